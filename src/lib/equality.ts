@@ -1,0 +1,44 @@
+/** A value that can be compared by its fields. */
+export interface Equatable {
+  equals(other: unknown): boolean;
+}
+
+function isEquatable(value: unknown): value is Equatable {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    typeof (value as { equals?: unknown }).equals === "function"
+  );
+}
+
+/** Value equality: `equals` where a value has it, lists element-wise, sets as sets, else `Object.is`. */
+export function valueEquals(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (isEquatable(a)) return a.equals(b);
+  if (Array.isArray(a)) {
+    return (
+      Array.isArray(b) && a.length === b.length && a.every((item, i) => valueEquals(item, b[i]))
+    );
+  }
+  if (a instanceof Set) {
+    return b instanceof Set && a.size === b.size && [...a].every((item) => b.has(item));
+  }
+  return false;
+}
+
+/** A 32-bit hash of a text (FNV-1a), stable across runs. */
+export function hashText(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193);
+  }
+  return hash >>> 0;
+}
+
+/** Combines field hashes by exclusive or, as the records' equality requires. */
+export function combineHashes(hashes: Iterable<number>): number {
+  let combined = 0;
+  for (const hash of hashes) combined ^= hash;
+  return combined >>> 0;
+}

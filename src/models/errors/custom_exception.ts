@@ -1,0 +1,25 @@
+/** A failure of a service call, carrying the text for the driver. Compared by kind and message. */
+export class CustomException {
+  constructor(readonly message: string | null) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof CustomException &&
+      other.constructor === this.constructor &&
+      other.message === this.message
+    );
+  }
+
+  toString(): string {
+    return `${this.constructor.name}: ${this.message ?? ""}`;
+  }
+}
+
+/** The service answered 401. */
+export class UnauthorizedException extends CustomException {}
+
+/** The service answered 403. */
+export class ForbiddenException extends CustomException {}
+
+/** The service answered 404. */
+export class NotFoundException extends CustomException {}

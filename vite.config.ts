@@ -1,0 +1,55 @@
+import react from "@vitejs/plugin-react";
+import { playwright } from "@vitest/browser-playwright";
+import { defineConfig } from "vitest/config";
+import pkg from "./package.json" with { type: "json" };
+import { chromiumArgs, findChromium } from "./scripts/chromium";
+import { readSettings } from "./scripts/settings";
+
+const settings = readSettings();
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __RANVELO_SERVICE_URL__: JSON.stringify(settings.serviceUrl),
+    __RANVELO_UPDATE_MANIFEST_URL__: JSON.stringify(settings.manifestUrl),
+    __RANVELO_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: { target: "es2022", sourcemap: false },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          environment: "node",
+          include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
+          exclude: ["src/**/*.browser.test.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "dom",
+          environment: "happy-dom",
+          include: ["src/**/*.test.tsx"],
+          setupFiles: ["src/test/setup_dom.ts"],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: "browser",
+          include: ["src/**/*.browser.test.ts"],
+          browser: {
+            enabled: true,
+            headless: true,
+            provider: playwright({
+              launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+            }),
+            instances: [{ browser: "chromium" }],
+          },
+        },
+      },
+    ],
+  },
+});
