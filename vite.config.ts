@@ -2,8 +2,8 @@ import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
-import { chromiumArgs, findChromium } from "./scripts/chromium";
-import { readSettings } from "./scripts/settings";
+import { chromiumArgs, findChromium } from "./scripts/chromium.ts";
+import { readSettings } from "./scripts/settings.ts";
 
 const settings = readSettings();
 

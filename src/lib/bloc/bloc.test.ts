@@ -1,0 +1,123 @@
+import { describe, expect, it, vi } from "vitest";
+import { expectStates } from "../../test/bloc_test";
+import { Bloc, setBlocErrorHook } from "./bloc";
+
+class Step {
+  constructor(
+    readonly name: string,
+    readonly wait?: Promise<void>,
+  ) {}
+}
+class Echo {
+  constructor(readonly value: number) {}
+}
+
+class Value {
+  constructor(readonly n: number) {}
+  equals(other: unknown): boolean {
+    return other instanceof Value && other.n === this.n;
+  }
+}
+
+/** Logs when handlers start and finish; publishes what it is told. */
+class Probe extends Bloc<Step | Echo, Value> {
+  readonly log: string[] = [];
+  constructor() {
+    super(new Value(0));
+    this.on(Step, async (event, emit) => {
+      this.log.push(`start ${event.name}`);
+      if (event.name === "nested") this.add(new Step("inner"));
+      await event.wait;
+      this.log.push(`end ${event.name}`);
+      emit(new Value(this.state.n + 1));
+    });
+    this.on(Echo, (event, emit) => emit(new Value(event.value)));
+  }
+}
+
+function gate() {
+  let open = () => {};
+  const opened = new Promise<void>((resolve) => {
+    open = resolve;
+  });
+  return { opened, open };
+}
+
+describe("Bloc", () => {
+  it("delivers events one at a time in the order added, also when a handler adds one", () => {
+    const bloc = new Probe();
+    bloc.add(new Step("nested"));
+    bloc.add(new Step("after"));
+    expect(bloc.log).toEqual(["start nested", "start inner", "start after"]);
+  });
+
+  it("starts each handler at once, so handlers interleave where they wait", async () => {
+    const bloc = new Probe();
+    const slow = gate();
+    bloc.add(new Step("slow", slow.opened));
+    bloc.add(new Step("fast"));
+    await vi.waitFor(() => expect(bloc.log).toContain("end fast"));
+    expect(bloc.log).not.toContain("end slow");
+    slow.open();
+    await bloc.whenIdle();
+    expect(bloc.log).toEqual(["start slow", "start fast", "end fast", "end slow"]);
+  });
+
+  it("drops a state equal to the current one, except the very first publish", async () => {
+    await expectStates({
+      build: () => new Probe(),
+      act: (bloc) => {
+        bloc.add(new Echo(0)); // equal to the initial state, but the first publish
+        bloc.add(new Echo(0));
+        bloc.add(new Echo(5));
+        bloc.add(new Echo(5));
+        bloc.add(new Echo(0));
+      },
+      expect: [new Value(0), new Value(5), new Value(0)],
+    });
+  });
+
+  it("publishes nothing after close, while running work still completes", async () => {
+    const bloc = new Probe();
+    const listener = vi.fn();
+    bloc.subscribe(listener);
+    const pending = gate();
+    bloc.add(new Step("late", pending.opened));
+    bloc.close();
+    pending.open();
+    await bloc.whenIdle();
+    bloc.add(new Echo(9));
+    expect(bloc.log).toContain("end late");
+    expect(listener).not.toHaveBeenCalled();
+    expect(bloc.state).toEqual(new Value(0));
+  });
+
+  it("gives a listener only the states published after it subscribed, each once", () => {
+    const bloc = new Probe();
+    bloc.add(new Echo(1));
+    const seen: number[] = [];
+    const unsubscribe = bloc.subscribe((state) => seen.push(state.n));
+    bloc.add(new Echo(2));
+    bloc.add(new Echo(3));
+    unsubscribe();
+    bloc.add(new Echo(4));
+    expect(seen).toEqual([2, 3]);
+  });
+
+  it("reports a failing handler to the error hook instead of throwing", async () => {
+    const hook = vi.fn();
+    setBlocErrorHook(hook);
+    class Failing extends Bloc<Echo, number> {
+      constructor() {
+        super(0);
+        this.on(Echo, async () => {
+          throw new Error("boom");
+        });
+      }
+    }
+    const bloc = new Failing();
+    expect(() => bloc.add(new Echo(1))).not.toThrow();
+    await bloc.whenIdle();
+    expect(hook).toHaveBeenCalledWith(bloc, expect.objectContaining({ message: "boom" }));
+  });
+});

@@ -1,0 +1,140 @@
+import { valueEquals } from "../equality";
+
+/** Publishes a state; what a handler is given. */
+export type Emit<S> = (state: S) => void;
+
+/** Events and registrations are matched by class, never by name (minification renames classes). */
+// biome-ignore lint/suspicious/noExplicitAny: constructor parameters are irrelevant to the match
+export type ClassOf<T> = abstract new (...args: any[]) => T;
+
+type Handler<E, S> = (event: E, emit: Emit<S>) => void | Promise<void>;
+
+/** Where failures of handlers, listeners and saves are reported (diagnostics only). */
+export type ErrorHook = (bloc: Bloc<object, unknown>, error: unknown) => void;
+
+let errorHook: ErrorHook = (bloc, error) => {
+  console.error(`${bloc.constructor.name}:`, error);
+};
+
+export function setBlocErrorHook(hook: ErrorHook): void {
+  errorHook = hook;
+}
+
+/** Lets the test helper start a container in a given state. */
+export const seedState: unique symbol = Symbol("seedState");
+
+/**
+ * A state container: events in, immutable states out.
+ * Events are delivered one at a time in the order added; each handler starts as soon as its event
+ * is delivered, without waiting for earlier ones, so handlers interleave wherever they await.
+ */
+export abstract class Bloc<E extends object, S> {
+  #state: S;
+  #published = false;
+  #closed = false;
+  readonly #handlers: { type: ClassOf<E>; handler: Handler<E, S> }[] = [];
+  readonly #queue: E[] = [];
+  #delivering = false;
+  readonly #listeners = new Set<(state: S) => void>();
+  readonly #running = new Set<Promise<void>>();
+
+  constructor(initialState: S) {
+    this.#state = initialState;
+  }
+
+  get state(): S {
+    return this.#state;
+  }
+
+  get isClosed(): boolean {
+    return this.#closed;
+  }
+
+  protected on<T extends E>(type: ClassOf<T>, handler: Handler<T, S>): void {
+    this.#handlers.push({ type, handler: handler as Handler<E, S> });
+  }
+
+  add(event: E): void {
+    if (this.#closed) return;
+    this.#queue.push(event);
+    if (this.#delivering) return;
+    this.#delivering = true;
+    try {
+      for (let next = this.#queue.shift(); next; next = this.#queue.shift()) this.#deliver(next);
+    } finally {
+      this.#delivering = false;
+    }
+  }
+
+  /** Calls the listener with every state published from now on; returns the unsubscribe. */
+  readonly subscribe = (listener: (state: S) => void): (() => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  };
+
+  /** After closing, whatever handlers still publish is dropped; requests already sent complete. */
+  close(): void {
+    this.#closed = true;
+    this.#listeners.clear();
+    this.#queue.length = 0;
+  }
+
+  /** Resolves once no handler is running (handlers started meanwhile included). */
+  async whenIdle(): Promise<void> {
+    while (this.#running.size > 0) await Promise.allSettled([...this.#running]);
+  }
+
+  /** Called after each published state, before listeners. */
+  protected onChange(_state: S): void {}
+
+  protected onError(error: unknown): void {
+    errorHook(this as unknown as Bloc<object, unknown>, error);
+  }
+
+  /** Replaces the state without publishing it (restoring, seeding a test). */
+  protected replaceState(state: S): void {
+    this.#state = state;
+  }
+
+  [seedState](state: S): void {
+    this.replaceState(state);
+  }
+
+  #deliver(event: E): void {
+    const matching = this.#handlers.filter(({ type }) => event instanceof type);
+    if (matching.length === 0) {
+      this.onError(new Error(`No handler for ${event.constructor.name}`));
+      return;
+    }
+    for (const { handler } of matching) {
+      try {
+        const result = handler(event, this.#publish);
+        if (result instanceof Promise) this.#track(result);
+      } catch (error) {
+        this.onError(error);
+      }
+    }
+  }
+
+  #track(run: Promise<void>): void {
+    const tracked = run.catch((error: unknown) => this.onError(error));
+    this.#running.add(tracked);
+    void tracked.finally(() => this.#running.delete(tracked));
+  }
+
+  readonly #publish: Emit<S> = (state) => {
+    if (this.#closed) return;
+    // Equal states are dropped, but the very first publish always goes out.
+    if (this.#published && valueEquals(state, this.#state)) return;
+    this.#published = true;
+    this.#state = state;
+    this.onChange(state);
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener(state);
+      } catch (error) {
+        this.onError(error);
+      }
+    }
+  };
+}

@@ -1,0 +1,12 @@
+export { Bloc, type ClassOf, type Emit, type ErrorHook, seedState, setBlocErrorHook } from "./bloc";
+export { installBlocStorage, PersistentBloc } from "./persistent_bloc";
+export { useBlocListener, useBlocState } from "./react";
+export {
+  type Lookup,
+  provide,
+  provideLazy,
+  type Registration,
+  Registry,
+  useLookup,
+} from "./registry";
+export { BlocStorage, type StateStoreBackend } from "./storage";

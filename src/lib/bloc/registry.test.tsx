@@ -1,0 +1,96 @@
+import { act, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
+import { describe, expect, it } from "vitest";
+import { Bloc } from "./bloc";
+import { useBlocListener, useBlocState } from "./react";
+import { provide, provideLazy, Registry, useLookup } from "./registry";
+
+class Show {
+  constructor(readonly text: string) {}
+}
+
+class TextBloc extends Bloc<Show, string> {
+  static created = 0;
+  constructor(initial = "initial") {
+    super(initial);
+    TextBloc.created++;
+    this.on(Show, (event, emit) => emit(event.text));
+  }
+}
+
+class Repository {
+  constructor(readonly name: string) {}
+}
+
+function Shown() {
+  const bloc = useLookup(TextBloc);
+  const text = useBlocState(bloc);
+  return <p>{`${useLookup(Repository).name}: ${text}`}</p>;
+}
+
+describe("Registry and bindings", () => {
+  it("finds the instance registered nearest above by its class", () => {
+    render(
+      <Registry
+        registrations={[
+          provide(Repository, new Repository("app")),
+          provide(TextBloc, new TextBloc("outer")),
+        ]}
+      >
+        <Registry registrations={[provide(TextBloc, new TextBloc("inner"))]}>
+          <Shown />
+        </Registry>
+      </Registry>,
+    );
+    expect(screen.getByText("app: inner")).toBeTruthy();
+  });
+
+  it("redraws on every published state and tells a listener only of later states", () => {
+    const bloc = new TextBloc();
+    bloc.add(new Show("before"));
+    const heard: string[] = [];
+    function Listening() {
+      useBlocListener(bloc, (state) => heard.push(state));
+      return <p>{useBlocState(bloc)}</p>;
+    }
+    render(<Listening />);
+    expect(screen.getByText("before")).toBeTruthy();
+    act(() => bloc.add(new Show("after")));
+    expect(screen.getByText("after")).toBeTruthy();
+    expect(heard).toEqual(["after"]);
+  });
+
+  it.each([
+    ["plain", false],
+    ["StrictMode", true],
+  ])(
+    "creates a screen-owned container once on first lookup and closes it on unmount (%s)",
+    async (_, strict) => {
+      TextBloc.created = 0;
+      let made: TextBloc | undefined;
+      const tree = (
+        <Registry registrations={[provide(Repository, new Repository("app"))]}>
+          <Registry
+            registrations={[
+              provideLazy(TextBloc, (lookup) => {
+                made = new TextBloc(lookup(Repository).name);
+                return made;
+              }),
+            ]}
+          >
+            <Shown />
+          </Registry>
+        </Registry>
+      );
+      const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+      await act(async () => {}); // past StrictMode's simulated unmount and remount
+      expect(TextBloc.created).toBe(1);
+      expect(made?.isClosed).toBe(false);
+      act(() => made?.add(new Show("still alive")));
+      expect(screen.getByText("app: still alive")).toBeTruthy();
+      view.unmount();
+      await act(async () => {});
+      expect(made?.isClosed).toBe(true);
+    },
+  );
+});

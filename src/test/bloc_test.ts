@@ -1,0 +1,31 @@
+import { expect } from "vitest";
+import { type Bloc, seedState } from "../lib/bloc";
+import { valueEquals } from "../lib/equality";
+
+/**
+ * Given a container (optionally seeded with a state), do something to it, and expect exactly these
+ * states to be published, in order, once every handler has finished.
+ */
+export async function expectStates<S, B extends Bloc<object, S>>(options: {
+  build: () => B;
+  seed?: S;
+  act: (bloc: B) => void | Promise<void>;
+  expect: readonly S[];
+}): Promise<B> {
+  const bloc = options.build();
+  if (options.seed !== undefined) bloc[seedState](options.seed);
+  const published: S[] = [];
+  bloc.subscribe((state) => published.push(state));
+  await options.act(bloc);
+  await bloc.whenIdle();
+  if (!valueEquals(published, options.expect)) {
+    expect(published.map(describe)).toEqual(options.expect.map(describe));
+    expect.fail("published states differ from the expected ones in value, not in shape");
+  }
+  return bloc;
+}
+
+function describe(state: unknown): unknown {
+  if (typeof state !== "object" || state === null) return state;
+  return { type: state.constructor.name, ...state };
+}
