@@ -32,7 +32,8 @@ export abstract class Bloc<E extends object, S> {
   #state: S;
   #published = false;
   #closed = false;
-  readonly #handlers: { type: ClassOf<E>; handler: Handler<E, S> }[] = [];
+  // Kept without the event type, so a Bloc<Step, S> still passes where a Bloc<object, S> is taken.
+  readonly #handlers: { type: ClassOf<unknown>; handler: Handler<never, S> }[] = [];
   readonly #queue: E[] = [];
   #delivering = false;
   readonly #listeners = new Set<(state: S) => void>();
@@ -51,7 +52,7 @@ export abstract class Bloc<E extends object, S> {
   }
 
   protected on<T extends E>(type: ClassOf<T>, handler: Handler<T, S>): void {
-    this.#handlers.push({ type, handler: handler as Handler<E, S> });
+    this.#handlers.push({ type, handler });
   }
 
   add(event: E): void {
@@ -108,7 +109,7 @@ export abstract class Bloc<E extends object, S> {
     }
     for (const { handler } of matching) {
       try {
-        const result = handler(event, this.#publish);
+        const result = (handler as Handler<E, S>)(event, this.#publish);
         if (result instanceof Promise) this.#track(result);
       } catch (error) {
         this.onError(error);

@@ -28,6 +28,11 @@ function Shown() {
   return <p>{`${useLookup(Repository).name}: ${text}`}</p>;
 }
 
+function Listening({ bloc, heard }: { bloc: TextBloc; heard: string[] }) {
+  useBlocListener(bloc, (state) => heard.push(state));
+  return <p>{useBlocState(bloc)}</p>;
+}
+
 describe("Registry and bindings", () => {
   it("finds the instance registered nearest above by its class", () => {
     render(
@@ -49,11 +54,7 @@ describe("Registry and bindings", () => {
     const bloc = new TextBloc();
     bloc.add(new Show("before"));
     const heard: string[] = [];
-    function Listening() {
-      useBlocListener(bloc, (state) => heard.push(state));
-      return <p>{useBlocState(bloc)}</p>;
-    }
-    render(<Listening />);
+    render(<Listening bloc={bloc} heard={heard} />);
     expect(screen.getByText("before")).toBeTruthy();
     act(() => bloc.add(new Show("after")));
     expect(screen.getByText("after")).toBeTruthy();

@@ -1,0 +1,178 @@
+import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { isAxiosError } from "axios";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { type BaseOptions, checkServiceUrl, Environment } from "../../../environment";
+import { MemoryPreferences } from "../../../platform/memory/memory_preferences";
+import { requiresToken } from "../../../utils/interceptors/request_token_interceptor";
+import { installPreferences } from "../shared/preference_area";
+import { SharedPreferencesManager } from "../shared/shared_preferences_manager";
+import { createServiceClient, type ServiceClient } from "./service_client";
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+const seen: Seen[] = [];
+let server: Server;
+let baseUrl: string;
+
+/** Answers by path: what a service might send, including a silent one. */
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    let body = "";
+    request.on("data", (chunk) => {
+      body += chunk;
+    });
+    request.on("end", () => {
+      seen.push({
+        method: request.method ?? "",
+        url: request.url ?? "",
+        headers: request.headers,
+        body,
+      });
+      const answers: Record<string, [number, string, string]> = {
+        "/json": [200, "application/json; charset=utf-8", '{"result":["a"]}'],
+        "/problem-json": [200, "application/problem+json", '{"title":"x"}'],
+        "/empty-json": [200, "application/json", ""],
+        "/html": [200, "text/html", "<h1>Bad gateway</h1>"],
+        "/missing": [404, "application/json", '{"message":"Surat jalan tidak ditemukan"}'],
+      };
+      if (request.url === "/silent") return; // never answers
+      const [status, type, text] = answers[request.url ?? ""] ?? [500, "text/plain", "?"];
+      response.writeHead(status, { "content-type": type });
+      response.end(text);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+function client(timeouts: Partial<BaseOptions> = {}): ServiceClient {
+  return createServiceClient({
+    baseUrl,
+    connectTimeoutMs: 10_000,
+    receiveTimeoutMs: 10_000,
+    headers: { "content-type": "application/json" },
+    ...timeouts,
+  });
+}
+
+const storedAuth = JSON.stringify({ employee: {}, username: "10001", access_token: "tok-123" });
+
+beforeEach(() => {
+  seen.length = 0;
+  installPreferences({ encrypted: new MemoryPreferences(), plain: new MemoryPreferences() });
+});
+
+describe("the shared service client", () => {
+  it("attaches the stored token to a marked request and never sends the marker", async () => {
+    await new SharedPreferencesManager("auth").write(storedAuth);
+    await client().post("json", { tr_id: "T1", entity: "E" }, { headers: requiresToken });
+    const [request] = seen;
+    expect(request?.headers.authorization).toBe("Bearer tok-123");
+    expect(request?.headers.requirestoken).toBeUndefined();
+    expect(request?.headers["content-type"]).toMatch(/^application\/json/);
+    expect(request?.body).toBe('{"tr_id":"T1","entity":"E"}');
+  });
+
+  it("sends a marked request without either header when no record is stored", async () => {
+    await client().get("json", { headers: requiresToken });
+    expect(seen[0]?.headers.authorization).toBeUndefined();
+    expect(seen[0]?.headers.requirestoken).toBeUndefined();
+  });
+
+  it("never puts the token on an unmarked request, also after marked ones", async () => {
+    await new SharedPreferencesManager("auth").write(storedAuth);
+    const shared = client();
+    await shared.get("json", { headers: requiresToken });
+    await shared.post("json", { username: "10001", password: "x" });
+    expect(seen.map((r) => r.headers.authorization)).toEqual(["Bearer tok-123", undefined]);
+  });
+
+  it("sends the bare scheme for a record without a token", async () => {
+    await new SharedPreferencesManager("auth").write('{"employee":{}}');
+    await client().get("json", { headers: requiresToken });
+    // "Bearer " on the wire: trailing white space is not part of an HTTP field value.
+    expect(seen[0]?.headers.authorization).toBe("Bearer");
+  });
+
+  it("fails a marked request without a response when the stored record is unreadable", async () => {
+    await new SharedPreferencesManager("auth").write("not json");
+    const outcome = await client()
+      .get("json", { headers: requiresToken })
+      .catch((e: unknown) => e);
+    expect(outcome).toBeInstanceOf(Error);
+    expect(isAxiosError(outcome) && outcome.response).toBeFalsy();
+    expect(seen).toHaveLength(0);
+  });
+
+  it.each([
+    ["json", { result: ["a"] }],
+    ["problem-json", { title: "x" }],
+    ["empty-json", null],
+    ["html", "<h1>Bad gateway</h1>"],
+  ])("decodes a %s answer by its content type", async (path, decoded) => {
+    expect((await client().get(path)).data).toEqual(decoded);
+  });
+
+  it("fails on a 404 with the JSON body decoded on the failure", async () => {
+    const failure = await client()
+      .get("missing")
+      .catch((e: unknown) => e);
+    expect(isAxiosError(failure) && failure.response?.status).toBe(404);
+    expect(isAxiosError(failure) && failure.response?.data).toEqual({
+      message: "Surat jalan tidak ditemukan",
+    });
+  });
+
+  it("gives a failure without a response when the service does not answer in time", async () => {
+    const failure = await client({ connectTimeoutMs: 200, receiveTimeoutMs: 200 })
+      .get("silent")
+      .catch((e: unknown) => e);
+    expect(isAxiosError(failure)).toBe(true);
+    expect(isAxiosError(failure) && failure.response).toBeUndefined();
+  });
+});
+
+describe("Environment", () => {
+  it("holds the service settings with 10-second time-outs and the JSON content type", () => {
+    expect(Environment.baseOptions).toEqual({
+      baseUrl: checkServiceUrl("RANVELO_SERVICE_URL", __RANVELO_SERVICE_URL__),
+      connectTimeoutMs: 10_000,
+      receiveTimeoutMs: 10_000,
+      headers: { "content-type": "application/json" },
+    });
+    expect(Environment.baseOptions).toBe(Environment.baseOptions);
+  });
+
+  it.each([
+    ["https://svc.example.co.id/ranvelo/", "https://svc.example.co.id/ranvelo/"],
+    ["https://svc.example.co.id/api", "https://svc.example.co.id/api/"],
+    ["http://127.0.0.1:8080/", "http://127.0.0.1:8080/"],
+    ["http://127.8.9.10/", "http://127.8.9.10/"],
+    ["http://localhost:5173/", "http://localhost:5173/"],
+    ["http://[::1]:8080/", "http://[::1]:8080/"],
+  ])("accepts %s", (value, expected) => {
+    expect(checkServiceUrl("RANVELO_SERVICE_URL", value)).toBe(expected);
+  });
+
+  it.each([
+    ["http://svc.example.co.id/", /must be an https URL/],
+    ["http://192.168.1.5/", /must be an https URL/],
+    ["http://127.0.0.1.example.com/", /must be an https URL/],
+    ["ftp://127.0.0.1/", /must be an https URL/],
+    ["svc.example.co.id", /is not a URL/],
+  ])("refuses %s with a message naming the setting", (value, message) => {
+    expect(() => checkServiceUrl("RANVELO_SERVICE_URL", value)).toThrow(message);
+    expect(() => checkServiceUrl("RANVELO_SERVICE_URL", value)).toThrow(/RANVELO_SERVICE_URL/);
+  });
+});

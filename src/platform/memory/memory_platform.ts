@@ -1,0 +1,31 @@
+import type { Platform } from "../platform";
+import { MemoryLog } from "./memory_log";
+import { MemoryPreferences } from "./memory_preferences";
+import { MemoryStateStore } from "./memory_state_store";
+
+export interface MemoryPlatform extends Platform {
+  encryptedPreferences: MemoryPreferences;
+  plainPreferences: MemoryPreferences;
+  log: MemoryLog;
+  stateStores: Map<string, MemoryStateStore>;
+}
+
+/** A whole platform in memory, for tests that script its answers. */
+export function memoryPlatform(): MemoryPlatform {
+  const stateStores = new Map<string, MemoryStateStore>();
+  return {
+    encryptedPreferences: new MemoryPreferences(),
+    plainPreferences: new MemoryPreferences(),
+    openStateStore: (directory) => {
+      let store = stateStores.get(directory);
+      if (!store) {
+        store = new MemoryStateStore();
+        stateStores.set(directory, store);
+      }
+      return store;
+    },
+    stateStores,
+    directories: { temporary: async () => "/tmp/cache", externalStorage: async () => "/sdcard" },
+    log: new MemoryLog(),
+  };
+}

@@ -1,0 +1,13 @@
+/** A key-value preference area, read whole and written key by key. */
+export interface Preferences {
+  /** Every stored entry; values are texts unless something else wrote the area. */
+  readAll(): Promise<Record<string, unknown>>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Preferences whose values are encrypted at rest under a key held by the platform. */
+export type EncryptedPreferences = Preferences;
+
+/** The app's ordinary preferences, stored as they are. */
+export type PlainPreferences = Preferences;

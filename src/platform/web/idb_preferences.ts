@@ -1,0 +1,19 @@
+import { createStore, del, entries, set } from "idb-keyval";
+import type { PlainPreferences } from "../preferences";
+
+/** Plain preferences in IndexedDB, which, unlike localStorage, the WebView does not clear. */
+export class IdbPlainPreferences implements PlainPreferences {
+  readonly #store = createStore("ranvelo-preferences", "values");
+
+  async readAll(): Promise<Record<string, unknown>> {
+    return Object.fromEntries((await entries(this.#store)).map(([k, v]) => [String(k), v]));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return set(key, value, this.#store);
+  }
+
+  remove(key: string): Promise<void> {
+    return del(key, this.#store);
+  }
+}

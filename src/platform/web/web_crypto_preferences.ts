@@ -1,0 +1,95 @@
+import { createStore, del, entries, get, set, type UseStore } from "idb-keyval";
+import type { EncryptedPreferences } from "../preferences";
+
+interface Sealed {
+  iv: Uint8Array<ArrayBuffer>;
+  data: ArrayBuffer;
+}
+
+function isSealed(value: unknown): value is Sealed {
+  return (
+    typeof value === "object" &&
+    value !== null &&
+    (value as Sealed).iv instanceof Uint8Array &&
+    (value as Sealed).data instanceof ArrayBuffer
+  );
+}
+
+const encoder = new TextEncoder();
+const decoder = new TextDecoder();
+
+/**
+ * Preferences encrypted with AES-GCM under a non-extractable key kept in IndexedDB: the key can
+ * be used by this origin but never read out, and no value is stored in clear.
+ */
+export class WebCryptoPreferences implements EncryptedPreferences {
+  readonly #values: UseStore;
+  readonly #keys: UseStore;
+  #key: Promise<CryptoKey> | undefined;
+
+  constructor(name = "ranvelo-secure-preferences") {
+    if (!globalThis.crypto?.subtle) throw new Error("WebCrypto is not available here");
+    this.#values = createStore(name, "values");
+    this.#keys = createStore(`${name}-key`, "keys");
+  }
+
+  async readAll(): Promise<Record<string, unknown>> {
+    const key = await this.#cryptoKey();
+    const result: Record<string, unknown> = {};
+    for (const [name, sealed] of await entries(this.#values)) {
+      const opened = await this.#open(key, String(name), sealed);
+      if (opened !== undefined) result[String(name)] = opened;
+    }
+    return result;
+  }
+
+  async write(name: string, value: string): Promise<void> {
+    const key = await this.#cryptoKey();
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    // The entry's name is bound in as additional data, so values cannot be swapped between names.
+    const data = await crypto.subtle.encrypt(
+      { name: "AES-GCM", iv, additionalData: encoder.encode(name) },
+      key,
+      encoder.encode(value),
+    );
+    await set(name, { iv, data } satisfies Sealed, this.#values);
+  }
+
+  remove(name: string): Promise<void> {
+    return del(name, this.#values);
+  }
+
+  /** An entry that cannot be opened (another key, tampered) reads as absent. */
+  async #open(key: CryptoKey, name: string, sealed: unknown): Promise<string | undefined> {
+    if (!isSealed(sealed)) return undefined;
+    try {
+      const plain = await crypto.subtle.decrypt(
+        { name: "AES-GCM", iv: sealed.iv, additionalData: encoder.encode(name) },
+        key,
+        sealed.data,
+      );
+      return decoder.decode(plain);
+    } catch {
+      return undefined;
+    }
+  }
+
+  #cryptoKey(): Promise<CryptoKey> {
+    this.#key ??= this.#loadOrCreateKey().catch((error: unknown) => {
+      this.#key = undefined;
+      throw error;
+    });
+    return this.#key;
+  }
+
+  async #loadOrCreateKey(): Promise<CryptoKey> {
+    const stored = await get<CryptoKey>("preferences", this.#keys);
+    if (stored) return stored;
+    const key = await crypto.subtle.generateKey({ name: "AES-GCM", length: 256 }, false, [
+      "encrypt",
+      "decrypt",
+    ]);
+    await set("preferences", key, this.#keys);
+    return key;
+  }
+}

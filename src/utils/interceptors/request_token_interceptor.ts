@@ -1,0 +1,35 @@
+import type { InternalAxiosRequestConfig } from "axios";
+import { SharedPreferencesManager } from "../../data/data_providers/shared/shared_preferences_manager";
+
+/** The header with which an operation asks for the stored bearer token; never sent. */
+export const tokenMarker = "requiresToken";
+
+/** Marks an operation's own request as needing the token. */
+export const requiresToken = { [tokenMarker]: true } as const;
+
+/**
+ * Puts the signed-in driver's bearer token on every marked request. Each request reads the
+ * stored record itself, just before it is sent.
+ */
+export class RequestTokenInterceptor {
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    const auth = new SharedPreferencesManager("auth");
+    if (!config.headers.has(tokenMarker)) return config;
+    config.headers.delete(tokenMarker);
+    if (!(await auth.hasData())) return config;
+    // A record that cannot be read fails the request without a response.
+    config.headers.set("Authorization", `Bearer ${accessTokenOf(await auth.read())}`);
+    return config;
+  }
+}
+
+function accessTokenOf(stored: string | undefined): string {
+  if (stored === undefined) throw new Error("The signed-in record vanished");
+  const record: unknown = JSON.parse(stored);
+  if (typeof record !== "object" || record === null)
+    throw new Error("The signed-in record is not an object");
+  const token = (record as Record<string, unknown>).access_token;
+  if (token === undefined || token === null) return "";
+  if (typeof token !== "string") throw new Error("The stored access token is not a text");
+  return token;
+}
