@@ -42,3 +42,19 @@ export function combineHashes(hashes: Iterable<number>): number {
   for (const hash of hashes) combined ^= hash;
   return combined >>> 0;
 }
+
+/** Equal to another value of the very same class whose fields are all value-equal. */
+export abstract class ValueObject implements Equatable {
+  equals(other: unknown): boolean {
+    if (other === this) return true;
+    if (typeof other !== "object" || other === null || other.constructor !== this.constructor) {
+      return false;
+    }
+    const mine = Object.entries(this);
+    const theirs = other as Record<string, unknown>;
+    return (
+      mine.length === Object.keys(theirs).length &&
+      mine.every(([key, value]) => valueEquals(value, theirs[key]))
+    );
+  }
+}

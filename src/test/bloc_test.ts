@@ -6,16 +6,17 @@ import { valueEquals } from "../lib/equality";
  * Given a container (optionally seeded with a state), do something to it, and expect exactly these
  * states to be published, in order, once every handler has finished.
  */
-export async function expectStates<S, B extends Bloc<object, S>>(options: {
+// biome-ignore lint/suspicious/noExplicitAny: any container; its state type is read back from it
+export async function expectStates<B extends Bloc<object, any>>(options: {
   build: () => B;
-  seed?: S;
+  seed?: StateOf<B>;
   act: (bloc: B) => void | Promise<void>;
-  expect: readonly S[];
+  expect: readonly StateOf<B>[];
 }): Promise<B> {
   const bloc = options.build();
   if (options.seed !== undefined) bloc[seedState](options.seed);
-  const published: S[] = [];
-  bloc.subscribe((state) => published.push(state));
+  const published: unknown[] = [];
+  bloc.subscribe((state: unknown) => published.push(state));
   await options.act(bloc);
   await bloc.whenIdle();
   if (!valueEquals(published, options.expect)) {
@@ -24,6 +25,8 @@ export async function expectStates<S, B extends Bloc<object, S>>(options: {
   }
   return bloc;
 }
+
+type StateOf<B> = B extends Bloc<object, infer S> ? S : never;
 
 function describe(state: unknown): unknown {
   if (typeof state !== "object" || state === null) return state;

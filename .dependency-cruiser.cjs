@@ -1,0 +1,61 @@
+/** The layers: a room imports only from the rooms below it. */
+const ui = "^src/(presentation|widgets|theme)/";
+module.exports = {
+  forbidden: [
+    { name: "no-circular", severity: "error", from: {}, to: { circular: true } },
+    {
+      name: "platform-imports-nothing-of-the-app",
+      severity: "error",
+      from: { path: "^src/platform/" },
+      to: { path: "^src/", pathNot: "^src/platform/" },
+    },
+    {
+      name: "lib-imports-nothing-of-the-app",
+      severity: "error",
+      from: { path: "^src/lib/" },
+      to: { path: "^src/", pathNot: "^src/lib/" },
+    },
+    {
+      name: "models-stand-on-lib-only",
+      severity: "error",
+      from: { path: "^src/models/" },
+      to: { path: "^src/", pathNot: "^src/(models|lib)/" },
+    },
+    {
+      name: "data-does-not-reach-up",
+      severity: "error",
+      from: { path: "^src/(data|utils)/" },
+      to: { path: "^src/(bloc|presentation|widgets|theme)/" },
+    },
+    {
+      name: "containers-do-not-reach-the-screens",
+      severity: "error",
+      from: { path: "^src/bloc/" },
+      to: { path: ui },
+    },
+    {
+      name: "a-screen-never-imports-a-repository-or-service-client",
+      severity: "error",
+      from: { path: ui },
+      to: { path: "^src/(data/repository|data/data_providers/rest_api|utils/interceptors)/" },
+    },
+    {
+      name: "no-container-imports-another",
+      severity: "error",
+      from: { path: "^src/bloc/(auth/[^/]+|[^/]+)/" },
+      to: { path: "^src/bloc/", pathNot: "^src/bloc/$1/" },
+    },
+    {
+      name: "test-helpers-stay-in-tests",
+      severity: "error",
+      from: { path: "^src/", pathNot: "(\\.test\\.tsx?$|^src/test/)" },
+      to: { path: "^src/test/" },
+    },
+  ],
+  options: {
+    doNotFollow: { path: "node_modules" },
+    tsConfig: { fileName: "tsconfig.json" },
+    tsPreCompilationDeps: true,
+    exclude: { path: "\\.test\\.tsx?$" },
+  },
+};

@@ -1,0 +1,31 @@
+import type { Auth } from "../../models/auth";
+import type { ServiceResult } from "../../models/service_result";
+import { devLog } from "../../utils/developer_log";
+import type { AuthRest } from "../data_providers/rest_api/auth_rest";
+import type { SharedPreferencesManager } from "../data_providers/shared/shared_preferences_manager";
+
+/** Keeps the stored sign-in ("auth") in step with the service's answers. */
+export class AuthRepository {
+  constructor(
+    private readonly authRest: AuthRest,
+    private readonly authStore: SharedPreferencesManager,
+  ) {}
+
+  /** On success the record is being stored; reads started afterwards already see it. */
+  async login(username: string, password: string): Promise<ServiceResult<Auth>> {
+    const result = await this.authRest.login(username, password);
+    if (result.ok) this.#unawaited(this.authStore.write(result.value.toJson()), "storing");
+    return result;
+  }
+
+  /** On success the stored record is being removed; on failure it stays. */
+  async logout(): Promise<ServiceResult<void>> {
+    const result = await this.authRest.logout();
+    if (result.ok) this.#unawaited(this.authStore.clear(), "removing");
+    return result;
+  }
+
+  #unawaited(write: Promise<void>, what: string): void {
+    write.catch((error: unknown) => devLog(`${what} the sign-in failed: ${String(error)}`));
+  }
+}

@@ -1,0 +1,28 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { buildAppGraph } from "./app_graph";
+import { Environment } from "./environment";
+import { Registry } from "./lib/bloc";
+import { webPlatform } from "./platform/web/web_platform";
+import { MyApp } from "./presentation/my_app";
+
+async function main(): Promise<void> {
+  const root = document.getElementById("root")!;
+  let registrations: Awaited<ReturnType<typeof buildAppGraph>>;
+  try {
+    registrations = await buildAppGraph(webPlatform(), () => Environment.baseOptions);
+  } catch (error) {
+    // A wrong setting or an unusable storage: say so plainly instead of a blank page.
+    root.textContent = `Ranvelo cannot start: ${error instanceof Error ? error.message : String(error)}`;
+    throw error;
+  }
+  createRoot(root).render(
+    <StrictMode>
+      <Registry registrations={registrations}>
+        <MyApp />
+      </Registry>
+    </StrictMode>,
+  );
+}
+
+void main();
