@@ -1,0 +1,68 @@
+import { createStore, entries, get, set } from "idb-keyval";
+import { describe, expect, it } from "vitest";
+import { WebCryptoPreferences } from "./web_crypto_preferences";
+
+const secret = '{"username":"10001","password":"demo-driver-1"}';
+
+/** Every byte the origin's IndexedDB and Web Storage hold, as text that a search can run over. */
+async function rawBrowserStorage(): Promise<string> {
+  const parts: string[] = [
+    JSON.stringify({ ...localStorage }),
+    JSON.stringify({ ...sessionStorage }),
+  ];
+  for (const { name } of await indexedDB.databases()) {
+    if (!name) continue;
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open(name);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    for (const storeName of database.objectStoreNames) {
+      const values = await new Promise<unknown[]>((resolve, reject) => {
+        const request = database.transaction(storeName).objectStore(storeName).getAll();
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      parts.push(
+        JSON.stringify(values, (_, v) =>
+          v instanceof ArrayBuffer || ArrayBuffer.isView(v)
+            ? new TextDecoder().decode(v as ArrayBuffer)
+            : v,
+        ),
+      );
+    }
+    database.close();
+  }
+  return parts.join("\n");
+}
+
+describe("WebCryptoPreferences in Chromium", () => {
+  it("keeps no trace of a value in clear, and reads it back in a new instance", async () => {
+    const preferences = new WebCryptoPreferences("test-clear");
+    await preferences.write("login_remember", secret);
+    const raw = await rawBrowserStorage();
+    expect(raw).not.toContain("demo-driver-1");
+    expect(raw).not.toContain("password");
+    expect(await new WebCryptoPreferences("test-clear").readAll()).toEqual({
+      login_remember: secret,
+    });
+  });
+
+  it("keeps its key non-extractable", async () => {
+    await new WebCryptoPreferences("test-key").write("auth", "x");
+    const key = await get<CryptoKey>("preferences", createStore("test-key-key", "keys"));
+    expect(key?.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey("raw", key!)).rejects.toThrow();
+  });
+
+  it("reads a removed value as absent, and a value moved to another name as absent", async () => {
+    const preferences = new WebCryptoPreferences("test-swap");
+    await preferences.write("auth", "token-record");
+    await preferences.write("gone", "x");
+    await preferences.remove("gone");
+    const values = createStore("test-swap", "values");
+    const [[, sealed] = []] = await entries(values);
+    await set("login_remember", sealed, values); // a copy under another name
+    expect(await preferences.readAll()).toEqual({ auth: "token-record" });
+  });
+});
