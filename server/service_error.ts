@@ -1,0 +1,10 @@
+/** A refusal the client is meant to see: answered as {"message"} with this status. */
+export class ServiceError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = "ServiceError";
+  }
+}
