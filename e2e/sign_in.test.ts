@@ -1,4 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
+import { dumpBrowserStorage } from "../src/test/browser_storage";
 import { expect, type Page, test } from "./service";
 
 const username = (page: Page) => page.getByRole("textbox", { name: "Username" });
@@ -127,34 +128,7 @@ test("the browser keeps neither the password nor the access token in clear", asy
   await signIn(page);
   const token: string = (await (await answer).json()).data.access_token;
   await expect(dashboardTitle(page)).toBeVisible();
-  const raw = await page.evaluate(async () => {
-    const parts = [
-      JSON.stringify({ ...localStorage }),
-      JSON.stringify({ ...sessionStorage }),
-      document.cookie,
-    ];
-    const decode = (_: string, v: unknown) =>
-      v instanceof ArrayBuffer || ArrayBuffer.isView(v)
-        ? new TextDecoder().decode(v as ArrayBuffer)
-        : v;
-    for (const { name } of await indexedDB.databases()) {
-      if (!name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const request = indexedDB.open(name);
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      for (const store of db.objectStoreNames) {
-        const all = await new Promise<unknown[]>((resolve) => {
-          const request = db.transaction(store).objectStore(store).getAll();
-          request.onsuccess = () => resolve(request.result);
-        });
-        parts.push(JSON.stringify(all, decode));
-      }
-      db.close();
-    }
-    return parts.join("\n");
-  });
+  const raw = await page.evaluate(dumpBrowserStorage);
   expect(token.length).toBeGreaterThan(20);
   expect(raw).not.toContain(token);
   expect(raw).not.toContain("demo-driver-1");

@@ -1,40 +1,9 @@
 import { createStore, entries, get, set } from "idb-keyval";
 import { describe, expect, it } from "vitest";
+import { dumpBrowserStorage as rawBrowserStorage } from "../../test/browser_storage";
 import { WebCryptoPreferences } from "./web_crypto_preferences";
 
 const secret = '{"username":"10001","password":"demo-driver-1"}';
-
-/** Every byte the origin's IndexedDB and Web Storage hold, as text that a search can run over. */
-async function rawBrowserStorage(): Promise<string> {
-  const parts: string[] = [
-    JSON.stringify({ ...localStorage }),
-    JSON.stringify({ ...sessionStorage }),
-  ];
-  for (const { name } of await indexedDB.databases()) {
-    if (!name) continue;
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open(name);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    for (const storeName of database.objectStoreNames) {
-      const values = await new Promise<unknown[]>((resolve, reject) => {
-        const request = database.transaction(storeName).objectStore(storeName).getAll();
-        request.onsuccess = () => resolve(request.result);
-        request.onerror = () => reject(request.error);
-      });
-      parts.push(
-        JSON.stringify(values, (_, v) =>
-          v instanceof ArrayBuffer || ArrayBuffer.isView(v)
-            ? new TextDecoder().decode(v as ArrayBuffer)
-            : v,
-        ),
-      );
-    }
-    database.close();
-  }
-  return parts.join("\n");
-}
 
 describe("WebCryptoPreferences in Chromium", () => {
   it("keeps no trace of a value in clear, and reads it back in a new instance", async () => {
