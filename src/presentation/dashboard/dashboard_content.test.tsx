@@ -1,0 +1,126 @@
+import { act, render, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { StrictMode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { AuthenticationBloc } from "../../bloc/auth/authentication/authentication_bloc";
+import { SetAuthenticationStatus } from "../../bloc/auth/authentication/authentication_event";
+import {
+  Authenticated,
+  NotAuthenticated,
+} from "../../bloc/auth/authentication/authentication_state";
+import { AuthRepository } from "../../data/repository/auth_repository";
+import { BlocStorage, installBlocStorage, provide, Registry } from "../../lib/bloc";
+import {
+  CustomException,
+  NotFoundException,
+  UnauthorizedException,
+} from "../../models/errors/custom_exception";
+import type { ServiceResult } from "../../models/service_result";
+import { MemoryStateStore } from "../../platform/memory/memory_state_store";
+import { ScriptedAuthRepository } from "../../test/scripted_auth_repository";
+import { anEmployee } from "../../test/session_fixtures";
+import { MessageBarHost } from "../../widgets/message_bar/message_bar";
+import { NavigationHost } from "../../widgets/navigation/navigation_host";
+import { DashboardScreen } from "./dashboard_screen";
+
+let repository: ScriptedAuthRepository;
+let authentication: AuthenticationBloc;
+
+async function showDashboard() {
+  installBlocStorage(await BlocStorage.open(new MemoryStateStore()));
+  repository = new ScriptedAuthRepository();
+  authentication = new AuthenticationBloc();
+  authentication.add(new SetAuthenticationStatus(true, anEmployee()));
+  render(
+    <StrictMode>
+      <Registry
+        registrations={[
+          provide(AuthRepository, repository),
+          provide(AuthenticationBloc, authentication),
+        ]}
+      >
+        <MessageBarHost>
+          <NavigationHost>
+            <DashboardScreen />
+          </NavigationHost>
+        </MessageBarHost>
+      </Registry>
+    </StrictMode>,
+  );
+}
+
+async function answerInConfirmation(answer: "Ya" | "Tidak") {
+  await userEvent.click(screen.getByRole("button", { name: "Logout" }));
+  const dialog = screen.getByRole("dialog", { name: "Konfirmasi" });
+  expect(dialog.textContent).toContain("Apakah Anda yakin ingin keluar dari aplikasi?");
+  expect(
+    within(dialog)
+      .getAllByRole("button")
+      .map((b) => b.textContent),
+  ).toEqual(["Tidak", "Ya"]);
+  await userEvent.click(within(dialog).getByRole("button", { name: answer }));
+  expect(screen.queryByRole("dialog")).toBeNull();
+}
+
+afterEach(() => installBlocStorage(undefined));
+
+describe("dashboard header", () => {
+  it("shows the title and a logout control; Tidak sends nothing", async () => {
+    await showDashboard();
+    expect(screen.getByRole("heading", { name: "Ranvelo" })).toBeTruthy();
+    await answerInConfirmation("Tidak");
+    expect(repository.logouts).toBe(0);
+  });
+
+  it.each<[string, ServiceResult<void>, boolean, string]>([
+    ["accepted", { ok: true, value: undefined }, false, ""],
+    [
+      "refused with 401",
+      { ok: false, error: new UnauthorizedException("Token tidak valid") },
+      false,
+      "",
+    ],
+    [
+      "unreachable",
+      { ok: false, error: new CustomException("Tidak ada koneksi") },
+      true,
+      "Unknown error, please contact admin",
+    ],
+    [
+      "refused otherwise",
+      { ok: false, error: new NotFoundException("Not found") },
+      true,
+      "Unknown error, please contact admin",
+    ],
+  ])("a sign-out the service has %s", async (_, result, staysSignedIn, message) => {
+    await showDashboard();
+    repository.logoutResult = result;
+    await answerInConfirmation("Ya");
+    await waitFor(() => expect(repository.logouts).toBe(1));
+    await waitFor(() =>
+      expect(authentication.state).toBeInstanceOf(staysSignedIn ? Authenticated : NotAuthenticated),
+    );
+    expect(screen.getByRole("status").textContent).toBe(message);
+  });
+
+  it("sends no second sign-out from a confirmation opened while one is in progress", async () => {
+    await showDashboard();
+    let answer: (result: ServiceResult<void>) => void = () => {};
+    repository.logoutResult = new Promise((resolve) => {
+      answer = resolve;
+    });
+    await answerInConfirmation("Ya");
+    await answerInConfirmation("Ya");
+    expect(repository.logouts).toBe(1);
+
+    await act(async () => answer({ ok: false, error: new CustomException("Tidak ada koneksi") }));
+    await waitFor(() =>
+      expect(screen.getByRole("status").textContent).toBe("Unknown error, please contact admin"),
+    );
+    // After a failure the driver may try again.
+    repository.logoutResult = { ok: true, value: undefined };
+    await answerInConfirmation("Ya");
+    await waitFor(() => expect(authentication.state).toEqual(new NotAuthenticated()));
+    expect(repository.logouts).toBe(2);
+  });
+});

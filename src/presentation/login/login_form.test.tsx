@@ -1,0 +1,179 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { StrictMode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { AuthenticationBloc } from "../../bloc/auth/authentication/authentication_bloc";
+import {
+  Authenticated,
+  NotAuthenticated,
+} from "../../bloc/auth/authentication/authentication_state";
+import { installPreferences } from "../../data/data_providers/shared/preference_area";
+import { AuthRepository } from "../../data/repository/auth_repository";
+import { BlocStorage, installBlocStorage, provide, Registry } from "../../lib/bloc";
+import type { Auth } from "../../models/auth";
+import { UnauthorizedException } from "../../models/errors/custom_exception";
+import type { ServiceResult } from "../../models/service_result";
+import { MemoryLog } from "../../platform/memory/memory_log";
+import { MemoryPreferences } from "../../platform/memory/memory_preferences";
+import { MemoryStateStore } from "../../platform/memory/memory_state_store";
+import { ScriptedAuthRepository } from "../../test/scripted_auth_repository";
+import { anAuth, anEmployee } from "../../test/session_fixtures";
+import { setDeveloperLog } from "../../utils/developer_log";
+import { MessageBarHost } from "../../widgets/message_bar/message_bar";
+import { LoginFormScreen } from "./login_form_screen";
+
+let preferences: MemoryPreferences;
+let repository: ScriptedAuthRepository;
+let authentication: AuthenticationBloc;
+
+async function showLoginScreen(stored: Record<string, unknown> = {}) {
+  preferences = new MemoryPreferences(stored);
+  installPreferences({ encrypted: preferences, plain: new MemoryPreferences() });
+  installBlocStorage(await BlocStorage.open(new MemoryStateStore()));
+  repository = new ScriptedAuthRepository();
+  authentication = new AuthenticationBloc();
+  render(
+    <StrictMode>
+      <Registry
+        registrations={[
+          provide(AuthRepository, repository),
+          provide(AuthenticationBloc, authentication),
+        ]}
+      >
+        <MessageBarHost>
+          <LoginFormScreen />
+        </MessageBarHost>
+      </Registry>
+    </StrictMode>,
+  );
+}
+
+const usernameField = () => screen.getByRole("textbox", { name: "Username" }) as HTMLInputElement;
+const passwordField = () => screen.getByLabelText("Password") as HTMLInputElement;
+const rememberBox = () => screen.getByRole("checkbox", { name: "Remember Me" }) as HTMLInputElement;
+const loginButton = () => screen.getByRole("button", { name: /Login|Loading/ });
+
+/** A sign-in answer the test releases when it wants. */
+function pendingSignIn() {
+  let answer: (result: ServiceResult<Auth>) => void = () => {};
+  repository.loginResult = new Promise((resolve) => {
+    answer = resolve;
+  });
+  return (result: ServiceResult<Auth>) => act(async () => answer(result));
+}
+
+afterEach(() => installBlocStorage(undefined));
+
+describe("login screen", () => {
+  it.each([
+    ["nothing stored", undefined, "", ""],
+    [
+      "a remembered login",
+      JSON.stringify({ username: "10001", password: "rahasia" }),
+      "10001",
+      "rahasia",
+    ],
+    [
+      "a password that is not text",
+      JSON.stringify({ username: "10001", password: 7 }),
+      "10001",
+      "",
+    ],
+    ["a user name that is not text", JSON.stringify({ username: null, password: "x" }), "", ""],
+    ["a value that is not JSON", "{oops", "", ""],
+  ])(
+    "starts from %s with the fields filled as far as they can be, the box ticked",
+    async (_, stored, user, secret) => {
+      await showLoginScreen(stored === undefined ? {} : { login_remember: stored });
+      expect(rememberBox().checked).toBe(true);
+      await waitFor(() => expect(usernameField().value).toBe(user));
+      expect(passwordField().value).toBe(secret);
+      expect(usernameField().inputMode).toBe("tel");
+    },
+  );
+
+  it("hides the password until the eye is pressed, and hides it again on the next press", async () => {
+    await showLoginScreen();
+    const eye = screen.getByRole("button", { name: "Show password" });
+    expect(passwordField().type).toBe("password");
+    expect(eye.getAttribute("aria-pressed")).toBe("false");
+    await userEvent.click(eye);
+    expect(passwordField().type).toBe("text");
+    expect(eye.getAttribute("aria-pressed")).toBe("true");
+    await userEvent.click(eye);
+    expect(passwordField().type).toBe("password");
+    expect(usernameField().type).toBe("text");
+  });
+
+  it("sends the fields as typed, ignores presses while signing in, and stores the login as it stands at success", async () => {
+    await showLoginScreen({ login_remember: JSON.stringify({ username: "old", password: "old" }) });
+    await waitFor(() => expect(usernameField().value).toBe("old"));
+    await userEvent.clear(usernameField());
+    await userEvent.type(usernameField(), " 10001 ");
+    await userEvent.clear(passwordField());
+    await userEvent.type(passwordField(), "rahasia");
+    const answer = pendingSignIn();
+
+    await userEvent.click(loginButton());
+    expect(loginButton().textContent).toBe("");
+    expect(loginButton().getAttribute("aria-busy")).toBe("true");
+    await userEvent.click(loginButton());
+    await userEvent.type(passwordField(), "!");
+    expect(repository.logins).toEqual([[" 10001 ", "rahasia"]]);
+
+    await answer({ ok: true, value: anAuth() });
+    await waitFor(() =>
+      expect(preferences.values.get("login_remember")).toBe(
+        JSON.stringify({ username: " 10001 ", password: "rahasia!" }),
+      ),
+    );
+    expect(authentication.state.equals(new Authenticated(anEmployee()))).toBe(true);
+  });
+
+  it("forgets the remembered login after a sign-in with the box unticked", async () => {
+    await showLoginScreen({ login_remember: JSON.stringify({ username: "a", password: "b" }) });
+    await waitFor(() => expect(passwordField().value).toBe("b"));
+    await userEvent.click(rememberBox());
+    expect(rememberBox().checked).toBe(false);
+    repository.loginResult = { ok: true, value: anAuth() };
+    await userEvent.click(loginButton());
+    await waitFor(() => expect(preferences.values.has("login_remember")).toBe(false));
+    expect(authentication.state).toBeInstanceOf(Authenticated);
+  });
+
+  it("shows a refused sign-in in the message bar and changes nothing stored", async () => {
+    const stored = JSON.stringify({ username: "a", password: "b" });
+    await showLoginScreen({ login_remember: stored });
+    await waitFor(() => expect(passwordField().value).toBe("b"));
+    repository.loginResult = { ok: false, error: new UnauthorizedException("Password salah") };
+    await userEvent.click(loginButton());
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Password salah"));
+    expect(loginButton().textContent).toBe("Login");
+    expect(usernameField().value).toBe("a");
+    expect(preferences.values.get("login_remember")).toBe(stored);
+    expect(authentication.state).toEqual(new NotAuthenticated());
+  });
+
+  it("completes the sign-in when storing the remembered login fails, logging no secret", async () => {
+    const log = new MemoryLog();
+    setDeveloperLog(log);
+    await showLoginScreen();
+    preferences.failWrites = 1;
+    await userEvent.type(usernameField(), "10001");
+    await userEvent.type(passwordField(), "rahasia");
+    repository.loginResult = { ok: true, value: anAuth() };
+    await userEvent.click(loginButton());
+    await waitFor(() => expect(log.lines).toHaveLength(1));
+    expect(log.lines.join()).not.toContain("rahasia");
+    expect(authentication.state).toBeInstanceOf(Authenticated);
+  });
+
+  it("hides the keyboard on a tap on an empty part of the page, not on a field", async () => {
+    await showLoginScreen();
+    usernameField().focus();
+    fireEvent.click(passwordField());
+    expect(document.activeElement).toBe(usernameField());
+    fireEvent.click(screen.getByRole("heading"));
+    expect(document.activeElement).not.toBe(usernameField());
+  });
+});

@@ -1,0 +1,40 @@
+import { mdiEye, mdiEyeOff } from "@mdi/js";
+import { useState } from "react";
+import { IconButton } from "../../widgets/buttons/icon_button";
+
+/** The password field with its show/hide toggle; hidden again on every new login screen. */
+export function PasswordTextField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+}) {
+  const [obscured, setObscured] = useState(true);
+  const toggleVisibility = () => setObscured((was) => !was);
+  return (
+    <div className="login-form__field login-form__field--with-button">
+      <input
+        className="login-form__input"
+        type={obscured ? "password" : "text"}
+        name="password"
+        aria-label="Password"
+        placeholder="Password"
+        autoComplete="current-password"
+        // Shown as plain text, the keyboard must not correct or capitalise the password.
+        autoCapitalize="none"
+        autoCorrect="off"
+        spellCheck={false}
+        value={value}
+        onChange={(event) => onChange(event.target.value)}
+      />
+      <IconButton
+        className="login-form__eye"
+        icon={obscured ? mdiEyeOff : mdiEye}
+        label="Show password"
+        pressed={!obscured}
+        onPress={toggleVisibility}
+      />
+    </div>
+  );
+}

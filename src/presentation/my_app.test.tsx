@@ -1,0 +1,81 @@
+import { render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { StrictMode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { AuthenticationBloc } from "../bloc/auth/authentication/authentication_bloc";
+import { installPreferences } from "../data/data_providers/shared/preference_area";
+import { AuthRepository } from "../data/repository/auth_repository";
+import { BlocStorage, installBlocStorage, provide, Registry } from "../lib/bloc";
+import { MemoryPreferences } from "../platform/memory/memory_preferences";
+import { MemoryStateStore } from "../platform/memory/memory_state_store";
+import { ScriptedAuthRepository } from "../test/scripted_auth_repository";
+import { anAuth, anEmployee } from "../test/session_fixtures";
+import { handleBack } from "../widgets/navigation/navigation";
+import { MyApp } from "./my_app";
+
+let repository: ScriptedAuthRepository;
+
+async function start(stored: Record<string, unknown> = {}) {
+  installPreferences({ encrypted: new MemoryPreferences(), plain: new MemoryPreferences() });
+  installBlocStorage(await BlocStorage.open(new MemoryStateStore(stored)));
+  repository = new ScriptedAuthRepository();
+  render(
+    <StrictMode>
+      <Registry
+        registrations={[
+          provide(AuthRepository, repository),
+          provide(AuthenticationBloc, new AuthenticationBloc()),
+        ]}
+      >
+        <MyApp />
+      </Registry>
+    </StrictMode>,
+  );
+}
+
+const loginButton = () => screen.queryByRole("button", { name: "Login" });
+const dashboardTitle = () => screen.queryByRole("heading", { name: "Ranvelo" });
+
+afterEach(() => installBlocStorage(undefined));
+
+describe("MyApp", () => {
+  it("names the document and starts on the login screen when nobody is signed in", async () => {
+    await start();
+    expect(loginButton()).not.toBeNull();
+    expect(dashboardTitle()).toBeNull();
+    expect(document.title).toBe("Ranvelo");
+    expect(document.documentElement.lang).toBe("en-US");
+  });
+
+  it("starts on the dashboard with a remembered sign-in, never showing the login screen", async () => {
+    await start({ AuthenticationBloc: { authUser: anEmployee().toJson() } });
+    expect(loginButton()).toBeNull();
+    await waitFor(() => expect(dashboardTitle()).not.toBeNull());
+    expect(loginButton()).toBeNull();
+  });
+
+  it("replaces the login screen on sign-in and gives a fresh one on sign-out", async () => {
+    await start();
+    await userEvent.click(screen.getByRole("checkbox", { name: "Remember Me" }));
+    await userEvent.type(screen.getByRole("textbox", { name: "Username" }), "10001");
+    await userEvent.type(screen.getByLabelText("Password"), "rahasia");
+    await userEvent.click(screen.getByRole("button", { name: "Show password" }));
+    repository.loginResult = { ok: true, value: anAuth() };
+    await userEvent.click(screen.getByRole("button", { name: "Login" }));
+
+    await waitFor(() => expect(dashboardTitle()).not.toBeNull());
+    expect(loginButton()).toBeNull();
+    // Nothing lies under the dashboard: the back action leaves the app.
+    expect(handleBack()).toBe(false);
+
+    await userEvent.click(screen.getByRole("button", { name: "Logout" }));
+    await userEvent.click(screen.getByRole("button", { name: "Ya" }));
+    await waitFor(() => expect(loginButton()).not.toBeNull());
+    expect(dashboardTitle()).toBeNull();
+    expect(
+      (screen.getByRole("checkbox", { name: "Remember Me" }) as HTMLInputElement).checked,
+    ).toBe(true);
+    expect((screen.getByRole("textbox", { name: "Username" }) as HTMLInputElement).value).toBe("");
+    expect((screen.getByLabelText("Password") as HTMLInputElement).type).toBe("password");
+  });
+});

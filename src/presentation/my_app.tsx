@@ -1,0 +1,72 @@
+import { lazy, Suspense, useEffect } from "react";
+import { AuthenticationBloc } from "../bloc/auth/authentication/authentication_bloc";
+import { Authenticated } from "../bloc/auth/authentication/authentication_state";
+import { useBlocState, useLookup } from "../lib/bloc";
+import "../theme";
+import { MessageBarHost } from "../widgets/message_bar/message_bar";
+import { NavigationHost } from "../widgets/navigation/navigation_host";
+import { LoginFormScreen } from "./login/login_form_screen";
+
+// The dashboard stays out of the login screen's start-up script: it is loaded when first shown,
+// or fetched in idle time while the login screen waits for the driver.
+const loadDashboard = () => import("./dashboard/dashboard_screen");
+const DashboardScreen = lazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen })));
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(run, { timeout: 5000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 1000);
+  return () => clearTimeout(timer);
+}
+
+// Each published authentication state gets a fresh home screen, never a reused one.
+const generations = new WeakMap<object, number>();
+let lastGeneration = 0;
+function generationOf(state: object): number {
+  let generation = generations.get(state);
+  if (generation === undefined) {
+    generation = ++lastGeneration;
+    generations.set(state, generation);
+  }
+  return generation;
+}
+
+/** The dashboard while a driver is signed in, else the login screen; replaced, never pushed. */
+function HomeScreen() {
+  const state = useBlocState(useLookup(AuthenticationBloc));
+  const signedIn = state instanceof Authenticated;
+  useEffect(() => {
+    // A failed prefetch is not an error: showing the dashboard loads it again.
+    if (!signedIn) return whenIdle(() => void loadDashboard().catch(() => {}));
+  }, [signedIn]);
+  const key = generationOf(state);
+  return signedIn ? (
+    <Suspense fallback={null}>
+      <DashboardScreen key={key} />
+    </Suspense>
+  ) : (
+    <LoginFormScreen key={key} />
+  );
+}
+
+/** The root of the user interface: theme, message bars, navigation and the home screen. */
+export function MyApp() {
+  useEffect(() => {
+    document.title = "Ranvelo";
+    document.documentElement.lang = "en-US";
+  }, []);
+  return (
+    <MessageBarHost>
+      <NavigationHost>
+        <HomeScreen />
+        {/*
+         * The self-update listener goes here, beside the home screen: it then sees every update
+         * state published after the first drawing, and `useNavigation().showDialog(...)` and
+         * `useErrorDialog()` open its dialogs over the login screen and the dashboard alike.
+         */}
+      </NavigationHost>
+    </MessageBarHost>
+  );
+}

@@ -1,0 +1,64 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MessageBarHost, useMessageBar } from "./message_bar";
+
+function Sender({ texts }: { texts: readonly string[] }) {
+  const bar = useMessageBar();
+  return (
+    <button
+      type="button"
+      onClick={() => {
+        for (const text of texts) bar.show(text);
+      }}
+    >
+      send
+    </button>
+  );
+}
+
+describe("message bar", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it("shows queued messages in order, each only after the one before it has gone", () => {
+    render(
+      <MessageBarHost displayMs={4000}>
+        <Sender texts={["first", "second", "first"]} />
+      </MessageBarHost>,
+    );
+    const status = screen.getByRole("status");
+    expect(status.textContent).toBe("");
+
+    act(() => screen.getByRole("button", { name: "send" }).click());
+    expect(status.textContent).toBe("first");
+    act(() => vi.advanceTimersByTime(3999));
+    expect(status.textContent).toBe("first");
+    act(() => vi.advanceTimersByTime(1));
+    expect(status.textContent).toBe("second");
+    act(() => vi.advanceTimersByTime(4000));
+    // The same text again is a message of its own.
+    expect(status.textContent).toBe("first");
+    act(() => vi.advanceTimersByTime(4000));
+    expect(status.textContent).toBe("");
+  });
+
+  it("gives a message sent while another shows its full display time", () => {
+    render(
+      <MessageBarHost displayMs={1000}>
+        <Sender texts={["later"]} />
+        <Sender texts={["now"]} />
+      </MessageBarHost>,
+    );
+    const [later, now] = screen.getAllByRole("button", { name: "send" });
+    act(() => now?.click());
+    act(() => vi.advanceTimersByTime(900));
+    act(() => later?.click());
+    expect(screen.getByRole("status").textContent).toBe("now");
+    act(() => vi.advanceTimersByTime(100));
+    expect(screen.getByRole("status").textContent).toBe("later");
+    act(() => vi.advanceTimersByTime(999));
+    expect(screen.getByRole("status").textContent).toBe("later");
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByRole("status").textContent).toBe("");
+  });
+});
