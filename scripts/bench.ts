@@ -16,26 +16,20 @@ const runs = Number(process.env.BENCH_RUNS ?? 7);
 const projectDir = join(import.meta.dirname, "..");
 const appDist = join(projectDir, "dist");
 
-/** Records when a pressable "Login" button is first on screen, before any page script runs. */
-const watchForLogin = () => {
-  const found = () =>
-    [...document.querySelectorAll("button")].some(
-      (b) =>
-        b.textContent?.trim() === "Login" && !b.disabled && b.getBoundingClientRect().height > 0,
-    );
-  const observer = new MutationObserver(() => {
-    if (found()) {
-      (window as unknown as { loginReadyAt: number }).loginReadyAt = performance.now();
-      observer.disconnect();
-    }
+/**
+ * Records when a pressable "Login" button is first on screen, before any page script runs. A text,
+ * not a function: the TypeScript runner would add helpers to a function that the page lacks.
+ */
+const watchForLogin = `
+  window.loginReady = new Promise((resolve) => {
+    const found = () => [...document.querySelectorAll("button")].some(
+      (b) => b.textContent.trim() === "Login" && !b.disabled && b.getBoundingClientRect().height > 0);
+    const observer = new MutationObserver(() => {
+      if (found()) { observer.disconnect(); resolve(performance.now()); }
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   });
-  observer.observe(document, {
-    childList: true,
-    subtree: true,
-    characterData: true,
-    attributes: true,
-  });
-};
+`;
 
 async function initialJsKb(dist: string): Promise<number> {
   const html = await readFile(join(dist, "index.html"), "utf8");
@@ -82,12 +76,15 @@ async function main() {
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
-        await page.addInitScript(watchForLogin);
+        await page.addInitScript({ content: watchForLogin });
         await page.goto(`${url}/`);
-        await page.waitForFunction(() => "loginReadyAt" in window, undefined, { timeout: 60_000 });
-        times[name].push(
-          await page.evaluate(() => (window as unknown as { loginReadyAt: number }).loginReadyAt),
-        );
+        // Asked through the protocol: Playwright's own helpers would compete for the main thread.
+        const ready = await cdp.send("Runtime.evaluate", {
+          expression: "window.loginReady",
+          awaitPromise: true,
+          returnByValue: true,
+        });
+        times[name].push(Number(ready.result.value));
         await context.close();
       }
     }

@@ -1,6 +1,6 @@
 import { AuthenticationBloc } from "./bloc/auth/authentication/authentication_bloc";
 import { AuthRest } from "./data/data_providers/rest_api/auth_rest";
-import { createServiceClient } from "./data/data_providers/rest_api/service_client";
+import { ServiceClient } from "./data/data_providers/rest_api/service_client";
 import { installPreferences } from "./data/data_providers/shared/preference_area";
 import { SharedPreferencesManager } from "./data/data_providers/shared/shared_preferences_manager";
 import { AuthRepository } from "./data/repository/auth_repository";
@@ -26,7 +26,7 @@ export async function buildAppGraph(
   installBlocStorage(await BlocStorage.open(platform.openStateStore(cache)));
 
   const authStore = new SharedPreferencesManager("auth");
-  const client = createServiceClient(baseOptions());
+  const client = new ServiceClient(baseOptions());
   const authRest = new AuthRest(client);
   const authRepository = new AuthRepository(authRest, authStore);
 

@@ -1,6 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { buildAppGraph } from "./app_graph";
+import { preloadHttpClient } from "./data/data_providers/rest_api/service_client";
 import { Environment } from "./environment";
 import { Registry } from "./lib/bloc";
 import { webPlatform } from "./platform/web/web_platform";
@@ -23,6 +24,10 @@ async function main(): Promise<void> {
       </Registry>
     </StrictMode>,
   );
+  // The HTTP library is needed by the first request, not by the first screen.
+  const preload = () => void preloadHttpClient().catch(() => {});
+  if ("requestIdleCallback" in window) requestIdleCallback(preload, { timeout: 2000 });
+  else setTimeout(preload, 500);
 }
 
 void main();

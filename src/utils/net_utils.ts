@@ -1,4 +1,3 @@
-import { isAxiosError } from "axios";
 import {
   CustomException,
   ForbiddenException,
@@ -6,6 +5,7 @@ import {
   UnauthorizedException,
 } from "../models/errors/custom_exception";
 import { isJsonObject, valueAt } from "../models/json_reader";
+import { isClientFailure } from "./client_failure";
 
 const generalMessage = "Terjadi kesalahan. Silahkan coba lagi.";
 
@@ -28,7 +28,7 @@ const kindsByStatus = new Map<number, ErrorKind>([
 /** Turns a failure of the HTTP client into the exception whose message the driver sees. */
 function parseClientError(error: unknown): CustomException {
   try {
-    if (!isAxiosError(error) || error.response === undefined) return plain.make(generalMessage);
+    if (!isClientFailure(error) || error.response === undefined) return plain.make(generalMessage);
     const kind = kindsByStatus.get(error.response.status) ?? plain;
     const body: unknown = error.response.data;
     // Only a JSON object can carry the service's message; text bodies (HTML pages) cannot.

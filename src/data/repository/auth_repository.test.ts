@@ -11,7 +11,7 @@ import { type ScriptedServer, startScriptedServer } from "../../test/scripted_se
 import { authMap } from "../../test/session_fixtures";
 import { setDeveloperLog } from "../../utils/developer_log";
 import { AuthRest } from "../data_providers/rest_api/auth_rest";
-import { createServiceClient } from "../data_providers/rest_api/service_client";
+import { ServiceClient } from "../data_providers/rest_api/service_client";
 import { installPreferences } from "../data_providers/shared/preference_area";
 import { SharedPreferencesManager } from "../data_providers/shared/shared_preferences_manager";
 import { AuthRepository } from "./auth_repository";
@@ -32,7 +32,7 @@ beforeEach(() => {
   setDeveloperLog(log);
   encrypted = new MemoryPreferences();
   installPreferences({ encrypted, plain: new MemoryPreferences() });
-  const client = createServiceClient({
+  const client = new ServiceClient({
     baseUrl: server.baseUrl,
     connectTimeoutMs: 500,
     receiveTimeoutMs: 500,

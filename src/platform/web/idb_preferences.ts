@@ -1,9 +1,15 @@
-import { createStore, del, entries, set } from "idb-keyval";
+import { createStore, del, entries, set, type UseStore } from "idb-keyval";
 import type { PlainPreferences } from "../preferences";
 
 /** Plain preferences in IndexedDB, which, unlike localStorage, the WebView does not clear. */
 export class IdbPlainPreferences implements PlainPreferences {
-  readonly #store = createStore("ranvelo-preferences", "values");
+  // Opened on first use, so that opening it does not compete with drawing the first screen.
+  #opened: UseStore | undefined;
+
+  get #store(): UseStore {
+    this.#opened ??= createStore("ranvelo-preferences", "values");
+    return this.#opened;
+  }
 
   async readAll(): Promise<Record<string, unknown>> {
     return Object.fromEntries((await entries(this.#store)).map(([k, v]) => [String(k), v]));

@@ -23,14 +23,28 @@ const decoder = new TextDecoder();
  * be used by this origin but never read out, and no value is stored in clear.
  */
 export class WebCryptoPreferences implements EncryptedPreferences {
-  readonly #values: UseStore;
-  readonly #keys: UseStore;
+  #opened: { values: UseStore; keys: UseStore } | undefined;
   #key: Promise<CryptoKey> | undefined;
 
-  constructor(name = "ranvelo-secure-preferences") {
+  constructor(private readonly name = "ranvelo-secure-preferences") {
     if (!globalThis.crypto?.subtle) throw new Error("WebCrypto is not available here");
-    this.#values = createStore(name, "values");
-    this.#keys = createStore(`${name}-key`, "keys");
+  }
+
+  // Opened on first use, so that opening them does not compete with drawing the first screen.
+  get #values(): UseStore {
+    return this.#stores().values;
+  }
+
+  get #keys(): UseStore {
+    return this.#stores().keys;
+  }
+
+  #stores() {
+    this.#opened ??= {
+      values: createStore(this.name, "values"),
+      keys: createStore(`${this.name}-key`, "keys"),
+    };
+    return this.#opened;
   }
 
   async readAll(): Promise<Record<string, unknown>> {

@@ -1,8 +1,8 @@
-import { isAxiosError } from "axios";
 import { Auth } from "../../../models/auth";
 import { CustomException } from "../../../models/errors/custom_exception";
 import { expectObject, FormatError, valueAt } from "../../../models/json_reader";
 import { failure, type ServiceResult, success } from "../../../models/service_result";
+import { isClientFailure } from "../../../utils/client_failure";
 import { devLog } from "../../../utils/developer_log";
 import { requiresToken } from "../../../utils/interceptors/request_token_interceptor";
 import { NetUtils } from "../../../utils/net_utils";
@@ -21,19 +21,19 @@ export class AuthRest {
 
   async login(username: string, password: string): Promise<ServiceResult<Auth>> {
     try {
-      devLog(`POST ${this.client.getUri({ url: loginPath })}`);
+      devLog(`POST ${this.client.uri(loginPath)}`);
       const response = await this.client.post(loginPath, { username, password });
       if (response.status !== 200) return failure(unexpectedStatus(response.status));
       return success(Auth.fromMap(valueAt(expectObject(response.data, "answer"), "data")));
     } catch (error) {
-      if (isAxiosError(error)) return failure(NetUtils.parseClientError(error));
+      if (isClientFailure(error)) return failure(NetUtils.parseClientError(error));
       return failure(new CustomException(String(error)));
     }
   }
 
   async logout(): Promise<ServiceResult<void>> {
     try {
-      devLog(`GET ${this.client.getUri({ url: logoutPath })}`);
+      devLog(`GET ${this.client.uri(logoutPath)}`);
       const response = await this.client.get(logoutPath, { headers: requiresToken });
       if (response.status === 200) return success(undefined);
       devLog(
@@ -41,7 +41,7 @@ export class AuthRest {
       );
       return failure(unexpectedStatus(response.status));
     } catch (error) {
-      if (isAxiosError(error)) {
+      if (isClientFailure(error)) {
         devLog(`client error ${String(error)}`);
         return failure(NetUtils.parseClientError(error));
       }

@@ -7,7 +7,7 @@ import { MemoryPreferences } from "../../../platform/memory/memory_preferences";
 import { requiresToken } from "../../../utils/interceptors/request_token_interceptor";
 import { installPreferences } from "../shared/preference_area";
 import { SharedPreferencesManager } from "../shared/shared_preferences_manager";
-import { createServiceClient, type ServiceClient } from "./service_client";
+import { ServiceClient } from "./service_client";
 
 interface Seen {
   method: string;
@@ -57,7 +57,7 @@ afterAll(() => {
 });
 
 function client(timeouts: Partial<BaseOptions> = {}): ServiceClient {
-  return createServiceClient({
+  return new ServiceClient({
     baseUrl,
     connectTimeoutMs: 10_000,
     receiveTimeoutMs: 10_000,

@@ -1,13 +1,12 @@
-import axios, {
-  type AxiosInstance,
-  type AxiosResponseHeaders,
-  type RawAxiosResponseHeaders,
+import type {
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosResponseHeaders,
+  RawAxiosResponseHeaders,
 } from "axios";
 import type { BaseOptions } from "../../../environment";
 import { RequestTokenInterceptor } from "../../../utils/interceptors/request_token_interceptor";
-
-/** The one HTTP client of the service; the three service clients share it. */
-export type ServiceClient = AxiosInstance;
 
 const jsonType = /^(application\/json|text\/json|[^;]*\+json)$/;
 
@@ -25,19 +24,56 @@ function decodeBody(
   return data === "" ? null : JSON.parse(data);
 }
 
-export function createServiceClient(options: BaseOptions): ServiceClient {
-  const client = axios.create({
-    baseURL: options.baseUrl,
-    headers: { ...options.headers },
-    // The browser's request has one timer: it covers opening the connection and the wait for
-    // the answer, so it runs for the longer of the two limits.
-    timeout: Math.max(options.connectTimeoutMs, options.receiveTimeoutMs),
-    maxRedirects: 5,
-    responseType: "text",
-    transformResponse: [decodeBody],
-    validateStatus: (status) => status >= 200 && status < 300,
-  });
-  const interceptor = new RequestTokenInterceptor();
-  client.interceptors.request.use((config) => interceptor.onRequest(config));
-  return client;
+/** Loads the HTTP library; start-up calls it once the first screen is up. */
+export const preloadHttpClient = () => import("axios");
+
+/**
+ * The one HTTP client of the service, shared by the three service clients. axios is loaded on
+ * the first request (or by `preloadHttpClient`), which keeps it out of the start-up script.
+ */
+export class ServiceClient {
+  #client: Promise<AxiosInstance> | undefined;
+
+  constructor(private readonly options: BaseOptions) {}
+
+  get<T = unknown>(path: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    return this.#request({ ...config, method: "GET", url: path });
+  }
+
+  post<T = unknown>(
+    path: string,
+    body: Record<string, string>,
+    config?: AxiosRequestConfig,
+  ): Promise<AxiosResponse<T>> {
+    return this.#request({ ...config, method: "POST", url: path, data: body });
+  }
+
+  /** The base URL and the path joined as text, a doubled "/" after the scheme reduced to one. */
+  uri(path: string): string {
+    return `${this.options.baseUrl}${path}`.replace(/(?<!:)\/{2,}/g, "/");
+  }
+
+  async #request<T>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+    const client = await this.#instance();
+    return client.request({ ...config, url: this.uri(config.url ?? "") });
+  }
+
+  #instance(): Promise<AxiosInstance> {
+    this.#client ??= preloadHttpClient().then(({ default: axios }) => {
+      const client = axios.create({
+        headers: { ...this.options.headers },
+        // The browser's request has one timer: it covers opening the connection and the wait for
+        // the answer, so it runs for the longer of the two limits.
+        timeout: Math.max(this.options.connectTimeoutMs, this.options.receiveTimeoutMs),
+        maxRedirects: 5,
+        responseType: "text",
+        transformResponse: [decodeBody],
+        validateStatus: (status) => status >= 200 && status < 300,
+      });
+      const interceptor = new RequestTokenInterceptor();
+      client.interceptors.request.use((request) => interceptor.onRequest(request));
+      return client;
+    });
+    return this.#client;
+  }
 }
