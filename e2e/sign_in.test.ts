@@ -146,3 +146,17 @@ test("the login screen and the dashboard pass the accessibility checks", async (
   await expect(dashboardTitle(page)).toBeVisible();
   await check();
 });
+
+test("back closes an open dialog first, and from the dashboard leaves the app instead of returning to the login screen", async ({
+  page,
+}) => {
+  await signIn(page);
+  await expect(dashboardTitle(page)).toBeVisible();
+  await page.getByRole("button", { name: "Logout" }).click();
+  await expect(page.getByRole("dialog", { name: "Konfirmasi" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("dialog", { name: "Konfirmasi" })).toHaveCount(0);
+  await expect(dashboardTitle(page)).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL("about:blank");
+});

@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Auth } from "../../models/auth";
 import {
@@ -143,4 +144,21 @@ it("logs the URL and method of each call, and never a password, a token or a bod
   for (const line of log.lines) {
     expect(line).not.toMatch(/demo-driver-1|secret-token|username/);
   }
+});
+
+it("answers any JSON the service may send with a result, never a thrown error", async () => {
+  const answers = fc.oneof(
+    fc.jsonValue(),
+    fc.record({ data: fc.jsonValue() }),
+    fc.record({ data: fc.record({ employee: fc.jsonValue(), username: fc.jsonValue() }) }),
+  );
+  await fc.assert(
+    fc.asyncProperty(answers, fc.constantFrom(200, 201, 401, 404, 500), async (json, status) => {
+      server.answer("POST api/login-v2", { status, json });
+      server.answer("GET api/logout", { status, json });
+      const results = [await repository.login("10001", "x"), await repository.logout()];
+      for (const result of results) expect(typeof result.ok).toBe("boolean");
+    }),
+    { numRuns: 60 },
+  );
 });
