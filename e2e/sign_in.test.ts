@@ -160,3 +160,29 @@ test("back closes an open dialog first, and from the dashboard leaves the app in
   await page.goBack();
   await expect(page).toHaveURL("about:blank");
 });
+
+test("a newer published version is offered over the login screen; a browser cannot install it", async ({
+  page,
+  service,
+}) => {
+  await service.fault({
+    route: "GET Ranvelo/version.json",
+    status: 200,
+    body: {
+      latest_version: "1.1.0",
+      apk_url: "https://example.invalid/ranvelo-1.1.0.apk",
+      update_notes: "Perbaikan GPS\nLebih cepat",
+    },
+  });
+  await page.reload();
+  const offer = page.getByRole("dialog", { name: "Update Tersedia" });
+  await expect(offer).toContainText("Versi 1.1.0 tersedia:");
+  await expect(offer).toContainText("Perbaikan GPS");
+  await expect(loginButton(page)).toBeAttached();
+  await offer.getByRole("button", { name: "Update" }).click();
+  await expect(offer).toHaveCount(0);
+  const error = page.getByRole("dialog", { name: "Error" });
+  await expect(error).toContainText("Izin penyimpanan tidak diberikan.");
+  await error.getByRole("button", { name: "OK" }).click();
+  await expect(loginButton(page)).toBeVisible();
+});

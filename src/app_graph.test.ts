@@ -1,12 +1,15 @@
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildAppGraph } from "./app_graph";
 import { AuthenticationBloc } from "./bloc/auth/authentication/authentication_bloc";
 import { Authenticated, NotAuthenticated } from "./bloc/auth/authentication/authentication_state";
+import { UpdateBloc } from "./bloc/update/update_bloc";
+import { UpdateNotAvailable } from "./bloc/update/update_state";
 import { AuthRepository } from "./data/repository/auth_repository";
 import type { BaseOptions } from "./environment";
 import type { Registration } from "./lib/bloc";
 import { memoryPlatform } from "./platform/memory/memory_platform";
 import { MemoryStateStore } from "./platform/memory/memory_state_store";
+import { type ScriptedServer, startScriptedServer } from "./test/scripted_server";
 import { anEmployee } from "./test/session_fixtures";
 
 const options: BaseOptions = {
@@ -24,6 +27,20 @@ function registered<T>(
   if (!found || !("value" in found)) throw new Error(`${type.name} is not registered`);
   return found.value as T;
 }
+
+let server: ScriptedServer;
+beforeAll(async () => {
+  server = await startScriptedServer();
+  server.answer("GET Ranvelo/version.json", { json: { latest_version: "1.0.0" } });
+});
+afterAll(() => server.close());
+
+const build = (platform: ReturnType<typeof memoryPlatform>) =>
+  buildAppGraph(
+    platform,
+    () => options,
+    () => `${server.baseUrl}Ranvelo/version.json`,
+  );
 
 describe("start-up", () => {
   it.each([
@@ -43,6 +60,17 @@ describe("start-up", () => {
       expect(registered(registrations, AuthRepository)).toBeInstanceOf(AuthRepository);
     },
   );
+
+  it("checks the version manifest exactly once per start, outside the shared service client", async () => {
+    server.reset();
+    server.answer("GET Ranvelo/version.json", { json: { latest_version: "1.0.0" } });
+    const platform = memoryPlatform();
+    platform.packageInfo.version = "1.0.0";
+    const update = registered(await build(platform), UpdateBloc);
+    await vi.waitFor(() => expect(update.state).toBeInstanceOf(UpdateNotAvailable));
+    expect(server.seen.map((r) => `${r.method} ${r.path}`)).toEqual(["GET Ranvelo/version.json"]);
+    expect(server.seen[0]?.headers.authorization).toBeUndefined();
+  });
 
   it("fails before building anything when the service setting is refused", async () => {
     const platform = memoryPlatform();

@@ -1,8 +1,15 @@
 import { AuthenticationBloc } from "./bloc/auth/authentication/authentication_bloc";
+import { UpdateBloc } from "./bloc/update/update_bloc";
+import { CheckForUpdate } from "./bloc/update/update_event";
 import { AuthRest } from "./data/data_providers/rest_api/auth_rest";
 import { ServiceClient } from "./data/data_providers/rest_api/service_client";
+import {
+  checkManifestUrl,
+  VersionManifestRest,
+} from "./data/data_providers/rest_api/version_manifest_rest";
 import { installPreferences } from "./data/data_providers/shared/preference_area";
 import { SharedPreferencesManager } from "./data/data_providers/shared/shared_preferences_manager";
+import { UpdateInstaller } from "./data/data_providers/update/update_installer";
 import { AuthRepository } from "./data/repository/auth_repository";
 import type { BaseOptions } from "./environment";
 import { BlocStorage, installBlocStorage, provide, type Registration } from "./lib/bloc";
@@ -16,6 +23,7 @@ import { setDeveloperLog } from "./utils/developer_log";
 export async function buildAppGraph(
   platform: Platform,
   baseOptions: () => BaseOptions,
+  manifestUrl: () => string = () => checkManifestUrl(__RANVELO_UPDATE_MANIFEST_URL__),
 ): Promise<Registration[]> {
   setDeveloperLog(platform.log);
   installPreferences({
@@ -29,9 +37,17 @@ export async function buildAppGraph(
   const client = new ServiceClient(baseOptions());
   const authRest = new AuthRest(client);
   const authRepository = new AuthRepository(authRest, authStore);
+  const manifest = new VersionManifestRest(manifestUrl());
+
+  const authenticationBloc = new AuthenticationBloc();
+  const updateBloc = new UpdateBloc(platform.packageInfo, manifest, platform.plainPreferences);
+  // Every start checks the manifest once; nothing else sends this event.
+  updateBloc.add(new CheckForUpdate());
 
   return [
     provide(AuthRepository, authRepository),
-    provide(AuthenticationBloc, new AuthenticationBloc()),
+    provide(UpdateInstaller, new UpdateInstaller(platform)),
+    provide(AuthenticationBloc, authenticationBloc),
+    provide(UpdateBloc, updateBloc),
   ];
 }

@@ -1,5 +1,10 @@
 import type { AppDirectories } from "./app_directories";
 import type { DeveloperLog } from "./developer_log";
+import type { FileDownload } from "./file_download";
+import type { FileOpener } from "./file_opener";
+import type { PackageInfo } from "./package_info";
+import type { PackageSignatures } from "./package_signatures";
+import type { RuntimePermissions } from "./permissions";
 import type { EncryptedPreferences, PlainPreferences } from "./preferences";
 import type { OpenStateStore } from "./state_store";
 
@@ -10,6 +15,11 @@ export interface Platform {
   openStateStore: OpenStateStore;
   directories: AppDirectories;
   log: DeveloperLog;
+  packageInfo: PackageInfo;
+  permissions: RuntimePermissions;
+  signatures: PackageSignatures;
+  download: FileDownload;
+  fileOpener: FileOpener;
 }
 
 /**

@@ -3,9 +3,16 @@ import userEvent from "@testing-library/user-event";
 import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AuthenticationBloc } from "../bloc/auth/authentication/authentication_bloc";
+import { UpdateBloc } from "../bloc/update/update_bloc";
+import { CheckForUpdate } from "../bloc/update/update_event";
+import type { VersionManifest } from "../data/data_providers/rest_api/version_manifest_rest";
 import { installPreferences } from "../data/data_providers/shared/preference_area";
+import { UpdateInstaller } from "../data/data_providers/update/update_installer";
 import { AuthRepository } from "../data/repository/auth_repository";
 import { BlocStorage, installBlocStorage, provide, Registry } from "../lib/bloc";
+import { CustomException } from "../models/errors/custom_exception";
+import type { ServiceResult } from "../models/service_result";
+import { memoryPlatform } from "../platform/memory/memory_platform";
 import { MemoryPreferences } from "../platform/memory/memory_preferences";
 import { MemoryStateStore } from "../platform/memory/memory_state_store";
 import { ScriptedAuthRepository } from "../test/scripted_auth_repository";
@@ -14,17 +21,31 @@ import { handleBack } from "../widgets/navigation/navigation";
 import { MyApp } from "./my_app";
 
 let repository: ScriptedAuthRepository;
+let updateBloc: UpdateBloc;
+let published: ServiceResult<VersionManifest> = {
+  ok: false,
+  error: new CustomException("offline"),
+};
+const manifest = { latest: async () => published };
 
-async function start(stored: Record<string, unknown> = {}) {
+async function start(stored: Record<string, unknown> = {}, checkFirst = false) {
   installPreferences({ encrypted: new MemoryPreferences(), plain: new MemoryPreferences() });
   installBlocStorage(await BlocStorage.open(new MemoryStateStore(stored)));
   repository = new ScriptedAuthRepository();
+  const platform = memoryPlatform();
+  updateBloc = new UpdateBloc(platform.packageInfo, manifest, platform.plainPreferences);
+  if (checkFirst) {
+    updateBloc.add(new CheckForUpdate());
+    await updateBloc.whenIdle();
+  }
   render(
     <StrictMode>
       <Registry
         registrations={[
           provide(AuthRepository, repository),
           provide(AuthenticationBloc, new AuthenticationBloc()),
+          provide(UpdateBloc, updateBloc),
+          provide(UpdateInstaller, new UpdateInstaller(platform)),
         ]}
       >
         <MyApp />
@@ -77,5 +98,25 @@ describe("MyApp", () => {
     ).toBe(true);
     expect((screen.getByRole("textbox", { name: "Username" }) as HTMLInputElement).value).toBe("");
     expect((screen.getByLabelText("Password") as HTMLInputElement).type).toBe("password");
+  });
+
+  it.each([
+    ["after the first drawing", false],
+    ["before the first drawing", true],
+  ])("offers an update announced %s over the login screen, once", async (_, early) => {
+    published = {
+      ok: true,
+      value: {
+        latestVersion: "1.1.0",
+        packageUrl: "https://x.example/r.apk",
+        releaseNotes: "Baru",
+      },
+    };
+    await start({}, early);
+    if (!early) updateBloc.add(new CheckForUpdate());
+    const offer = await screen.findByRole("dialog", { name: "Update Tersedia" });
+    expect(offer.textContent).toContain("Versi 1.1.0 tersedia:");
+    expect(loginButton()).not.toBeNull();
+    expect(screen.getAllByRole("dialog", { name: "Update Tersedia" })).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import "../theme";
 import { MessageBarHost } from "../widgets/message_bar/message_bar";
 import { NavigationHost } from "../widgets/navigation/navigation_host";
 import { LoginFormScreen } from "./login/login_form_screen";
+import { UpdateListener } from "./update/update_listener";
 
 // The dashboard stays out of the login screen's start-up script: it is loaded when first shown,
 // or fetched in idle time while the login screen waits for the driver.
@@ -62,10 +63,10 @@ export function MyApp() {
       <NavigationHost>
         <HomeScreen />
         {/*
-         * The self-update listener goes here, beside the home screen: it then sees every update
-         * state published after the first drawing, and `useNavigation().showDialog(...)` and
-         * `useErrorDialog()` open its dialogs over the login screen and the dashboard alike.
+         * Beside the home screen: it sees every update state published after the first drawing,
+         * and its dialogs open over the login screen and the dashboard alike.
          */}
+        <UpdateListener />
       </NavigationHost>
     </MessageBarHost>
   );

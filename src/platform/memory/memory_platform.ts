@@ -1,4 +1,11 @@
 import type { Platform } from "../platform";
+import {
+  MemoryFileDownload,
+  MemoryFileOpener,
+  MemoryPackageInfo,
+  MemoryPackageSignatures,
+  MemoryPermissions,
+} from "./memory_installation";
 import { MemoryLog } from "./memory_log";
 import { MemoryPreferences } from "./memory_preferences";
 import { MemoryStateStore } from "./memory_state_store";
@@ -8,6 +15,11 @@ export interface MemoryPlatform extends Platform {
   plainPreferences: MemoryPreferences;
   log: MemoryLog;
   stateStores: Map<string, MemoryStateStore>;
+  packageInfo: MemoryPackageInfo;
+  permissions: MemoryPermissions;
+  signatures: MemoryPackageSignatures;
+  download: MemoryFileDownload;
+  fileOpener: MemoryFileOpener;
 }
 
 /** A whole platform in memory, for tests that script its answers. */
@@ -27,5 +39,10 @@ export function memoryPlatform(): MemoryPlatform {
     stateStores,
     directories: { temporary: async () => "/tmp/cache", externalStorage: async () => "/sdcard" },
     log: new MemoryLog(),
+    packageInfo: new MemoryPackageInfo(),
+    permissions: new MemoryPermissions(),
+    signatures: new MemoryPackageSignatures(),
+    download: new MemoryFileDownload(),
+    fileOpener: new MemoryFileOpener(),
   };
 }

@@ -3,6 +3,10 @@ import { IdbPlainPreferences } from "./idb_preferences";
 import { WebCryptoPreferences } from "./web_crypto_preferences";
 import { WebStorageStateStore } from "./web_storage_state_store";
 
+// A browser cannot install an app package: the permissions it needs are refused, and the
+// operations behind them fail with a message saying so.
+const notInABrowser = () => Promise.reject(new Error("a browser cannot install app packages"));
+
 /** The browser's facilities. A browser has no separate cache or external storage directory. */
 export function webPlatform(): Platform {
   return {
@@ -14,5 +18,13 @@ export function webPlatform(): Platform {
       externalStorage: async () => undefined,
     })),
     log: { log: (line) => console.debug(line) },
+    packageInfo: { versionName: async () => __RANVELO_VERSION__ },
+    permissions: {
+      requestAllFilesAccess: async () => "denied",
+      requestInstallPackages: async () => "denied",
+    },
+    signatures: { ofPackageFile: notInABrowser, ofRunningApp: notInABrowser },
+    download: { download: notInABrowser },
+    fileOpener: { open: notInABrowser },
   };
 }

@@ -11,7 +11,7 @@ import { RequestTokenInterceptor } from "../../../utils/interceptors/request_tok
 const jsonType = /^(application\/json|text\/json|[^;]*\+json)$/;
 
 /** JSON types are decoded into values (an empty body is null); any other body stays text. */
-function decodeBody(
+export function decodeBody(
   data: unknown,
   headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined,
 ): unknown {

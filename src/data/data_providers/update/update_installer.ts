@@ -1,0 +1,70 @@
+import { CustomException } from "../../../models/errors/custom_exception";
+import { failure, type ServiceResult, success } from "../../../models/service_result";
+import type { PermissionStatus } from "../../../platform/permissions";
+import type { Platform } from "../../../platform/platform";
+
+export const packageReceiveTimeoutMs = 300_000;
+
+type Facilities = Pick<
+  Platform,
+  "permissions" | "directories" | "download" | "signatures" | "fileOpener"
+>;
+
+function isHttps(url: string): boolean {
+  try {
+    return new URL(url).protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+function sameCertificates(a: readonly string[], b: readonly string[]): boolean {
+  const mine = new Set(a);
+  const theirs = new Set(b);
+  // No certificate at all is an unsigned package, never a match.
+  return mine.size > 0 && mine.size === theirs.size && [...mine].every((c) => theirs.has(c));
+}
+
+/** The phone's side of installing a published package: permissions, download, checks, installer. */
+export class UpdateInstaller {
+  constructor(private readonly platform: Facilities) {}
+
+  requestStorageAccess(): Promise<PermissionStatus> {
+    return this.platform.permissions.requestAllFilesAccess();
+  }
+
+  requestInstallPermission(): Promise<PermissionStatus> {
+    return this.platform.permissions.requestInstallPackages();
+  }
+
+  /**
+   * Downloads the package to "<external storage>/update.apk" and hands it to the system installer,
+   * but only when it came over https and is signed like the running app.
+   */
+  async downloadAndInstall(packageUrl: string): Promise<ServiceResult<void>> {
+    try {
+      const directory = await this.platform.directories.externalStorage();
+      if (directory === undefined) return refused("no external storage directory");
+      if (!isHttps(packageUrl)) return refused("the package address is not secure (https)");
+      const target = `${directory}/update.apk`;
+      await this.platform.download.download(packageUrl, target, {
+        receiveTimeoutMs: packageReceiveTimeoutMs,
+      });
+      const [downloaded, running] = await Promise.all([
+        this.platform.signatures.ofPackageFile(target),
+        this.platform.signatures.ofRunningApp(),
+      ]);
+      if (!sameCertificates(downloaded, running)) {
+        return refused("the package is not signed like the app");
+      }
+      await this.platform.fileOpener.open(target);
+      return success(undefined);
+    } catch (error) {
+      return refused(error instanceof Error ? error.message : String(error));
+    }
+  }
+}
+
+function refused(text: string): ServiceResult<void> {
+  return failure(new CustomException(text));
+}

@@ -1,0 +1,135 @@
+import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { StrictMode } from "react";
+import { describe, expect, it } from "vitest";
+import { UpdateBloc } from "../../bloc/update/update_bloc";
+import { CheckForUpdate } from "../../bloc/update/update_event";
+import { UpdateInstaller } from "../../data/data_providers/update/update_installer";
+import { provide, Registry } from "../../lib/bloc";
+import { success } from "../../models/service_result";
+import { type MemoryPlatform, memoryPlatform } from "../../platform/memory/memory_platform";
+import { Navigation } from "../../widgets/navigation/navigation";
+import { NavigationHost } from "../../widgets/navigation/navigation_host";
+import { UpdateListener } from "./update_listener";
+
+const target = "/sdcard/update.apk";
+
+async function offer(packageUrl = "https://example.com/ranvelo.apk") {
+  const platform = memoryPlatform();
+  const navigation = new Navigation();
+  const bloc = new UpdateBloc(
+    platform.packageInfo,
+    {
+      latest: async () =>
+        success({ latestVersion: "1.1.0", packageUrl, releaseNotes: "Baru:\n- peta\n- foto" }),
+    },
+    platform.plainPreferences,
+  );
+  render(
+    <StrictMode>
+      <Registry
+        registrations={[
+          provide(UpdateBloc, bloc),
+          provide(UpdateInstaller, new UpdateInstaller(platform)),
+        ]}
+      >
+        <NavigationHost navigation={navigation}>
+          <UpdateListener />
+        </NavigationHost>
+      </Registry>
+    </StrictMode>,
+  );
+  act(() => bloc.add(new CheckForUpdate()));
+  return {
+    platform,
+    navigation,
+    dialog: await screen.findByRole("dialog", { name: "Update Tersedia" }),
+  };
+}
+
+const errorDialog = () => screen.findByRole("dialog", { name: "Error" });
+
+describe("the update offer", () => {
+  it("shows the version line, an empty line and the notes, and stays on a tap outside", async () => {
+    const { dialog } = await offer();
+    expect(screen.getAllByRole("dialog")).toHaveLength(1);
+    expect(dialog.querySelector("p")?.textContent).toBe(
+      "Versi 1.1.0 tersedia:\n\nBaru:\n- peta\n- foto",
+    );
+    fireEvent.pointerDown(dialog);
+    fireEvent.click(dialog);
+    expect(screen.getByRole("button", { name: "Update" })).not.toBeNull();
+  });
+
+  it("installs a package signed like the app, asking storage, then install permission", async () => {
+    const { platform } = await offer();
+    platform.signatures.packageFiles.set(target, ["app-certificate"]);
+    await userEvent.click(screen.getByRole("button", { name: "Update" }));
+    await waitFor(() => expect(platform.fileOpener.opened).toEqual([target]));
+    expect(platform.permissions.requests).toEqual(["allFilesAccess", "installPackages"]);
+    expect(platform.download.downloads).toEqual([
+      { url: "https://example.com/ranvelo.apk", targetPath: target, receiveTimeoutMs: 300_000 },
+    ]);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("closes the offer before asking, and stops when storage access is refused", async () => {
+    const { platform, navigation } = await offer();
+    const offerOpenWhenAsked: boolean[] = [];
+    platform.permissions.onRequest = () =>
+      offerOpenWhenAsked.push(
+        navigation.entries.some((e) => e.kind === "dialog" && e.dialog.title === "Update Tersedia"),
+      );
+    platform.permissions.answers.allFilesAccess = "denied";
+    await userEvent.click(screen.getByRole("button", { name: "Update" }));
+    expect((await errorDialog()).textContent).toContain("Izin penyimpanan tidak diberikan.");
+    expect(offerOpenWhenAsked).toEqual([false]);
+    expect(platform.permissions.requests).toEqual(["allFilesAccess"]);
+    expect(platform.download.downloads).toEqual([]);
+  });
+
+  it.each<[string, string, (platform: MemoryPlatform) => void, string]>([
+    [
+      "install permission refused",
+      "https://example.com/a.apk",
+      (p) => {
+        p.permissions.answers.installPackages = "permanentlyDenied";
+      },
+      "Izin install tidak diberikan.",
+    ],
+    ["an http package address", "http://example.com/a.apk", () => {}, "Gagal mengunduh update: "],
+    [
+      "no external storage",
+      "https://example.com/a.apk",
+      (p) => {
+        p.directories.externalStorage = async () => undefined;
+      },
+      "Gagal mengunduh update: ",
+    ],
+    [
+      "a failed download",
+      "https://example.com/a.apk",
+      (p) => {
+        p.download.failure = new Error("receive timeout");
+      },
+      "Gagal mengunduh update: receive timeout",
+    ],
+    [
+      "a package signed by another certificate",
+      "https://example.com/a.apk",
+      (p) => {
+        p.signatures.packageFiles.set(target, ["someone-else"]);
+      },
+      "Gagal mengunduh update: ",
+    ],
+  ])("opens nothing after %s and says so", async (_, packageUrl, script, message) => {
+    const { platform } = await offer(packageUrl);
+    script(platform);
+    await userEvent.click(screen.getByRole("button", { name: "Update" }));
+    const body = (await errorDialog()).querySelector(".dialog__body")?.textContent ?? "";
+    expect(body.startsWith(message)).toBe(true);
+    expect(body.length).toBeGreaterThan("Gagal mengunduh update: ".length);
+    expect(platform.fileOpener.opened).toEqual([]);
+    if (packageUrl.startsWith("http:")) expect(platform.download.downloads).toEqual([]);
+  });
+});

@@ -1,0 +1,49 @@
+import { useEffect } from "react";
+import { UpdateBloc } from "../../bloc/update/update_bloc";
+import { UpdateAvailable, type UpdateState } from "../../bloc/update/update_state";
+import { UpdateInstaller } from "../../data/data_providers/update/update_installer";
+import { useBlocListener, useLookup } from "../../lib/bloc";
+import type { DialogOptions } from "../../widgets/dialogs/dialog_options";
+import { useErrorDialog } from "../../widgets/dialogs/error_dialog";
+import { useNavigation } from "../../widgets/navigation/navigation_host";
+import { handleUpdate } from "./update_flow";
+import "./update_dialog.css";
+
+/** The offer: no way to decline and no closing by a tap outside; it comes again next start. */
+export function updateDialog(offer: UpdateAvailable, onUpdate: () => void): DialogOptions {
+  return {
+    title: "Update Tersedia",
+    body: (
+      <p className="update-dialog__notes">
+        {`Versi ${offer.newVersion} tersedia:\n\n${offer.releaseNotes}`}
+      </p>
+    ),
+    actions: [{ label: "Update", variant: "raised", onPress: onUpdate }],
+    closeOnOutsideTap: false,
+  };
+}
+
+// Each announcement is offered once, also when StrictMode mounts the listener twice.
+const offered = new WeakSet<UpdateAvailable>();
+
+/**
+ * Opens the update offer when the update check announces a new version. An announcement that
+ * came before the listener was attached (a slow first drawing) is offered at once.
+ */
+export function UpdateListener() {
+  const bloc = useLookup(UpdateBloc);
+  const installer = useLookup(UpdateInstaller);
+  const navigation = useNavigation();
+  const showErrorDialog = useErrorDialog();
+  const offer = (state: UpdateState) => {
+    if (!(state instanceof UpdateAvailable) || offered.has(state)) return;
+    offered.add(state);
+    const close = navigation.showDialog(
+      updateDialog(state, () => void handleUpdate(state, close, installer, showErrorDialog)),
+    );
+  };
+  useBlocListener(bloc, offer);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: only the state at attaching counts
+  useEffect(() => offer(bloc.state), [bloc]);
+  return null;
+}
