@@ -4,6 +4,7 @@ import { buildAppGraph } from "./app_graph";
 import { preloadHttpClient } from "./data/data_providers/rest_api/service_client";
 import { Environment } from "./environment";
 import { Registry } from "./lib/bloc";
+import { onIdle } from "./lib/idle";
 import { webPlatform } from "./platform/web/web_platform";
 import { MyApp } from "./presentation/my_app";
 
@@ -25,9 +26,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   // The HTTP library is needed by the first request, not by the first screen.
-  const preload = () => void preloadHttpClient().catch(() => {});
-  if ("requestIdleCallback" in window) requestIdleCallback(preload, { timeout: 2000 });
-  else setTimeout(preload, 500);
+  onIdle(() => void preloadHttpClient().catch(() => {}));
 }
 
 void main();

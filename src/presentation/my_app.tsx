@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect } from "react";
 import { AuthenticationBloc } from "../bloc/auth/authentication/authentication_bloc";
 import { Authenticated } from "../bloc/auth/authentication/authentication_state";
 import { useBlocState, useLookup } from "../lib/bloc";
+import { onIdle } from "../lib/idle";
 import "../theme";
 import { MessageBarHost } from "../widgets/message_bar/message_bar";
 import { NavigationHost } from "../widgets/navigation/navigation_host";
@@ -12,15 +13,6 @@ import { UpdateListener } from "./update/update_listener";
 // or fetched in idle time while the login screen waits for the driver.
 const loadDashboard = () => import("./dashboard/dashboard_screen");
 const DashboardScreen = lazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen })));
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(run, { timeout: 5000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(run, 1000);
-  return () => clearTimeout(timer);
-}
 
 // Each published authentication state gets a fresh home screen, never a reused one.
 const generations = new WeakMap<object, number>();
@@ -40,7 +32,7 @@ function HomeScreen() {
   const signedIn = state instanceof Authenticated;
   useEffect(() => {
     // A failed prefetch is not an error: showing the dashboard loads it again.
-    if (!signedIn) return whenIdle(() => void loadDashboard().catch(() => {}));
+    if (!signedIn) return onIdle(() => void loadDashboard().catch(() => {}), 5000);
   }, [signedIn]);
   const key = generationOf(state);
   return signedIn ? (

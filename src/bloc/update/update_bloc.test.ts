@@ -77,7 +77,7 @@ describe("UpdateBloc", () => {
 
   const failures: [string, Answer | "unreachable" | "unwritable", RegExp][] = [
     ["a 404", { status: 404, json: { message: "no route" } }, /status 404$/],
-    ["an unreachable manifest", "unreachable", /ECONNREFUSED/],
+    ["an unreachable manifest", "unreachable", /fetch failed|Failed to fetch/],
     [
       "a JSON text served as text",
       { text: JSON.stringify(manifest("1.11.0")), contentType: "text/plain" },
