@@ -12,7 +12,8 @@ import { build } from "vite";
 import { startDemoService } from "../server/app.ts";
 import { chromiumArgs, findChromium } from "./chromium.ts";
 
-const runs = Number(process.env.BENCH_RUNS ?? 7);
+// Single runs vary by ±150 ms under throttling; medians of 15 interleaved runs are steady enough.
+const runs = Number(process.env.BENCH_RUNS ?? 15);
 const projectDir = join(import.meta.dirname, "..");
 const appDist = join(projectDir, "dist");
 
