@@ -14,18 +14,6 @@ import { UpdateListener } from "./update/update_listener";
 const loadDashboard = () => import("./dashboard/dashboard_screen");
 const DashboardScreen = lazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen })));
 
-// Each published authentication state gets a fresh home screen, never a reused one.
-const generations = new WeakMap<object, number>();
-let lastGeneration = 0;
-function generationOf(state: object): number {
-  let generation = generations.get(state);
-  if (generation === undefined) {
-    generation = ++lastGeneration;
-    generations.set(state, generation);
-  }
-  return generation;
-}
-
 /** The dashboard while a driver is signed in, else the login screen; replaced, never pushed. */
 function HomeScreen() {
   const state = useBlocState(useLookup(AuthenticationBloc));
@@ -34,13 +22,14 @@ function HomeScreen() {
     // A failed prefetch is not an error: showing the dashboard loads it again.
     if (!signedIn) return onIdle(() => void loadDashboard().catch(() => {}), 5000);
   }, [signedIn]);
-  const key = generationOf(state);
+  // The two screens are different elements, so a change of state discards the one that leaves,
+  // with the containers it made, and the next one starts fresh.
   return signedIn ? (
     <Suspense fallback={null}>
-      <DashboardScreen key={key} />
+      <DashboardScreen />
     </Suspense>
   ) : (
-    <LoginFormScreen key={key} />
+    <LoginFormScreen />
   );
 }
 

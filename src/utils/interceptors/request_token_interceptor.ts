@@ -1,5 +1,6 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { SharedPreferencesManager } from "../../data/data_providers/shared/shared_preferences_manager";
+import { parseJsonObject, readText } from "../../models/json_reader";
 
 /** The header with which an operation asks for the stored bearer token; never sent. */
 export const tokenMarker = "requiresToken";
@@ -23,13 +24,8 @@ export class RequestTokenInterceptor {
   }
 }
 
+/** The record's "access_token" by the records' text rule: missing or null is the empty text. */
 function accessTokenOf(stored: string | undefined): string {
   if (stored === undefined) throw new Error("The signed-in record vanished");
-  const record: unknown = JSON.parse(stored);
-  if (typeof record !== "object" || record === null)
-    throw new Error("The signed-in record is not an object");
-  const token = (record as Record<string, unknown>).access_token;
-  if (token === undefined || token === null) return "";
-  if (typeof token !== "string") throw new Error("The stored access token is not a text");
-  return token;
+  return readText(parseJsonObject(stored, "the signed-in record"), "access_token");
 }
