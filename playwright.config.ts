@@ -1,5 +1,5 @@
 import { defineConfig } from "@playwright/test";
-import { chromiumArgs, findChromium } from "./scripts/chromium.ts";
+import { chromiumLaunchOptions } from "./scripts/chromium.ts";
 import { demoSettings } from "./scripts/settings.ts";
 
 // E2E_PORT lets several checkouts run their journeys side by side.
@@ -10,6 +10,7 @@ const settings = demoSettings(origin);
 export default defineConfig({
   testDir: "e2e",
   testMatch: "**/*.test.ts",
+  globalSetup: "./scripts/chromium_setup.ts",
   // The journeys share one demo service, reset before each test: one at a time.
   workers: 1,
   timeout: 60_000,
@@ -22,7 +23,7 @@ export default defineConfig({
     locale: "en-US",
     geolocation: { latitude: -6.914744, longitude: 107.60981 },
     permissions: ["geolocation"],
-    launchOptions: { executablePath: findChromium(), args: chromiumArgs },
+    launchOptions: chromiumLaunchOptions,
   },
   webServer: {
     command: "npx tsx scripts/start.ts --test",

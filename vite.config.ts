@@ -2,7 +2,7 @@ import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
-import { chromiumArgs, findChromium } from "./scripts/chromium.ts";
+import { chromiumLaunchOptions } from "./scripts/chromium.ts";
 import { readSettings } from "./scripts/settings.ts";
 
 const settings = readSettings();
@@ -40,12 +40,11 @@ export default defineConfig({
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.ts"],
+          globalSetup: ["scripts/chromium_setup.ts"],
           browser: {
             enabled: true,
             headless: true,
-            provider: playwright({
-              launchOptions: { executablePath: findChromium(), args: chromiumArgs },
-            }),
+            provider: playwright({ launchOptions: chromiumLaunchOptions }),
             instances: [{ browser: "chromium" }],
           },
         },

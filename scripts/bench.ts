@@ -61,7 +61,10 @@ async function main() {
   });
   const app = await startDemoService({ port: 0, distDir: appDist });
   const floor = await startDemoService({ port: 0, distDir: floorDist });
-  const browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs });
+  const browser = await chromium.launch({
+    executablePath: await findChromium(),
+    args: chromiumArgs,
+  });
   const times: Record<"app" | "floor", number[]> = { app: [], floor: [] };
   try {
     for (let run = 0; run < runs; run++) {
