@@ -182,7 +182,9 @@ export class DateTime {
   /** "2024-03-05 14:30:00.000" for local time, with "Z" after it for UTC; microseconds when set. */
   toString(): string {
     const f = this.fields;
-    const year = `${f.year < 0 ? "-" : ""}${pad(f.year, f.year < 0 || f.year > 9999 ? 6 : 4)}`;
+    // Years outside 0..9999 take the extended form: a sign and six digits.
+    const year =
+      f.year < 0 ? `-${pad(f.year, 6)}` : f.year > 9999 ? `+${pad(f.year, 6)}` : pad(f.year, 4);
     const micros = f.microsecond === 0 ? "" : pad(f.microsecond, 3);
     return (
       `${year}-${pad(f.month, 2)}-${pad(f.day, 2)} ` +
