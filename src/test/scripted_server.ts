@@ -15,6 +15,8 @@ export interface Answer {
   contentType?: string;
   /** Never answer: a silent service. */
   silent?: boolean;
+  /** Answer only once this settles, so a test can act while the request is in flight. */
+  after?: Promise<unknown>;
 }
 
 /** A real HTTP server on 127.0.0.1 that answers as a test scripts it and records what it was sent. */
@@ -35,12 +37,15 @@ export async function startScriptedServer() {
         json: { message: "no route" },
       };
       if (answer.silent) return;
+      void Promise.resolve(answer.after).then(() => send(answer));
+    });
+    const send = (answer: Answer) => {
       const json = answer.json !== undefined;
       response.writeHead(answer.status ?? 200, {
         "content-type": answer.contentType ?? (json ? "application/json" : "text/plain"),
       });
       response.end(json ? JSON.stringify(answer.json) : (answer.text ?? ""));
-    });
+    };
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const port = (server.address() as AddressInfo).port;
