@@ -4,13 +4,18 @@ import { AuthenticationBloc } from "./bloc/auth/authentication/authentication_bl
 import { Authenticated, NotAuthenticated } from "./bloc/auth/authentication/authentication_state";
 import { UpdateBloc } from "./bloc/update/update_bloc";
 import { UpdateNotAvailable } from "./bloc/update/update_state";
+import { WaybillBloc } from "./bloc/waybill/waybill_bloc";
+import { LoadWaybillDetail } from "./bloc/waybill/waybill_event";
+import { WaybillDetailLoaded, WaybillInitial } from "./bloc/waybill/waybill_state";
 import { AuthRepository } from "./data/repository/auth_repository";
+import { DashboardRepository } from "./data/repository/dashboard_repository";
+import { DeliveryRepository } from "./data/repository/delivery_repository";
 import type { BaseOptions } from "./environment";
 import type { Registration } from "./lib/bloc";
 import { memoryPlatform } from "./platform/memory/memory_platform";
 import { MemoryStateStore } from "./platform/memory/memory_state_store";
 import { type ScriptedServer, startScriptedServer } from "./test/scripted_server";
-import { anEmployee } from "./test/session_fixtures";
+import { anEmployee, authMap } from "./test/session_fixtures";
 
 const options: BaseOptions = {
   baseUrl: "http://127.0.0.1:9/",
@@ -79,5 +84,35 @@ describe("start-up", () => {
         throw new Error("RANVELO_SERVICE_URL must be an https URL");
       }),
     ).rejects.toThrow(/RANVELO_SERVICE_URL/);
+  });
+
+  it("registers the delivery side: both repositories and an idle waybill container on the shared client", async () => {
+    server.reset();
+    server.answer("GET Ranvelo/version.json", { json: { latest_version: "1.0.0" } });
+    server.answer("POST api/Ranvelo/getDetailItem", { json: { result: [] } });
+    server.answer("GET api/Ranvelo/getData", { json: { result: [] } });
+    const platform = memoryPlatform();
+    await platform.encryptedPreferences.write("auth", JSON.stringify(authMap()));
+    const registrations = await buildAppGraph(
+      platform,
+      () => ({ ...options, baseUrl: server.baseUrl }),
+      () => `${server.baseUrl}Ranvelo/version.json`,
+    );
+    const waybill = registered(registrations, WaybillBloc);
+    expect(waybill.state).toEqual(new WaybillInitial());
+    expect(registered(registrations, DeliveryRepository)).toBeInstanceOf(DeliveryRepository);
+    const dashboard = registered(registrations, DashboardRepository);
+    waybill.add(new LoadWaybillDetail("DV-1", "KTM"));
+    await waybill.whenIdle();
+    expect(waybill.state).toEqual(new WaybillDetailLoaded([]));
+    expect((await dashboard.getDashboardData()).ok).toBe(true);
+    const service = server.seen.filter((r) => r.path.startsWith("api/"));
+    expect(service.map((r) => `${r.method} ${r.path}`)).toEqual([
+      "POST api/Ranvelo/getDetailItem",
+      "GET api/Ranvelo/getData",
+    ]);
+    for (const request of service) {
+      expect(request.headers.authorization).toBe("Bearer secret-token-10001");
+    }
   });
 });

@@ -1,7 +1,10 @@
 import { AuthenticationBloc } from "./bloc/auth/authentication/authentication_bloc";
 import { UpdateBloc } from "./bloc/update/update_bloc";
 import { CheckForUpdate } from "./bloc/update/update_event";
+import { WaybillBloc } from "./bloc/waybill/waybill_bloc";
 import { AuthRest } from "./data/data_providers/rest_api/auth_rest";
+import { DashboardRest } from "./data/data_providers/rest_api/dashboard_rest";
+import { DeliveryRest } from "./data/data_providers/rest_api/delivery_rest";
 import { ServiceClient } from "./data/data_providers/rest_api/service_client";
 import {
   checkManifestUrl,
@@ -11,6 +14,8 @@ import { installPreferences } from "./data/data_providers/shared/preference_area
 import { SharedPreferencesManager } from "./data/data_providers/shared/shared_preferences_manager";
 import { UpdateInstaller } from "./data/data_providers/update/update_installer";
 import { AuthRepository } from "./data/repository/auth_repository";
+import { DashboardRepository } from "./data/repository/dashboard_repository";
+import { DeliveryRepository } from "./data/repository/delivery_repository";
 import type { BaseOptions } from "./environment";
 import { BlocStorage, installBlocStorage, provide, type Registration } from "./lib/bloc";
 import type { Platform } from "./platform/platform";
@@ -36,18 +41,27 @@ export async function buildAppGraph(
   const authStore = new SharedPreferencesManager("auth");
   const client = new ServiceClient(baseOptions());
   const authRest = new AuthRest(client);
+  const dashboardRest = new DashboardRest(client);
+  const deliveryRest = new DeliveryRest(client);
   const authRepository = new AuthRepository(authRest, authStore);
+  const dashboardRepository = new DashboardRepository(dashboardRest);
+  const deliveryRepository = new DeliveryRepository(deliveryRest);
   const manifest = new VersionManifestRest(manifestUrl());
 
   const authenticationBloc = new AuthenticationBloc();
+  // The detail page is pushed outside the dashboard's scope, so its container is app-wide.
+  const waybillBloc = new WaybillBloc(deliveryRepository);
   const updateBloc = new UpdateBloc(platform.packageInfo, manifest, platform.plainPreferences);
   // Every start checks the manifest once; nothing else sends this event.
   updateBloc.add(new CheckForUpdate());
 
   return [
     provide(AuthRepository, authRepository),
+    provide(DashboardRepository, dashboardRepository),
+    provide(DeliveryRepository, deliveryRepository),
     provide(UpdateInstaller, new UpdateInstaller(platform)),
     provide(AuthenticationBloc, authenticationBloc),
+    provide(WaybillBloc, waybillBloc),
     provide(UpdateBloc, updateBloc),
   ];
 }

@@ -1,0 +1,124 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { DashboardRepository } from "../../data/repository/dashboard_repository";
+import { provide, Registry, useBlocState, useLookup } from "../../lib/bloc";
+import { Driver } from "../../models/driver";
+import { CustomException, UnauthorizedException } from "../../models/errors/custom_exception";
+import { failure, type ServiceResult, success } from "../../models/service_result";
+import { expectStates } from "../../test/bloc_test";
+import { DashboardBloc, type DashboardSource, provideDashboardBloc } from "./dashboard_bloc";
+import { LoadDashboardData } from "./dashboard_event";
+import {
+  DashboardError,
+  DashboardInitial,
+  DashboardLoaded,
+  DashboardLoading,
+} from "./dashboard_state";
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+const driver = new Driver({ idEmployee: "10001", driverId: "Budi Santoso" });
+
+function source(answer: () => Promise<ServiceResult<Driver>>) {
+  const getDashboardData = vi.fn(answer);
+  return { getDashboardData } satisfies DashboardSource;
+}
+
+describe("DashboardBloc", () => {
+  it("publishes Loading at once and asks only one second later", async () => {
+    const fake = source(async () => success(driver));
+    const bloc = new DashboardBloc(fake);
+    const published: unknown[] = [];
+    bloc.subscribe((state) => published.push(state));
+    bloc.add(new LoadDashboardData());
+    expect(published).toEqual([new DashboardLoading()]);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(fake.getDashboardData).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(fake.getDashboardData).toHaveBeenCalledOnce();
+    await bloc.whenIdle();
+    expect(bloc.state).toEqual(new DashboardLoaded(driver));
+  });
+
+  it.each([
+    ["the driver", async () => success(driver), new DashboardLoaded(new Driver({ ...driver }))],
+    [
+      'the "-" placeholders',
+      async () => success(new Driver({ idEmployee: "-", driverId: "-" })),
+      new DashboardLoaded(new Driver({ idEmployee: "-", driverId: "-" })),
+    ],
+    [
+      "a refused token",
+      async () => failure(new UnauthorizedException("Autentikasi gagal")),
+      new DashboardError("Autentikasi gagal"),
+    ],
+    [
+      "a connection failure",
+      async () => failure(new CustomException("Terjadi kesalahan. Silahkan coba lagi.")),
+      new DashboardError("Terjadi kesalahan. Silahkan coba lagi."),
+    ],
+    [
+      "something unexpected",
+      async (): Promise<ServiceResult<Driver>> => {
+        throw new TypeError("boom");
+      },
+      new DashboardError("Gagal memuat data dashboard"),
+    ],
+  ])("publishes what %s gives, unchanged", async (_, answer, outcome) => {
+    await expectStates({
+      build: () => new DashboardBloc(source(answer)),
+      act: async (bloc) => {
+        bloc.add(new LoadDashboardData());
+        await vi.advanceTimersByTimeAsync(1000);
+      },
+      expect: [new DashboardLoading(), outcome],
+    });
+  });
+
+  it("drops what arrives after it was closed", async () => {
+    const bloc = new DashboardBloc(source(async () => success(driver)));
+    bloc.add(new LoadDashboardData());
+    bloc.close();
+    await vi.advanceTimersByTimeAsync(1000);
+    await bloc.whenIdle();
+    expect(bloc.state).toEqual(new DashboardLoading());
+  });
+
+  it("tells drivers apart by their texts", () => {
+    expect(new DashboardLoaded(driver).equals(new DashboardLoaded(new Driver({ ...driver })))).toBe(
+      true,
+    );
+    expect(
+      new DashboardLoaded(driver).equals(
+        new DashboardLoaded(new Driver({ ...driver, driverId: "Siti" })),
+      ),
+    ).toBe(false);
+    expect(new DashboardInitial().equals(new DashboardLoading())).toBe(false);
+  });
+});
+
+describe("provideDashboardBloc", () => {
+  it("makes the container on first lookup from the registered repository, already loading", async () => {
+    const fake = source(async () => success(driver));
+    function Card() {
+      const state = useBlocState(useLookup(DashboardBloc));
+      return (
+        <p>{state instanceof DashboardLoaded ? state.driver.driverId : state.constructor.name}</p>
+      );
+    }
+    render(
+      <Registry
+        registrations={[provide(DashboardRepository, fake as unknown as DashboardRepository)]}
+      >
+        <Registry registrations={[provideDashboardBloc()]}>
+          <Card />
+        </Registry>
+      </Registry>,
+    );
+    expect(screen.getByText("DashboardLoading")).toBeTruthy();
+    await act(() => vi.advanceTimersByTimeAsync(1000));
+    expect(screen.getByText("Budi Santoso")).toBeTruthy();
+    expect(fake.getDashboardData).toHaveBeenCalledOnce();
+  });
+});

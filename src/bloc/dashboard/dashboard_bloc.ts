@@ -1,0 +1,57 @@
+import { DashboardRepository } from "../../data/repository/dashboard_repository";
+import { Bloc, type Emit, provideLazy, type Registration } from "../../lib/bloc";
+import type { Driver } from "../../models/driver";
+import type { ServiceResult } from "../../models/service_result";
+import { type DashboardEvent, LoadDashboardData } from "./dashboard_event";
+import {
+  DashboardError,
+  DashboardInitial,
+  DashboardLoaded,
+  DashboardLoading,
+  type DashboardState,
+} from "./dashboard_state";
+
+/** Where the driver card's identity comes from (the dashboard repository, or a test's stand-in). */
+export interface DashboardSource {
+  getDashboardData(): Promise<ServiceResult<Driver>>;
+}
+
+/** How long the dashboard waits before it asks for the driver's identity. */
+export const dashboardLoadDelayMs = 1000;
+
+const failedLoad = "Gagal memuat data dashboard";
+
+/** The driver card's data: fetched once, when the dashboard opens. */
+export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
+  constructor(private readonly source: DashboardSource) {
+    super(new DashboardInitial());
+    this.on(LoadDashboardData, this.#onLoadDashboardData);
+  }
+
+  readonly #onLoadDashboardData = async (
+    _: LoadDashboardData,
+    emit: Emit<DashboardState>,
+  ): Promise<void> => {
+    emit(new DashboardLoading());
+    try {
+      await new Promise((resolve) => setTimeout(resolve, dashboardLoadDelayMs));
+      const result = await this.source.getDashboardData();
+      emit(
+        result.ok
+          ? new DashboardLoaded(result.value)
+          : new DashboardError(result.error.message ?? ""),
+      );
+    } catch {
+      emit(new DashboardError(failedLoad));
+    }
+  };
+}
+
+/** The dashboard's own container, made on first lookup; it starts loading as it is made. */
+export function provideDashboardBloc(): Registration {
+  return provideLazy(DashboardBloc, (lookup) => {
+    const bloc = new DashboardBloc(lookup(DashboardRepository));
+    bloc.add(new LoadDashboardData());
+    return bloc;
+  });
+}
