@@ -98,19 +98,18 @@ describe("DashboardBloc", () => {
   });
 });
 
+function Card() {
+  const state = useBlocState(useLookup(DashboardBloc));
+  return <p>{state instanceof DashboardLoaded ? state.driver.driverId : state.constructor.name}</p>;
+}
+
 describe("provideDashboardBloc", () => {
   it("makes the container on first lookup from the registered repository, already loading", async () => {
     const fake = source(async () => success(driver));
-    function Card() {
-      const state = useBlocState(useLookup(DashboardBloc));
-      return (
-        <p>{state instanceof DashboardLoaded ? state.driver.driverId : state.constructor.name}</p>
-      );
-    }
+    // Registered under the repository's class; the container needs only the port's operation.
+    const repository = fake as unknown as DashboardRepository;
     render(
-      <Registry
-        registrations={[provide(DashboardRepository, fake as unknown as DashboardRepository)]}
-      >
+      <Registry registrations={[provide(DashboardRepository, repository)]}>
         <Registry registrations={[provideDashboardBloc()]}>
           <Card />
         </Registry>
