@@ -1,0 +1,84 @@
+import { flushSync } from "react-dom";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { WaybillBloc } from "../../bloc/waybill/waybill_bloc";
+import { provide } from "../../lib/bloc";
+import { Delivery } from "../../models/delivery";
+import { Product } from "../../models/product";
+import { success } from "../../models/service_result";
+import { Waybill, waybillFields } from "../../models/waybill";
+import { mountPageHost } from "../../test/page_host";
+import "../../theme/theme.css";
+import { Navigation } from "../../widgets/navigation/navigation";
+import { openWaybillDetail } from "./waybill_detail_screen";
+
+const waybill = Waybill.fromMap({
+  ...Object.fromEntries(waybillFields.map(([, key]) => [key, ""])),
+  deliv_id: "DV-1",
+  order_id: "SP-0001",
+  receiver: "PT Sinar Jaya",
+});
+const trip = Delivery.fromMap({ entity: "KTM", delivHdrItems: [] });
+const goods = Array.from(
+  { length: 40 },
+  (_, i) => new Product({ qtyShip: String(i), namaBarang: `Barang ${i + 1}`, panjang: "4.00" }),
+);
+
+const host = document.createElement("div");
+const navigation = new Navigation();
+
+beforeAll(async () => {
+  await page.viewport(360, 690);
+  document.body.append(host);
+  const bloc = new WaybillBloc({ getWaybillProducts: async () => success(goods) });
+  flushSync(() => mountPageHost(host, navigation, [provide(WaybillBloc, bloc)]));
+  flushSync(() => openWaybillDetail(navigation, waybill, trip));
+  await bloc.whenIdle();
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+});
+afterAll(() => host.remove());
+
+const cells = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
+const top = (element: Element) => element.getBoundingClientRect().top;
+
+describe("waybill detail layout in Chromium", () => {
+  it("shares the width 4 : 3 : 2 between the headings and between the cells of each row", () => {
+    const headings = cells("thead th").map((th) => th.getBoundingClientRect().width);
+    const row = cells("tbody tr:first-child td").map((td) => td.getBoundingClientRect().width);
+    const whole = headings.reduce((a, b) => a + b, 0);
+    expect(whole).toBeCloseTo(360, 0);
+    for (const widths of [headings, row]) {
+      expect(widths[0]! / whole).toBeCloseTo(4 / 9, 2);
+      expect(widths[1]! / whole).toBeCloseTo(3 / 9, 2);
+      expect(widths[2]! / whole).toBeCloseTo(2 / 9, 2);
+    }
+  });
+
+  it("draws the headings on grey and the rows alternating, the first on light grey", () => {
+    const background = (element: Element) => getComputedStyle(element).backgroundColor;
+    expect(background(cells("thead th")[0]!)).toBe("rgb(224, 224, 224)");
+    expect(cells("tbody tr").slice(0, 4).map(background)).toEqual([
+      "rgb(245, 245, 245)",
+      "rgb(255, 255, 255)",
+      "rgb(245, 245, 245)",
+      "rgb(255, 255, 255)",
+    ]);
+  });
+
+  it("scrolls a long list inside the goods area while the bar, the lines and the headings stay", async () => {
+    const area = document.querySelector<HTMLElement>(".waybill-detail__goods")!;
+    const title = document.querySelector("h1")!;
+    const order = document.querySelector("strong")!;
+    const heading = cells("thead th")[0]!;
+    const before = [top(title), top(order), top(heading)];
+    expect(area.scrollHeight).toBeGreaterThan(area.clientHeight);
+    area.scrollTop = area.scrollHeight;
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    expect(area.scrollTop).toBeGreaterThan(0);
+    expect([top(title), top(order), top(heading)]).toEqual(before);
+    const last = cells("tbody tr").at(-1)!.getBoundingClientRect();
+    expect(last.bottom).toBeLessThanOrEqual(area.getBoundingClientRect().bottom + 1);
+    expect(last.top).toBeGreaterThan(heading.getBoundingClientRect().bottom - 1);
+    expect(document.scrollingElement?.scrollTop ?? 0).toBe(0);
+  });
+});
