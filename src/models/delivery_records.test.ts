@@ -200,6 +200,23 @@ describe("the readers and any JSON", () => {
     );
   });
 
+  it("build a goods line or fail with a format error", () => {
+    const productish = fc.oneof(
+      fc.jsonValue(),
+      fc.dictionary(fc.constantFrom("qty_ship", "NamaBarang", "panjang", "other"), field),
+    );
+    fc.assert(
+      fc.property(productish, (json) => {
+        try {
+          expect(Product.fromMap(json).equals(Product.fromMap(json))).toBe(true);
+        } catch (error) {
+          expect(error).toBeInstanceOf(FormatError);
+        }
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it("read any date text without failing", () => {
     fc.assert(
       fc.property(
