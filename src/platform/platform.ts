@@ -2,6 +2,7 @@ import type { AppDirectories } from "./app_directories";
 import type { DeveloperLog } from "./developer_log";
 import type { FileDownload } from "./file_download";
 import type { FileOpener } from "./file_opener";
+import type { Location } from "./location";
 import type { PackageInfo } from "./package_info";
 import type { PackageSignatures } from "./package_signatures";
 import type { RuntimePermissions } from "./permissions";
@@ -20,6 +21,7 @@ export interface Platform {
   signatures: PackageSignatures;
   download: FileDownload;
   fileOpener: FileOpener;
+  location: Location;
 }
 
 /**

@@ -6,6 +6,7 @@ import {
   MemoryPackageSignatures,
   MemoryPermissions,
 } from "./memory_installation";
+import { MemoryLocation } from "./memory_location";
 import { MemoryLog } from "./memory_log";
 import { MemoryPreferences } from "./memory_preferences";
 import { MemoryStateStore } from "./memory_state_store";
@@ -20,6 +21,7 @@ export interface MemoryPlatform extends Platform {
   signatures: MemoryPackageSignatures;
   download: MemoryFileDownload;
   fileOpener: MemoryFileOpener;
+  location: MemoryLocation;
 }
 
 /** A whole platform in memory, for tests that script its answers. */
@@ -44,5 +46,6 @@ export function memoryPlatform(): MemoryPlatform {
     signatures: new MemoryPackageSignatures(),
     download: new MemoryFileDownload(),
     fileOpener: new MemoryFileOpener(),
+    location: new MemoryLocation(),
   };
 }

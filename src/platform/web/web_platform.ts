@@ -1,6 +1,7 @@
 import { type Platform, register } from "../platform";
 import { IdbPlainPreferences } from "./idb_preferences";
 import { WebCryptoPreferences } from "./web_crypto_preferences";
+import { WebLocation } from "./web_location";
 import { WebStorageStateStore } from "./web_storage_state_store";
 
 // A browser cannot install an app package: the permissions it needs are refused, and the
@@ -26,5 +27,6 @@ export function webPlatform(): Platform {
     signatures: { ofPackageFile: notInABrowser, ofRunningApp: notInABrowser },
     download: { download: notInABrowser },
     fileOpener: { open: notInABrowser },
+    location: register("location", () => new WebLocation()),
   };
 }
