@@ -1,0 +1,50 @@
+import { ValueObject } from "../../lib/equality";
+
+export abstract class DeliveryEvent extends ValueObject {}
+
+/** Fetch the driver's trips (after the driver's card has loaded, and on pull-to-refresh). */
+export class LoadDeliveries extends DeliveryEvent {}
+
+/** Departure of the whole trip, confirmed on "Berangkat". */
+export class StartDelivery extends DeliveryEvent {
+  constructor(
+    readonly deliveryIndex: number,
+    readonly trId: string,
+  ) {
+    super();
+  }
+}
+
+/** Return from the trip, confirmed on "Pulang". */
+export class FinishDelivery extends DeliveryEvent {
+  constructor(
+    readonly deliveryIndex: number,
+    readonly trId: string,
+  ) {
+    super();
+  }
+}
+
+/** Arrival at the customer of one waybill, sent with the phone's position. */
+export class CheckpointWaybill extends DeliveryEvent {
+  constructor(
+    readonly deliveryIndex: number,
+    readonly waybillIndex: number,
+    readonly delivId: string,
+    readonly entity: string,
+  ) {
+    super();
+  }
+}
+
+/** Unloading at the customer of one waybill, sent with the phone's position. */
+export class DropOrderWaybill extends DeliveryEvent {
+  constructor(
+    readonly deliveryIndex: number,
+    readonly waybillIndex: number,
+    readonly delivId: string,
+    readonly entity: string,
+  ) {
+    super();
+  }
+}

@@ -1,0 +1,149 @@
+import { ValueObject } from "../../lib/equality";
+import type { Delivery } from "../../models/delivery";
+
+/** The busy key of a waybill: its delivery's index, "-", its own index. */
+export function busyKey(deliveryIndex: number, waybillIndex: number): string {
+  return `${deliveryIndex}-${waybillIndex}`;
+}
+
+/** Nothing loaded yet. */
+export class DeliveryInitial extends ValueObject {
+  get kind(): "initial" {
+    return "initial";
+  }
+}
+
+/** A load, a departure or a return is in progress; no list is shown. */
+export class DeliveryLoading extends ValueObject {
+  get kind(): "loading" {
+    return "loading";
+  }
+}
+
+/** The list, and the waybills whose checkpoint or drop order is in flight. */
+export class DeliveryLoaded extends ValueObject {
+  readonly deliveries: readonly Delivery[];
+  readonly loadingCheckpointKeys: ReadonlySet<string>;
+  readonly loadingDropOrderKeys: ReadonlySet<string>;
+
+  constructor(
+    deliveries: readonly Delivery[],
+    loadingCheckpointKeys: Iterable<string> = [],
+    loadingDropOrderKeys: Iterable<string> = [],
+  ) {
+    super();
+    this.deliveries = Object.freeze([...deliveries]);
+    this.loadingCheckpointKeys = new Set(loadingCheckpointKeys);
+    this.loadingDropOrderKeys = new Set(loadingDropOrderKeys);
+    Object.freeze(this);
+  }
+
+  get kind(): "loaded" {
+    return "loaded";
+  }
+
+  copyWith(
+    changes: {
+      deliveries?: readonly Delivery[];
+      loadingCheckpointKeys?: Iterable<string>;
+      loadingDropOrderKeys?: Iterable<string>;
+    } = {},
+  ): DeliveryLoaded {
+    return new DeliveryLoaded(
+      changes.deliveries ?? this.deliveries,
+      changes.loadingCheckpointKeys ?? this.loadingCheckpointKeys,
+      changes.loadingDropOrderKeys ?? this.loadingDropOrderKeys,
+    );
+  }
+}
+
+/** A failure; no list is shown. */
+export class DeliveryError extends ValueObject {
+  constructor(readonly message: string) {
+    super();
+  }
+
+  get kind(): "error" {
+    return "error";
+  }
+}
+
+export const checkpointSucceeded = "Checkpoint berhasil!";
+export const dropOrderSucceeded = "Bongkar berhasil!";
+
+/** A checkpoint was accepted; the updated list follows at once. */
+export class DeliveryCheckpointSuccess extends ValueObject {
+  readonly message = checkpointSucceeded;
+
+  constructor(
+    readonly deliveryIndex: number,
+    readonly waybillIndex: number,
+  ) {
+    super();
+  }
+
+  get kind(): "checkpointSuccess" {
+    return "checkpointSuccess";
+  }
+}
+
+/** A drop order was accepted; the updated list follows at once. */
+export class DeliveryDropOrderSuccess extends ValueObject {
+  readonly message = dropOrderSucceeded;
+
+  constructor(
+    readonly deliveryIndex: number,
+    readonly waybillIndex: number,
+  ) {
+    super();
+  }
+
+  get kind(): "dropOrderSuccess" {
+    return "dropOrderSuccess";
+  }
+}
+
+/** Every state of the delivery workflow; `kind` lets a switch check that it covers them all. */
+export type DeliveryState =
+  | DeliveryInitial
+  | DeliveryLoading
+  | DeliveryLoaded
+  | DeliveryError
+  | DeliveryCheckpointSuccess
+  | DeliveryDropOrderSuccess;
+
+/** What a waybill's two buttons read: its stamps, and whether its actions are in flight. */
+export interface WaybillButtons {
+  readonly arrived: boolean;
+  readonly checkpointBusy: boolean;
+  readonly unloaded: boolean;
+  readonly dropOrderBusy: boolean;
+}
+
+// One frozen value per combination, so equal answers are the same object and a selector that
+// compares with Object.is redraws a card only when one of its four values changed.
+const buttonValues: readonly WaybillButtons[] = Array.from({ length: 16 }, (_, bits) =>
+  Object.freeze({
+    arrived: (bits & 1) !== 0,
+    checkpointBusy: (bits & 2) !== 0,
+    unloaded: (bits & 4) !== 0,
+    dropOrderBusy: (bits & 8) !== 0,
+  }),
+);
+
+/** The four values of the waybill at these indices; all false in any state but the list. */
+export function waybillButtonsOf(
+  state: DeliveryState,
+  deliveryIndex: number,
+  waybillIndex: number,
+): WaybillButtons {
+  if (!(state instanceof DeliveryLoaded)) return buttonValues[0]!;
+  const waybill = state.deliveries[deliveryIndex]?.waybills[waybillIndex];
+  const key = busyKey(deliveryIndex, waybillIndex);
+  const bits =
+    (waybill?.dtArrive ? 1 : 0) |
+    (state.loadingCheckpointKeys.has(key) ? 2 : 0) |
+    (waybill?.dtDrop ? 4 : 0) |
+    (state.loadingDropOrderKeys.has(key) ? 8 : 0);
+  return buttonValues[bits]!;
+}
