@@ -20,10 +20,20 @@ export function valueEquals(a: unknown, b: unknown): boolean {
       Array.isArray(b) && a.length === b.length && a.every((item, i) => valueEquals(item, b[i]))
     );
   }
-  if (a instanceof Set) {
-    return b instanceof Set && a.size === b.size && [...a].every((item) => b.has(item));
-  }
+  if (a instanceof Set) return b instanceof Set && setsEqual(a, b);
   return false;
+}
+
+/** Members compared by value: each member of one set is matched to its own member of the other. */
+function setsEqual(a: Set<unknown>, b: Set<unknown>): boolean {
+  if (a.size !== b.size) return false;
+  const unmatched = [...b];
+  for (const item of a) {
+    const index = unmatched.findIndex((candidate) => valueEquals(item, candidate));
+    if (index < 0) return false;
+    unmatched.splice(index, 1);
+  }
+  return true;
 }
 
 /** A 32-bit hash of a text (FNV-1a), stable across runs. */

@@ -141,3 +141,410 @@ describe("loading the deliveries", () => {
     });
   });
 });
+
+describe("departure and return", () => {
+  it("sends nothing while no list is shown", async () => {
+    for (const event of [new StartDelivery(0, "T1"), new FinishDelivery(0, "T1")]) {
+      await expectStates({
+        build,
+        seed: new DeliveryError("Data tidak ditemukan"),
+        act: (bloc) => bloc.add(event),
+        expect: [],
+      });
+    }
+    expect(service.calls).toEqual([]);
+  });
+
+  it("stamps only the departed delivery, and sends its trId", async () => {
+    const waiting = [trip("T1", ["W1"], ""), trip("T2", ["W3"], "")];
+    await expectStates({
+      build,
+      seed: new DeliveryLoaded(waiting),
+      act: (bloc) => bloc.add(new StartDelivery(1, "T2")),
+      expect: [
+        new DeliveryLoading(),
+        new DeliveryLoaded([waiting[0]!, waiting[1]!.copyWith({ dtLeave: now })]),
+      ],
+    });
+    expect(service.calls).toEqual([{ operation: "startDelivery", args: ["T2"] }]);
+  });
+
+  it("leaves the list hidden when the service refuses the departure or the return", async () => {
+    for (const event of [new StartDelivery(0, "T1"), new FinishDelivery(0, "T1")]) {
+      service.results.startDelivery = failure(new NotFoundException("Trip tidak ditemukan"));
+      service.results.finishDelivery = failure(new NotFoundException("Trip tidak ditemukan"));
+      await expectStates({
+        build,
+        seed: loaded,
+        act: (bloc) => bloc.add(event),
+        expect: [new DeliveryLoading(), new DeliveryError("Trip tidak ditemukan")],
+      });
+    }
+  });
+
+  it("sends no departure for an index outside the list, and shows the list again", async () => {
+    await expectStates({
+      build,
+      seed: loaded,
+      act: (bloc) => bloc.add(new StartDelivery(2, "T9")),
+      expect: [new DeliveryError("Gagal memproses berangkat"), loaded],
+    });
+    expect(service.calls).toEqual([]);
+  });
+
+  it("after a return shows the list as the service now gives it, without the gate", async () => {
+    const after = [trip("T2", ["W3"])];
+    service.deliveries = success(after);
+    await expectStates({
+      build,
+      seed: loaded,
+      act: (bloc) => bloc.add(new FinishDelivery(0, "T1")),
+      expect: [new DeliveryLoading(), new DeliveryLoaded(after)],
+    });
+    expect(service.calls).toEqual([
+      { operation: "finishDelivery", args: ["T1"] },
+      { operation: "getDeliveries", args: [] },
+    ]);
+    expect(location.calls).toEqual([]);
+    service.deliveries = failure(new CustomException("Terjadi kesalahan. Silahkan coba lagi."));
+    await expectStates({
+      build,
+      seed: loaded,
+      act: (bloc) => bloc.add(new FinishDelivery(0, "T1")),
+      expect: [new DeliveryLoading(), new DeliveryError("Terjadi kesalahan. Silahkan coba lagi.")],
+    });
+  });
+
+  it("shows the list again when an operation throws during the departure", async () => {
+    service.startDelivery = () => Promise.reject(new Error("socket closed"));
+    await expectStates({
+      build,
+      seed: loaded,
+      act: (bloc) => bloc.add(new StartDelivery(0, "T1")),
+      expect: [new DeliveryLoading(), new DeliveryError("Gagal memproses berangkat"), loaded],
+    });
+  });
+});
+
+const actions = [
+  {
+    name: "checkpoint",
+    event: checkpoint,
+    operation: "checkpointOrder",
+    busy: (keys: string[]) => new DeliveryLoaded(list, keys, []),
+    success: (d: number, w: number) => new DeliveryCheckpointSuccess(d, w),
+    stamped: arrived,
+    failed: "Gagal memproses checkpoint",
+  },
+  {
+    name: "drop order",
+    event: dropOrder,
+    operation: "dropOrder",
+    busy: (keys: string[]) => new DeliveryLoaded(list, [], keys),
+    success: (d: number, w: number) => new DeliveryDropOrderSuccess(d, w),
+    stamped: dropped,
+    failed: "Gagal memproses bongkar",
+  },
+] as const;
+
+describe.each(actions)("a $name", (action) => {
+  it("marks the waybill busy, sends the position as text, then stamps it", async () => {
+    location.fix = { latitude: -6.914744, longitude: 107 };
+    await expectStates({
+      build,
+      seed: loaded,
+      act: (bloc) => bloc.add(action.event(1, 0, "W3")),
+      expect: [
+        action.busy(["1-0"]),
+        action.success(1, 0),
+        new DeliveryLoaded(action.stamped(list, 1, 0)),
+      ],
+    });
+    expect(service.calls).toEqual([
+      { operation: action.operation, args: ["W3", "PT-A", "-6.914744", "107.0"] },
+    ]);
+    expect(location.positionRequests).toEqual([{ highAccuracy: true, distanceFilterMeters: 100 }]);
+  });
+
+  it("shows the service's refusal, then the list exactly as before the tap", async () => {
+    service.results[action.operation] = failure(new CustomException("Surat jalan sudah ditutup"));
+    await expectStates({
+      build,
+      seed: loaded,
+      act: (bloc) => bloc.add(action.event(0, 1, "W2")),
+      expect: [action.busy(["0-1"]), new DeliveryError("Surat jalan sudah ditutup"), loaded],
+    });
+  });
+
+  it.each<[string, (fake: MemoryLocation) => void, string[]]>([
+    [
+      "permission refused when asked",
+      (fake) => {
+        fake.permission = "denied";
+        fake.requestAnswers.push("denied");
+      },
+      [],
+    ],
+    ["permission denied for good", (fake) => (fake.permission = "deniedForever"), ["appSettings"]],
+    ["location switched off", (fake) => (fake.serviceEnabled = false), ["locationSettings"]],
+    ["no fix", (fake) => (fake.fix = new Error("position unavailable")), []],
+  ])("with %s: no busy mark, no request, and its own failure text", async (_, script, opened) => {
+    script(location);
+    await expectStates({
+      build,
+      seed: loaded,
+      act: (bloc) => bloc.add(action.event(0, 0, "W1")),
+      expect: [new DeliveryError(action.failed)],
+    });
+    expect(service.calls).toEqual([]);
+    expect(location.settingsOpened).toEqual(opened);
+  });
+
+  it("without a list takes the fix, then sends nothing and publishes nothing", async () => {
+    await expectStates({
+      build,
+      seed: new DeliveryError("Data tidak ditemukan"),
+      act: (bloc) => bloc.add(action.event(0, 0, "W1")),
+      expect: [],
+    });
+    expect(location.calls).toContain("currentPosition");
+    expect(service.calls).toEqual([]);
+  });
+
+  it("sends nothing for indices outside the list, and fails with its own text", async () => {
+    await expectStates({
+      build,
+      seed: loaded,
+      act: (bloc) => bloc.add(action.event(1, 5, "W9")),
+      expect: [new DeliveryError(action.failed)],
+    });
+    expect(service.calls).toEqual([]);
+  });
+
+  it("on a waybill already busy sends again, and keeps it busy until the last one answers", async () => {
+    service.hold(action.operation);
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(action.event(0, 0, "W1"));
+        bloc.add(action.event(0, 0, "W1"));
+        await settle();
+        expect(service.callsOf(action.operation)).toHaveLength(2);
+        service.answer(action.operation);
+        await settle();
+        service.answer(action.operation);
+      },
+      expect: [
+        action.busy(["0-0"]),
+        action.success(0, 0),
+        new DeliveryLoaded(
+          action.stamped(list, 0, 0),
+          action.name === "checkpoint" ? ["0-0"] : [],
+          action.name === "checkpoint" ? [] : ["0-0"],
+        ),
+        action.success(0, 0),
+        new DeliveryLoaded(action.stamped(list, 0, 0)),
+      ],
+    });
+  });
+});
+
+describe("overlapping operations", () => {
+  it("a drop order answered first leaves another waybill's checkpoint busy", async () => {
+    service.hold("checkpointOrder");
+    service.hold("dropOrder");
+    const both = arrived(dropped(list, 1, 0), 0, 0);
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(checkpoint(0, 0, "W1"));
+        await settle();
+        bloc.add(dropOrder(1, 0, "W3"));
+        await settle();
+        service.answer("dropOrder");
+        await settle();
+        service.answer("checkpointOrder");
+      },
+      expect: [
+        new DeliveryLoaded(list, ["0-0"], []),
+        new DeliveryLoaded(list, ["0-0"], ["1-0"]),
+        new DeliveryDropOrderSuccess(1, 0),
+        new DeliveryLoaded(dropped(list, 1, 0), ["0-0"], []),
+        new DeliveryCheckpointSuccess(0, 0),
+        new DeliveryLoaded(both),
+      ],
+    });
+  });
+
+  it("a drop order finishing during the same waybill's checkpoint keeps both stamps", async () => {
+    service.hold("checkpointOrder");
+    service.hold("dropOrder");
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(checkpoint(0, 1, "W2"));
+        bloc.add(dropOrder(0, 1, "W2"));
+        await settle();
+        service.answer("dropOrder");
+        await settle();
+        service.answer("checkpointOrder");
+      },
+      expect: [
+        new DeliveryLoaded(list, ["0-1"], []),
+        new DeliveryLoaded(list, ["0-1"], ["0-1"]),
+        new DeliveryDropOrderSuccess(0, 1),
+        new DeliveryLoaded(dropped(list, 0, 1), ["0-1"], []),
+        new DeliveryCheckpointSuccess(0, 1),
+        new DeliveryLoaded(arrived(dropped(list, 0, 1), 0, 1)),
+      ],
+    });
+  });
+
+  it("after a reload moved the waybill, its busy mark and stamp follow it by trId and delivId", async () => {
+    // The reload lists a new trip first, so T1's W2 moves from 0-1 to 1-1.
+    const reloaded = [trip("T0", ["W0"]), ...list];
+    service.hold("checkpointOrder");
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(checkpoint(0, 1, "W2"));
+        await settle();
+        service.deliveries = success(reloaded);
+        bloc.add(new LoadDeliveries());
+        await settle();
+        service.answer("checkpointOrder");
+      },
+      expect: [
+        new DeliveryLoaded(list, ["0-1"], []),
+        new DeliveryLoading(),
+        new DeliveryLoaded(reloaded, ["1-1"], []),
+        new DeliveryCheckpointSuccess(0, 1),
+        new DeliveryLoaded(arrived(reloaded, 1, 1)),
+      ],
+    });
+  });
+
+  it("changes nothing for a waybill the reload no longer lists, and a refusal shows the list as it now is", async () => {
+    const reloaded = [trip("T2", ["W3"])];
+    service.hold("checkpointOrder");
+    service.hold("dropOrder");
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(checkpoint(0, 0, "W1"));
+        bloc.add(dropOrder(1, 0, "W3"));
+        await settle();
+        service.deliveries = success(reloaded);
+        bloc.add(new LoadDeliveries());
+        await settle();
+        service.answer("checkpointOrder");
+        await settle();
+        service.answer("dropOrder", failure(new CustomException("Sudah dibongkar")));
+      },
+      expect: [
+        new DeliveryLoaded(list, ["0-0"], []),
+        new DeliveryLoaded(list, ["0-0"], ["1-0"]),
+        new DeliveryLoading(),
+        new DeliveryLoaded(reloaded, [], ["0-0"]),
+        new DeliveryCheckpointSuccess(0, 0),
+        new DeliveryLoaded(reloaded, [], ["0-0"]),
+        new DeliveryError("Sudah dibongkar"),
+        new DeliveryLoaded(reloaded),
+      ],
+    });
+  });
+
+  it("puts a stamp accepted during a reload back on a reloaded list that lacks it", async () => {
+    service.hold("checkpointOrder");
+    service.hold("getDeliveries");
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(checkpoint(1, 0, "W3"));
+        await settle();
+        bloc.add(new LoadDeliveries());
+        await settle();
+        service.answer("checkpointOrder");
+        await settle();
+        service.answer("getDeliveries", success(list)); // read before the checkpoint landed
+      },
+      expect: [
+        new DeliveryLoaded(list, ["1-0"], []),
+        new DeliveryLoading(),
+        new DeliveryCheckpointSuccess(1, 0),
+        new DeliveryLoading(),
+        new DeliveryLoaded(arrived(list, 1, 0)),
+      ],
+    });
+  });
+
+  it("a departure answered after a checkpoint keeps the checkpoint's stamp", async () => {
+    const waiting = [trip("T1", ["W1"]), trip("T2", ["W3"], "")];
+    service.hold("checkpointOrder");
+    service.hold("startDelivery");
+    await expectStates({
+      build,
+      seed: new DeliveryLoaded(waiting),
+      act: async (bloc) => {
+        bloc.add(checkpoint(0, 0, "W1"));
+        await settle();
+        bloc.add(new StartDelivery(1, "T2"));
+        service.answer("checkpointOrder");
+        await settle();
+        service.answer("startDelivery");
+      },
+      expect: [
+        new DeliveryLoaded(waiting, ["0-0"], []),
+        new DeliveryLoading(),
+        new DeliveryCheckpointSuccess(0, 0),
+        new DeliveryLoading(),
+        new DeliveryLoaded([arrived(waiting, 0, 0)[0]!, waiting[1]!.copyWith({ dtLeave: now })]),
+      ],
+    });
+  });
+
+  it("a refusal over an error already on screen shows the refusal and no stale list", async () => {
+    service.hold("checkpointOrder");
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(checkpoint(0, 0, "W1"));
+        await settle();
+        location.serviceEnabled = false;
+        bloc.add(dropOrder(0, 1, "W2"));
+        await settle();
+        service.answer("checkpointOrder", failure(new CustomException("Di luar radius")));
+      },
+      expect: [
+        new DeliveryLoaded(list, ["0-0"], []),
+        new DeliveryError("Gagal memproses bongkar"),
+        new DeliveryError("Di luar radius"),
+      ],
+    });
+  });
+});
+
+describe("after closing", () => {
+  it("drops what the handlers still publish, while the request already sent completes", async () => {
+    service.hold("checkpointOrder");
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(checkpoint(0, 0, "W1"));
+        await settle();
+        bloc.close();
+        service.answer("checkpointOrder");
+      },
+      expect: [new DeliveryLoaded(list, ["0-0"], [])],
+    });
+    expect(service.callsOf("checkpointOrder")).toEqual([["W1", "PT-A", "-6.2", "106.816666"]]);
+  });
+});

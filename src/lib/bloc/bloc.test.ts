@@ -121,3 +121,43 @@ describe("Bloc", () => {
     expect(hook).toHaveBeenCalledWith(bloc, expect.objectContaining({ message: "boom" }));
   });
 });
+
+describe("Bloc rules", () => {
+  it("refuses a second handler for the same event type", () => {
+    class Twice extends Bloc<Echo, number> {
+      constructor() {
+        super(0);
+        this.on(Echo, (event, emit) => emit(event.value));
+        this.on(Echo, (event, emit) => emit(-event.value));
+      }
+    }
+    expect(() => new Twice()).toThrow(/already has a handler for Echo/);
+  });
+
+  it("tells every listener the states in publish order, also when a listener adds an event", () => {
+    const bloc = new Probe();
+    const heard: Record<string, number[]> = { first: [], second: [] };
+    bloc.subscribe((state) => {
+      heard.first?.push(state.n);
+      if (state.n === 1) bloc.add(new Echo(2));
+    });
+    bloc.subscribe((state) => heard.second?.push(state.n));
+    bloc.add(new Echo(1));
+    expect(bloc.state).toEqual(new Value(2));
+    expect(heard).toEqual({ first: [1, 2], second: [1, 2] });
+  });
+
+  it("does not tell a listener a state that waited while the listener unsubscribed", () => {
+    const bloc = new Probe();
+    const heard: number[] = [];
+    bloc.subscribe((state) => {
+      if (state.n === 1) bloc.add(new Echo(2));
+    });
+    const unsubscribe = bloc.subscribe((state) => {
+      heard.push(state.n);
+      unsubscribe();
+    });
+    bloc.add(new Echo(1));
+    expect(heard).toEqual([1]);
+  });
+});

@@ -37,6 +37,9 @@ export abstract class Bloc<E extends object, S> {
   readonly #queue: E[] = [];
   #delivering = false;
   readonly #listeners = new Set<(state: S) => void>();
+  // States waiting for their listeners, each with the listeners subscribed when it was published.
+  readonly #notifications: { state: S; listeners: ((state: S) => void)[] }[] = [];
+  #notifying = false;
   readonly #running = new Set<Promise<void>>();
 
   constructor(initialState: S) {
@@ -51,7 +54,11 @@ export abstract class Bloc<E extends object, S> {
     return this.#closed;
   }
 
+  /** One handler per event type: registering a second one for the same type throws. */
   protected on<T extends E>(type: ClassOf<T>, handler: Handler<T, S>): void {
+    if (this.#handlers.some((registered) => registered.type === type)) {
+      throw new Error(`${this.constructor.name} already has a handler for ${type.name}`);
+    }
     this.#handlers.push({ type, handler });
   }
 
@@ -130,12 +137,24 @@ export abstract class Bloc<E extends object, S> {
     this.#published = true;
     this.#state = state;
     this.onChange(state);
-    for (const listener of [...this.#listeners]) {
-      try {
-        listener(state);
-      } catch (error) {
-        this.onError(error);
+    this.#notifications.push({ state, listeners: [...this.#listeners] });
+    // A listener that adds an event publishes from inside this loop: its state waits its turn, so
+    // every listener hears the states in the order they were published.
+    if (this.#notifying) return;
+    this.#notifying = true;
+    try {
+      for (let next = this.#notifications.shift(); next; next = this.#notifications.shift()) {
+        for (const listener of next.listeners) {
+          if (!this.#listeners.has(listener)) continue; // unsubscribed meanwhile
+          try {
+            listener(next.state);
+          } catch (error) {
+            this.onError(error);
+          }
+        }
       }
+    } finally {
+      this.#notifying = false;
     }
   };
 }
