@@ -2,6 +2,7 @@ import { AuthenticationBloc } from "./bloc/auth/authentication/authentication_bl
 import { UpdateBloc } from "./bloc/update/update_bloc";
 import { CheckForUpdate } from "./bloc/update/update_event";
 import { WaybillBloc } from "./bloc/waybill/waybill_bloc";
+import { DeviceLocation } from "./data/data_providers/location/device_location";
 import { AuthRest } from "./data/data_providers/rest_api/auth_rest";
 import { DashboardRest } from "./data/data_providers/rest_api/dashboard_rest";
 import { DeliveryRest } from "./data/data_providers/rest_api/delivery_rest";
@@ -59,6 +60,7 @@ export async function buildAppGraph(
     provide(AuthRepository, authRepository),
     provide(DashboardRepository, dashboardRepository),
     provide(DeliveryRepository, deliveryRepository),
+    provide(DeviceLocation, new DeviceLocation(platform.location)),
     provide(UpdateInstaller, new UpdateInstaller(platform)),
     provide(AuthenticationBloc, authenticationBloc),
     provide(WaybillBloc, waybillBloc),
