@@ -2,6 +2,7 @@ import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
+import { browserCommands } from "./scripts/browser_commands.ts";
 import { chromiumLaunchOptions } from "./scripts/chromium.ts";
 import { readSettings } from "./scripts/settings.ts";
 
@@ -46,6 +47,7 @@ export default defineConfig({
             headless: true,
             provider: playwright({ launchOptions: chromiumLaunchOptions }),
             instances: [{ browser: "chromium" }],
+            commands: browserCommands,
           },
         },
       },

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { commands } from "vitest/browser";
+import { WebLocation } from "./web_location";
+
+declare module "vitest/browser" {
+  interface BrowserCommands {
+    grantGeolocation(latitude: number, longitude: number): Promise<void>;
+    clearPermissions(): Promise<void>;
+  }
+}
+
+afterEach(() => commands.clearPermissions());
+
+describe("WebLocation in Chromium", () => {
+  it("reads a granted permission and one fix with its full precision", async () => {
+    await commands.grantGeolocation(-6.914744, 107.609810253);
+    const location = new WebLocation();
+    expect(await location.checkPermission()).toBe("whileInUse");
+    expect(await location.isServiceEnabled()).toBe(true);
+    expect(
+      await location.currentPosition({ highAccuracy: true, distanceFilterMeters: 100 }),
+    ).toEqual({ latitude: -6.914744, longitude: 107.609810253 });
+  });
+
+  it("answers a permission not yet asked for as denied, which the app may still ask", async () => {
+    expect(await new WebLocation().checkPermission()).toBe("denied");
+  });
+
+  it("takes a refusal in the browser's prompt as denied for good, and a fix then fails readably", async () => {
+    const location = new WebLocation();
+    // Chromium under test refuses the prompt and then blocks, as a driver choosing "Block" would.
+    expect(await location.requestPermission()).toBe("deniedForever");
+    expect(await location.checkPermission()).toBe("deniedForever");
+    const fix = location.currentPosition({ highAccuracy: true, distanceFilterMeters: 100 });
+    await expect(fix).rejects.toBeInstanceOf(Error);
+    await expect(fix).rejects.toThrow(/^location permission denied/);
+  });
+});
