@@ -22,6 +22,11 @@ describe("WebLocation in Chromium", () => {
     ).toEqual({ latitude: -6.914744, longitude: 107.609810253 });
   });
 
+  it("asking for a permission already given answers granted while in use", async () => {
+    await commands.grantGeolocation(-6.2, 106.816666);
+    expect(await new WebLocation().requestPermission()).toBe("whileInUse");
+  });
+
   it("answers a permission not yet asked for as denied, which the app may still ask", async () => {
     expect(await new WebLocation().checkPermission()).toBe("denied");
   });

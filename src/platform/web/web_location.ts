@@ -54,7 +54,13 @@ export class WebLocation implements Location {
   async requestPermission(): Promise<LocationPermission> {
     let refused = false;
     try {
-      await this.#position({ enableHighAccuracy: false, maximumAge: Number.POSITIVE_INFINITY });
+      // The prompt's wait is not part of the time-out, so this gives up as soon as it is answered
+      // rather than waiting for a fix that may never come indoors.
+      await this.#position({
+        enableHighAccuracy: false,
+        maximumAge: Number.POSITIVE_INFINITY,
+        timeout: 0,
+      });
     } catch (error) {
       // Anything but a refusal (no fix yet, say) still means the permission was given.
       refused = error instanceof PositionRequestError && error.code === 1;
@@ -77,6 +83,7 @@ export class WebLocation implements Location {
       const position = await this.#position({
         enableHighAccuracy: request.highAccuracy,
         maximumAge: 0,
+        timeout: Number.POSITIVE_INFINITY,
       });
       return { latitude: position.coords.latitude, longitude: position.coords.longitude };
     } catch (error) {
@@ -88,10 +95,11 @@ export class WebLocation implements Location {
     const geolocation = this.browser.geolocation;
     if (!geolocation) return Promise.reject(new Error("this browser has no location service"));
     return new Promise((resolve, reject) =>
-      geolocation.getCurrentPosition(resolve, (error) => reject(new PositionRequestError(error)), {
-        ...options,
-        timeout: Number.POSITIVE_INFINITY,
-      }),
+      geolocation.getCurrentPosition(
+        resolve,
+        (error) => reject(new PositionRequestError(error)),
+        options,
+      ),
     );
   }
 }
