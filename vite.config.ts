@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
+import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import pkg from "./package.json" with { type: "json" };
 import { browserCommands } from "./scripts/browser_commands.ts";
@@ -8,8 +9,17 @@ import { readSettings } from "./scripts/settings.ts";
 
 const settings = readSettings();
 
+// The dev server's hot reload runs inline scripts, which the page's policy refuses; the policy
+// is for the built app.
+const policyForBuildsOnly: Plugin = {
+  name: "policy-for-builds-only",
+  apply: "serve",
+  transformIndexHtml: (html) =>
+    html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, ""),
+};
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), policyForBuildsOnly],
   define: {
     __RANVELO_SERVICE_URL__: JSON.stringify(settings.serviceUrl),
     __RANVELO_UPDATE_MANIFEST_URL__: JSON.stringify(settings.manifestUrl),

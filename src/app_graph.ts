@@ -40,14 +40,14 @@ export async function buildAppGraph(
   installBlocStorage(await BlocStorage.open(platform.openStateStore(cache)));
 
   const authStore = new SharedPreferencesManager("auth");
-  const client = new ServiceClient(baseOptions());
+  const client = new ServiceClient(baseOptions(), platform.nativeHttp);
   const authRest = new AuthRest(client);
   const dashboardRest = new DashboardRest(client);
   const deliveryRest = new DeliveryRest(client);
   const authRepository = new AuthRepository(authRest, authStore);
   const dashboardRepository = new DashboardRepository(dashboardRest);
   const deliveryRepository = new DeliveryRepository(deliveryRest);
-  const manifest = new VersionManifestRest(manifestUrl());
+  const manifest = new VersionManifestRest(manifestUrl(), platform.nativeHttp?.get);
 
   const authenticationBloc = new AuthenticationBloc();
   // The detail page is pushed outside the dashboard's scope, so its container is app-wide.

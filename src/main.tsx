@@ -7,12 +7,33 @@ import { Registry } from "./lib/bloc";
 import { onIdle } from "./lib/idle";
 import { webPlatform } from "./platform/web/web_platform";
 import { MyApp } from "./presentation/my_app";
+import { handleBack } from "./widgets/navigation/navigation";
+
+// The Android shell injects its bridge as window.Capacitor before any script runs; reading it there
+// keeps @capacitor/core (8 KB) out of the browser's start-up script.
+declare global {
+  interface Window {
+    Capacitor?: { isNativePlatform?: () => boolean };
+  }
+}
+
+/** The phone's platform on Android, loaded only there; the browser's everywhere else. */
+async function startPlatform() {
+  if (window.Capacitor?.isNativePlatform?.() !== true) return webPlatform();
+  const [{ capacitorPlatform }, { realPlugins }] = await Promise.all([
+    import("./platform/capacitor/capacitor_platform"),
+    import("./platform/capacitor/real_plugins"),
+  ]);
+  const platform = capacitorPlatform(realPlugins());
+  void platform.wireBackButton(handleBack);
+  return platform;
+}
 
 async function main(): Promise<void> {
   const root = document.getElementById("root")!;
   let registrations: Awaited<ReturnType<typeof buildAppGraph>>;
   try {
-    registrations = await buildAppGraph(webPlatform(), () => Environment.baseOptions);
+    registrations = await buildAppGraph(await startPlatform(), () => Environment.baseOptions);
   } catch (error) {
     // A wrong setting or an unusable storage: say so plainly instead of a blank page.
     root.textContent = `Ranvelo cannot start: ${error instanceof Error ? error.message : String(error)}`;

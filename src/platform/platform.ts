@@ -3,6 +3,7 @@ import type { DeveloperLog } from "./developer_log";
 import type { FileDownload } from "./file_download";
 import type { FileOpener } from "./file_opener";
 import type { Location } from "./location";
+import type { NativeHttp } from "./native_http";
 import type { PackageInfo } from "./package_info";
 import type { PackageSignatures } from "./package_signatures";
 import type { RuntimePermissions } from "./permissions";
@@ -22,6 +23,8 @@ export interface Platform {
   download: FileDownload;
   fileOpener: FileOpener;
   location: Location;
+  /** The phone's own HTTP; absent in a browser, where the WebView's requests serve. */
+  nativeHttp?: NativeHttp;
 }
 
 /**

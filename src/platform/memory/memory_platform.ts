@@ -39,7 +39,10 @@ export function memoryPlatform(): MemoryPlatform {
       return store;
     },
     stateStores,
-    directories: { temporary: async () => "/tmp/cache", externalStorage: async () => "/sdcard" },
+    directories: {
+      temporary: async () => "/tmp/cache",
+      packageDownloads: async () => "/tmp/cache/update",
+    },
     log: new MemoryLog(),
     packageInfo: new MemoryPackageInfo(),
     permissions: new MemoryPermissions(),

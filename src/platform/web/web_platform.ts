@@ -16,7 +16,7 @@ export function webPlatform(): Platform {
     openStateStore: (directory) => new WebStorageStateStore(directory),
     directories: register("app directories", () => ({
       temporary: async () => "/cache",
-      externalStorage: async () => undefined,
+      packageDownloads: async () => undefined,
     })),
     log: { log: (line) => console.debug(line) },
     packageInfo: { versionName: async () => __RANVELO_VERSION__ },

@@ -12,7 +12,7 @@ import { Navigation } from "../../widgets/navigation/navigation";
 import { NavigationHost } from "../../widgets/navigation/navigation_host";
 import { UpdateListener } from "./update_listener";
 
-const target = "/sdcard/update.apk";
+const target = "/tmp/cache/update/update.apk";
 
 async function offer(packageUrl = "https://example.com/ranvelo.apk") {
   const platform = memoryPlatform();
@@ -99,10 +99,10 @@ describe("the update offer", () => {
     ],
     ["an http package address", "http://example.com/a.apk", () => {}, "Gagal mengunduh update: "],
     [
-      "no external storage",
+      "no folder for packages",
       "https://example.com/a.apk",
       (p) => {
-        p.directories.externalStorage = async () => undefined;
+        p.directories.packageDownloads = async () => undefined;
       },
       "Gagal mengunduh update: ",
     ],

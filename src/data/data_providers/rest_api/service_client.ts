@@ -6,6 +6,7 @@ import type {
   RawAxiosResponseHeaders,
 } from "axios";
 import type { BaseOptions } from "../../../environment";
+import type { NativeHttp } from "../../../platform/native_http";
 import { RequestTokenInterceptor } from "../../../utils/interceptors/request_token_interceptor";
 
 const jsonType = /^(application\/json|text\/json|[^;]*\+json)$/;
@@ -34,7 +35,11 @@ export const preloadHttpClient = () => import("axios");
 export class ServiceClient {
   #client: Promise<AxiosInstance> | undefined;
 
-  constructor(private readonly options: BaseOptions) {}
+  /** With `nativeHttp` (a phone) requests go through the platform's HTTP instead of the WebView's. */
+  constructor(
+    private readonly options: BaseOptions,
+    private readonly nativeHttp?: NativeHttp,
+  ) {}
 
   get<T = unknown>(path: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
     return this.#request({ ...config, method: "GET", url: path });
@@ -60,11 +65,14 @@ export class ServiceClient {
 
   #instance(): Promise<AxiosInstance> {
     this.#client ??= preloadHttpClient().then(({ default: axios }) => {
+      const { connectTimeoutMs, receiveTimeoutMs } = this.options;
       const client = axios.create({
         headers: { ...this.options.headers },
-        // The browser's request has one timer: it covers opening the connection and the wait for
-        // the answer, so it runs for the longer of the two limits.
-        timeout: Math.max(this.options.connectTimeoutMs, this.options.receiveTimeoutMs),
+        // The native HTTP sets both limits itself. The browser's request has one timer: it covers
+        // opening the connection and the wait for the answer, so it runs for the longer of the two.
+        ...(this.nativeHttp
+          ? { adapter: this.nativeHttp.adapter({ connectTimeoutMs, receiveTimeoutMs }), timeout: 0 }
+          : { timeout: Math.max(connectTimeoutMs, receiveTimeoutMs) }),
         maxRedirects: 5,
         responseType: "text",
         transformResponse: [decodeBody],

@@ -29,14 +29,19 @@ const textAt = (map: Record<string, unknown>, key: string): string | null => {
  * client's base URL, token or time-outs applies to it, and the check at start loads no library.
  */
 export class VersionManifestRest {
-  constructor(private readonly manifestUrl: string) {}
+  /** `get` is the platform's own GET where the WebView's fetch would be a cross-origin request. */
+  constructor(
+    private readonly manifestUrl: string,
+    private readonly get: (url: string) => Promise<Response> = (url) =>
+      fetch(url, { credentials: "omit" }),
+  ) {}
 
   async latest(): Promise<ServiceResult<VersionManifest>> {
     try {
       // The check starts with the app, but its request waits until the first screen is drawn.
       await idle();
       devLog(`GET ${this.manifestUrl}`);
-      const response = await fetch(this.manifestUrl, { credentials: "omit" });
+      const response = await this.get(this.manifestUrl);
       if (!response.ok) return failure(new CustomException(`status ${response.status}`));
       const body = decodeBody(await response.text(), {
         "content-type": response.headers.get("content-type") ?? "",

@@ -38,13 +38,14 @@ export class UpdateInstaller {
   }
 
   /**
-   * Downloads the package to "<external storage>/update.apk" and hands it to the system installer,
-   * but only when it came over https and is signed like the running app.
+   * Downloads the package to "update.apk" in the app's private download folder and hands it to
+   * the system installer, but only when it came over https and is signed like the running app.
+   * The folder is private so that no other app can swap the file between the check and the install.
    */
   async downloadAndInstall(packageUrl: string): Promise<ServiceResult<void>> {
     try {
-      const directory = await this.platform.directories.externalStorage();
-      if (directory === undefined) return refused("no external storage directory");
+      const directory = await this.platform.directories.packageDownloads();
+      if (directory === undefined) return refused("this device has no folder for app packages");
       if (!isHttps(packageUrl)) return refused("the package address is not secure (https)");
       const target = `${directory}/update.apk`;
       await this.platform.download.download(packageUrl, target, {

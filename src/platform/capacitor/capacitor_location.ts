@@ -1,0 +1,110 @@
+import type { PermissionStatus } from "@capacitor/geolocation";
+import { AndroidSettings } from "capacitor-native-settings";
+import type { Location, LocationPermission, PositionFix, PositionRequest } from "../location";
+import type { CapacitorPlugins } from "./plugins";
+
+// The geolocation plugin answers its permission calls with this error while the phone's location
+// service is switched off, instead of the permission's state.
+const serviceOffCode = "OS-PLUG-GLOC-0007";
+
+// The plugin gives up after `timeout` ms (10 s unless told); a fix waits as long as it takes.
+const noTimeLimitMs = 2_147_483_647;
+
+function isServiceOff(error: unknown): boolean {
+  return (
+    typeof error === "object" &&
+    error !== null &&
+    (error as { code?: unknown }).code === serviceOffCode
+  );
+}
+
+/**
+ * Capacitor keeps "prompt" until the first refusal, "prompt-with-rationale" while the system will
+ * still ask, and "denied" once it will not ask again.
+ */
+function answerOf(status: PermissionStatus): LocationPermission {
+  // An approximate-only grant still gives fixes.
+  if (status.location === "granted" || status.coarseLocation === "granted") return "whileInUse";
+  switch (status.location) {
+    case "prompt":
+    case "prompt-with-rationale":
+      return "denied";
+    case "denied":
+      return "deniedForever";
+    default:
+      return "unableToDetermine";
+  }
+}
+
+/** Location through the geolocation plugin; the settings pages through the native-settings one. */
+export class CapacitorLocation implements Location {
+  constructor(
+    private readonly plugins: Pick<CapacitorPlugins, "geolocation" | "nativeSettings" | "app">,
+  ) {}
+
+  checkPermission(): Promise<LocationPermission> {
+    return this.#permission(() => this.plugins.geolocation.checkPermissions());
+  }
+
+  requestPermission(): Promise<LocationPermission> {
+    return this.#permission(() =>
+      this.plugins.geolocation.requestPermissions({ permissions: ["location"] }),
+    );
+  }
+
+  async isServiceEnabled(): Promise<boolean> {
+    try {
+      await this.plugins.geolocation.checkPermissions();
+      return true;
+    } catch (error) {
+      if (isServiceOff(error)) return false;
+      throw error;
+    }
+  }
+
+  openAppSettings(): Promise<void> {
+    return this.#openSettings(AndroidSettings.ApplicationDetails);
+  }
+
+  openLocationSettings(): Promise<void> {
+    return this.#openSettings(AndroidSettings.Location);
+  }
+
+  async currentPosition(request: PositionRequest): Promise<PositionFix> {
+    // The plugin has no distance filter for a single fix; one fix is one reading anyway.
+    const position = await this.plugins.geolocation.getCurrentPosition({
+      enableHighAccuracy: request.highAccuracy,
+      timeout: noTimeLimitMs,
+      maximumAge: 0,
+    });
+    return { latitude: position.coords.latitude, longitude: position.coords.longitude };
+  }
+
+  async #permission(ask: () => Promise<PermissionStatus>): Promise<LocationPermission> {
+    try {
+      return answerOf(await ask());
+    } catch (error) {
+      // With the service off the state cannot be read; the gate's service check then opens the
+      // location settings, which is what the driver needs first.
+      if (isServiceOff(error)) return "unableToDetermine";
+      throw error;
+    }
+  }
+
+  /**
+   * The plugin answers only when the driver comes back from the page; the opening is done when
+   * the app goes to the background, or when the plugin fails or answers first.
+   */
+  async #openSettings(option: AndroidSettings): Promise<void> {
+    let left: (() => void) | undefined;
+    const paused = new Promise<void>((resolve) => {
+      left = resolve;
+    });
+    const listener = await this.plugins.app.addListener("pause", () => left?.());
+    try {
+      await Promise.race([paused, this.plugins.nativeSettings.openAndroid({ option })]);
+    } finally {
+      void listener.remove();
+    }
+  }
+}

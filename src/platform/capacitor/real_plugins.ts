@@ -1,0 +1,27 @@
+import { SecureStorage } from "@aparajita/capacitor-secure-storage";
+import { App } from "@capacitor/app";
+import { CapacitorHttp } from "@capacitor/core";
+import { FileTransfer } from "@capacitor/file-transfer";
+import { Filesystem } from "@capacitor/filesystem";
+import { Geolocation } from "@capacitor/geolocation";
+import { Preferences } from "@capacitor/preferences";
+import { FileOpener } from "@capacitor-community/file-opener";
+import { NativeSettings } from "capacitor-native-settings";
+import { RanveloInstaller } from "./installer_plugin";
+import type { CapacitorPlugins } from "./plugins";
+
+/** The published plugins and the app's own, as the phone provides them. */
+export function realPlugins(): CapacitorPlugins {
+  return {
+    app: App,
+    geolocation: Geolocation,
+    nativeSettings: NativeSettings,
+    secureStorage: SecureStorage,
+    preferences: Preferences,
+    filesystem: Filesystem,
+    fileTransfer: FileTransfer,
+    fileOpener: FileOpener,
+    http: CapacitorHttp,
+    installer: RanveloInstaller,
+  };
+}
