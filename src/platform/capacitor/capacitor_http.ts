@@ -64,7 +64,7 @@ export function capacitorHttpAdapter(http: Http, timeouts: HttpTimeouts): AxiosA
         response = await http.request({
           url,
           method,
-          headers,
+          headers: { ...headers },
           ...(data === undefined ? {} : { data }),
           connectTimeout: timeouts.connectTimeoutMs,
           readTimeout: timeouts.receiveTimeoutMs,

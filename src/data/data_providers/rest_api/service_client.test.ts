@@ -1,9 +1,13 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
+import type { HttpResponse } from "@capacitor/core";
 import { isAxiosError } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type BaseOptions, checkServiceUrl, Environment } from "../../../environment";
+import { capacitorNativeHttp } from "../../../platform/capacitor/capacitor_http";
 import { MemoryPreferences } from "../../../platform/memory/memory_preferences";
+import type { NativeHttp } from "../../../platform/native_http";
+import { FakeCapacitorHttp } from "../../../test/fake_capacitor_http";
 import { requiresToken } from "../../../utils/interceptors/request_token_interceptor";
 import { installPreferences } from "../shared/preference_area";
 import { SharedPreferencesManager } from "../shared/shared_preferences_manager";
@@ -40,8 +44,23 @@ beforeAll(async () => {
         "/empty-json": [200, "application/json", ""],
         "/html": [200, "text/html", "<h1>Bad gateway</h1>"],
         "/missing": [404, "application/json", '{"message":"Surat jalan tidak ditemukan"}'],
+        "/malformed": [200, "application/json", '{"result": ['],
+        "/malformed-401": [401, "application/json", "<h1>Unauthorized</h1>"],
+        "/text-json": [200, "text/json", '{"ok":true}'],
       };
       if (request.url === "/silent") return; // never answers
+      const redirects: Record<string, [number, string]> = {
+        "/moved": [302, "/json"],
+        "/see-other": [303, "/json"],
+        "/keep-method": [307, "/json"],
+        "/loop": [302, "/loop"],
+      };
+      const redirect = redirects[request.url ?? ""];
+      if (redirect) {
+        response.writeHead(redirect[0], { location: redirect[1] });
+        response.end();
+        return;
+      }
       const [status, type, text] = answers[request.url ?? ""] ?? [500, "text/plain", "?"];
       response.writeHead(status, { "content-type": type });
       response.end(text);
@@ -56,24 +75,42 @@ afterAll(() => {
   server.close();
 });
 
+let nativeHttp: NativeHttp | undefined;
+
 function client(timeouts: Partial<BaseOptions> = {}): ServiceClient {
-  return new ServiceClient({
-    baseUrl,
-    connectTimeoutMs: 10_000,
-    receiveTimeoutMs: 10_000,
-    headers: { "content-type": "application/json" },
-    ...timeouts,
-  });
+  return new ServiceClient(
+    {
+      baseUrl,
+      connectTimeoutMs: 10_000,
+      receiveTimeoutMs: 10_000,
+      headers: { "content-type": "application/json" },
+      ...timeouts,
+    },
+    nativeHttp,
+  );
 }
+
+const phone = new FakeCapacitorHttp();
+
+// Every behaviour holds alike through the WebView's HTTP (axios's own adapter) and the phone's.
+const transports: [string, NativeHttp | undefined][] = [
+  ["the WebView's HTTP", undefined],
+  ["the phone's native HTTP", capacitorNativeHttp(phone)],
+];
 
 const storedAuth = JSON.stringify({ employee: {}, username: "10001", access_token: "tok-123" });
 
 beforeEach(() => {
   seen.length = 0;
+  phone.calls.length = 0;
   installPreferences({ encrypted: new MemoryPreferences(), plain: new MemoryPreferences() });
 });
 
-describe("the shared service client", () => {
+describe.each(transports)("the shared service client over %s", (_, transport) => {
+  beforeEach(() => {
+    nativeHttp = transport;
+  });
+
   it("attaches the stored token to a marked request and never sends the marker", async () => {
     await new SharedPreferencesManager("auth").write(storedAuth);
     await client().post("json", { tr_id: "T1", entity: "E" }, { headers: requiresToken });
@@ -134,12 +171,92 @@ describe("the shared service client", () => {
     });
   });
 
+  it.each([
+    ["malformed", undefined],
+    ["malformed-401", 401],
+  ])("fails a %s JSON answer without a readable body", async (path, status) => {
+    const outcome = await client()
+      .get(path)
+      .catch((e: unknown) => e);
+    expect(outcome).toBeInstanceOf(Error);
+    // Either no response at all, or one whose body the error mapping cannot read a message from.
+    const data = isAxiosError(outcome) ? outcome.response?.data : undefined;
+    expect(typeof data === "object" && data !== null).toBe(false);
+    if (status !== undefined && isAxiosError(outcome)) expect(outcome.response?.status).toBe(status);
+  });
+
+  it("decodes a text/json answer too", async () => {
+    expect((await client().get("text-json")).data).toEqual({ ok: true });
+  });
+
+  it("follows redirects, a POST turning into a GET after 302 or 303 and staying one after 307", async () => {
+    for (const path of ["moved", "see-other", "keep-method"]) {
+      const answer = await client().post(path, { a: "1" });
+      expect(answer.data).toEqual({ result: ["a"] });
+    }
+    expect(seen.map((r) => `${r.method} ${r.url}`)).toEqual([
+      "POST /moved",
+      "GET /json",
+      "POST /see-other",
+      "GET /json",
+      "POST /keep-method",
+      "POST /json",
+    ]);
+    expect(seen.at(-1)?.body).toBe('{"a":"1"}');
+  });
+
+  it("gives up after 5 redirects", async () => {
+    const outcome = await client()
+      .get("loop")
+      .catch((e: unknown) => e);
+    expect(isAxiosError(outcome) && outcome.response).toBeFalsy();
+    expect(seen.filter((r) => r.url === "/loop")).toHaveLength(6);
+  });
+
   it("gives a failure without a response when the service does not answer in time", async () => {
     const failure = await client({ connectTimeoutMs: 200, receiveTimeoutMs: 200 })
       .get("silent")
       .catch((e: unknown) => e);
     expect(isAxiosError(failure)).toBe(true);
     expect(isAxiosError(failure) && failure.response).toBeUndefined();
+  });
+});
+
+describe("the shared service client over the phone's native HTTP", () => {
+  beforeEach(() => {
+    nativeHttp = capacitorNativeHttp(phone);
+  });
+
+  it("hands both time-outs to the plugin explicitly and lets it follow no redirect itself", async () => {
+    await client().get("json");
+    expect(phone.calls).toEqual([
+      expect.objectContaining({
+        url: `${baseUrl}json`,
+        method: "GET",
+        connectTimeout: 10_000,
+        readTimeout: 10_000,
+        disableRedirects: true,
+      }),
+    ]);
+  });
+
+  it("sends the token only to the origin it was meant for when a redirect leads elsewhere", async () => {
+    await new SharedPreferencesManager("auth").write(storedAuth);
+    const elsewhere = new FakeCapacitorHttp();
+    const answers: HttpResponse[] = [
+      { status: 302, headers: { Location: "https://other.example/json" }, data: "", url: "" },
+      { status: 200, headers: { "Content-Type": "application/json" }, data: { ok: true }, url: "" },
+    ];
+    elsewhere.request = async (options) => {
+      elsewhere.calls.push(options);
+      return answers.shift()!;
+    };
+    nativeHttp = capacitorNativeHttp(elsewhere);
+    expect((await client().get("json", { headers: requiresToken })).data).toEqual({ ok: true });
+    expect(elsewhere.calls.map((c) => [c.url, c.headers?.Authorization])).toEqual([
+      [`${baseUrl}json`, "Bearer tok-123"],
+      ["https://other.example/json", undefined],
+    ]);
   });
 });
 

@@ -1,0 +1,239 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { UpdateAvailable } from "../../bloc/update/update_state";
+import { VersionManifestRest } from "../../data/data_providers/rest_api/version_manifest_rest";
+import { installPreferences } from "../../data/data_providers/shared/preference_area";
+import { SharedPreferencesManager } from "../../data/data_providers/shared/shared_preferences_manager";
+import { UpdateInstaller } from "../../data/data_providers/update/update_installer";
+import {
+  downloadFailed,
+  handleUpdate,
+  installRefused,
+  storageRefused,
+} from "../../presentation/update/update_flow";
+import { appData, fakeCapacitorPlugins, pluginError } from "../../test/fake_capacitor_plugins";
+import { startScriptedServer } from "../../test/scripted_server";
+import type { LocationPermission } from "../location";
+import { capacitorPlatform } from "./capacitor_platform";
+
+let setup: ReturnType<typeof fakeCapacitorPlugins>;
+let platform: ReturnType<typeof capacitorPlatform>;
+
+beforeEach(() => {
+  setup = fakeCapacitorPlugins();
+  platform = capacitorPlatform(setup.plugins);
+});
+
+describe("location on the phone", () => {
+  it.each<[string, object, LocationPermission]>([
+    ["granted", { location: "granted", coarseLocation: "granted" }, "whileInUse"],
+    ["approximate only", { location: "prompt", coarseLocation: "granted" }, "whileInUse"],
+    ["never asked", { location: "prompt", coarseLocation: "prompt" }, "denied"],
+    [
+      "refused, may ask again",
+      { location: "prompt-with-rationale", coarseLocation: "prompt-with-rationale" },
+      "denied",
+    ],
+    ["refused, no longer asked", { location: "denied", coarseLocation: "denied" }, "deniedForever"],
+  ])("maps the plugin's %s state", async (_, status, expected) => {
+    setup.fake.locationStatus = status as typeof setup.fake.locationStatus;
+    expect(await platform.location.checkPermission()).toBe(expected);
+  });
+
+  it("asks for precise location, and a refusal whose rationale is no longer shown is permanently denied", async () => {
+    setup.fake.locationStatusAfterRequest = { location: "denied", coarseLocation: "denied" };
+    expect(await platform.location.requestPermission()).toBe("deniedForever");
+    expect(setup.fake.calls).toEqual(['request permission {"permissions":["location"]}']);
+  });
+
+  it("reads a switched-off service from the permission check's error, not as a failure", async () => {
+    setup.fake.locationFailure = pluginError(
+      "Location services are not enabled.",
+      "OS-PLUG-GLOC-0007",
+    );
+    expect(await platform.location.isServiceEnabled()).toBe(false);
+    // The permission cannot be read then; the gate goes on to the service check.
+    expect(await platform.location.checkPermission()).toBe("unableToDetermine");
+    expect(await platform.location.requestPermission()).toBe("unableToDetermine");
+  });
+
+  it("passes any other plugin error on unchanged", async () => {
+    const failure = pluginError("Google Play Services error.", "OS-PLUG-GLOC-0015");
+    setup.fake.locationFailure = failure;
+    await expect(platform.location.checkPermission()).rejects.toBe(failure);
+    await expect(platform.location.isServiceEnabled()).rejects.toBe(failure);
+  });
+
+  it("reports the service on when the check answers", async () => {
+    expect(await platform.location.isServiceEnabled()).toBe(true);
+  });
+
+  it.each([
+    ["app's settings", () => platform.location.openAppSettings(), "settings application_details"],
+    ["location settings", () => platform.location.openLocationSettings(), "settings location"],
+  ])("opens the %s page and completes once the app leaves the screen", async (_, open, call) => {
+    let done = false;
+    const opening = open().then(() => {
+      done = true;
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(setup.fake.calls).toEqual([call]);
+    expect(done).toBe(false);
+    setup.fake.fire("pause");
+    await opening;
+    expect(done).toBe(true);
+    expect(setup.fake.listeners.get("pause")?.size).toBe(0);
+  });
+
+  it("fails the opening when the settings page cannot be shown", async () => {
+    setup.fake.settingsAnswer = Promise.reject(pluginError("Unsupported Android setting"));
+    await expect(platform.location.openLocationSettings()).rejects.toThrow(
+      "Unsupported Android setting",
+    );
+  });
+
+  it("takes one high-accuracy fix with no time limit", async () => {
+    const fix = await platform.location.currentPosition({
+      highAccuracy: true,
+      distanceFilterMeters: 100,
+    });
+    expect(fix).toEqual({ latitude: -6.914744, longitude: 107.60981 });
+    const [call] = setup.fake.calls;
+    const options = JSON.parse(call!.replace("position ", ""));
+    expect(options).toMatchObject({ enableHighAccuracy: true, maximumAge: 0 });
+    // Longer than any wait for a fix: the plugin's own default would give up after 10 s.
+    expect(options.timeout).toBeGreaterThanOrEqual(24 * 3600 * 1000);
+  });
+});
+
+describe("preferences on the phone", () => {
+  beforeEach(() => {
+    installPreferences({
+      encrypted: platform.encryptedPreferences,
+      plain: platform.plainPreferences,
+    });
+  });
+
+  it("keeps values in the keystore-backed storage, not in the plain preferences", async () => {
+    const auth = new SharedPreferencesManager("auth");
+    await auth.write('{"access_token":"t"}');
+    expect(setup.fake.secure.get("auth")).toBe('{"access_token":"t"}');
+    expect(setup.fake.plain.size).toBe(0);
+    await auth.clear();
+    expect(setup.fake.secure.has("auth")).toBe(false);
+  });
+
+  it("moves a value an earlier installation left in the plain preferences", async () => {
+    setup.fake.plain.set("login_remember", '{"username":"10001","password":"x"}');
+    setup.fake.plain.set("latest_version", "1.2.3");
+    expect(await new SharedPreferencesManager("login_remember").read()).toBe(
+      '{"username":"10001","password":"x"}',
+    );
+    expect(setup.fake.secure.get("login_remember")).toBe('{"username":"10001","password":"x"}');
+    expect([...setup.fake.plain.keys()]).toEqual(["latest_version"]);
+  });
+});
+
+describe("the platform's other answers", () => {
+  it("gives the version name, and the cache directories as plain paths", async () => {
+    expect(await platform.packageInfo.versionName()).toBe("1.2.3");
+    expect(await platform.directories.temporary()).toBe(`${appData}/cache`);
+    expect(await platform.directories.packageDownloads()).toBe(`${appData}/cache/update`);
+  });
+
+  it("reads the manifest through the native GET, answered like a fetch", async () => {
+    const server = await startScriptedServer();
+    try {
+      server.answer("GET Ranvelo/version.json", {
+        json: { latest_version: "1.3.0", apk_url: "https://x/a.apk", update_notes: "Baru" },
+      });
+      const manifest = new VersionManifestRest(
+        `${server.baseUrl}Ranvelo/version.json`,
+        platform.nativeHttp.get,
+      );
+      const result = await manifest.latest();
+      expect(result.ok && result.value).toEqual({
+        latestVersion: "1.3.0",
+        packageUrl: "https://x/a.apk",
+        releaseNotes: "Baru",
+      });
+      server.answer("GET Ranvelo/version.json", { status: 404, json: { message: "no" } });
+      const missing = await manifest.latest();
+      expect(!missing.ok && missing.error.message).toBe("status 404");
+    } finally {
+      server.close();
+    }
+  });
+
+  it("wires Android's back button to the navigation, leaving the app when nothing is left to close", async () => {
+    const answers = [true, false];
+    await platform.wireBackButton(() => answers.shift() ?? false);
+    setup.fake.fire("backButton");
+    expect(setup.fake.calls).toEqual([]);
+    setup.fake.fire("backButton");
+    expect(setup.fake.calls).toEqual(["exit app"]);
+  });
+});
+
+describe("the self-update on the phone", () => {
+  const target = `${appData}/cache/update/update.apk`;
+  const offer = new UpdateAvailable("1.3.0", "https://updates.example/ranvelo-1.3.0.apk", "Baru");
+  let errors: string[];
+
+  async function pressUpdate(): Promise<void> {
+    errors = [];
+    await handleUpdate(
+      offer,
+      () => {},
+      new UpdateInstaller(platform),
+      (m) => errors.push(m),
+    );
+  }
+
+  it("downloads into the app's private cache, checks it there and opens that file with the installer", async () => {
+    setup.fake.packageCertificates.set(target, ["aa11"]);
+    await pressUpdate();
+    expect(errors).toEqual([]);
+    expect(setup.fake.calls).toEqual([
+      "all-files access",
+      "install packages",
+      `mkdir ${appData}/cache/update`,
+      `download ${offer.packageUrl} to ${target} read 300000`,
+      `signatures of ${target}`,
+      `open ${target} as application/vnd.android.package-archive`,
+    ]);
+  });
+
+  it("replaces a package left by an earlier attempt", async () => {
+    setup.fake.files.set(target, "old package");
+    setup.fake.packageCertificates.set(target, ["aa11"]);
+    await pressUpdate();
+    expect(setup.fake.downloadsSawFile).toEqual([false]);
+    expect(setup.fake.files.get(target)).toBe(`package from ${offer.packageUrl}`);
+  });
+
+  it("removes a partial download and opens nothing", async () => {
+    setup.fake.downloadOutcome = "partial";
+    await pressUpdate();
+    expect(errors).toEqual([`${downloadFailed}Read timed out`]);
+    expect(setup.fake.files.has(target)).toBe(false);
+    expect(setup.fake.calls.some((c) => c.startsWith("open "))).toBe(false);
+  });
+
+  it("never opens a package signed with another certificate", async () => {
+    setup.fake.packageCertificates.set(target, ["bb22"]);
+    await pressUpdate();
+    expect(errors).toEqual([`${downloadFailed}the package is not signed like the app`]);
+    expect(setup.fake.calls.some((c) => c.startsWith("open "))).toBe(false);
+  });
+
+  it.each([
+    ["all-files access", "allFiles", storageRefused, ["all-files access"]],
+    ["install permission", "install", installRefused, ["all-files access", "install packages"]],
+  ] as const)("stops with the message when %s is refused", async (_, which, message, asked) => {
+    setup.fake.installerStatus[which] = "permanentlyDenied";
+    await pressUpdate();
+    expect(errors).toEqual([message]);
+    expect(setup.fake.calls).toEqual(asked);
+  });
+});
