@@ -84,8 +84,8 @@ export function fakeCapacitorPlugins() {
         version: "1.2.3",
       }),
       addListener: (async (event: string, listener: Listener) => {
-        let set = listeners.get(event);
-        if (!set) listeners.set(event, (set = new Set()));
+        const set = listeners.get(event) ?? new Set<Listener>();
+        listeners.set(event, set);
         set.add(listener);
         return { remove: async () => void set.delete(listener) };
       }) as unknown as CapacitorPlugins["app"]["addListener"],

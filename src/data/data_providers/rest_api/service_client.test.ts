@@ -9,6 +9,7 @@ import { MemoryPreferences } from "../../../platform/memory/memory_preferences";
 import type { NativeHttp } from "../../../platform/native_http";
 import { FakeCapacitorHttp } from "../../../test/fake_capacitor_http";
 import { requiresToken } from "../../../utils/interceptors/request_token_interceptor";
+import { NetUtils } from "../../../utils/net_utils";
 import { installPreferences } from "../shared/preference_area";
 import { SharedPreferencesManager } from "../shared/shared_preferences_manager";
 import { ServiceClient } from "./service_client";
@@ -171,19 +172,18 @@ describe.each(transports)("the shared service client over %s", (_, transport) =>
     });
   });
 
-  it.each([
-    ["malformed", undefined],
-    ["malformed-401", 401],
-  ])("fails a %s JSON answer without a readable body", async (path, status) => {
-    const outcome = await client()
-      .get(path)
-      .catch((e: unknown) => e);
-    expect(outcome).toBeInstanceOf(Error);
-    // Either no response at all, or one whose body the error mapping cannot read a message from.
-    const data = isAxiosError(outcome) ? outcome.response?.data : undefined;
-    expect(typeof data === "object" && data !== null).toBe(false);
-    if (status !== undefined && isAxiosError(outcome)) expect(outcome.response?.status).toBe(status);
-  });
+  it.each(["malformed", "malformed-401"])(
+    "fails a %s JSON answer with no message the driver could be shown",
+    async (path) => {
+      const outcome = await client()
+        .get(path)
+        .catch((e: unknown) => e);
+      expect(outcome).toBeInstanceOf(Error);
+      expect(NetUtils.parseClientError(outcome).message).toBe(
+        "Terjadi kesalahan. Silahkan coba lagi.",
+      );
+    },
+  );
 
   it("decodes a text/json answer too", async () => {
     expect((await client().get("text-json")).data).toEqual({ ok: true });
