@@ -5,7 +5,8 @@ import type { HttpOptions, HttpResponse } from "@capacitor/core";
  * A fake of Capacitor's HTTP plugin that really sends, over node's HTTP, and answers the way the
  * plugin's Android side does: a body whose type contains "application/json" comes back decoded
  * (as text again when it is not JSON), any other body as text; every status resolves; a redirect
- * is only followed when not disabled; a time-out or a refused connection rejects with a message.
+ * is only followed when not disabled; a time-out or a refused connection rejects with the message
+ * and the Java exception's class name as the code.
  */
 export class FakeCapacitorHttp {
   readonly calls: HttpOptions[] = [];
@@ -38,13 +39,24 @@ export class FakeCapacitorHttp {
         },
       );
       outgoing.setTimeout(options.readTimeout ?? 0, () => {
-        outgoing.destroy(new Error("Read timed out"));
+        outgoing.destroy(javaError("Read timed out", "SocketTimeoutException"));
       });
-      outgoing.on("error", (error) => reject(new Error(error.message)));
+      outgoing.on("error", (error) =>
+        reject(
+          "code" in error && error.code === "SocketTimeoutException"
+            ? error
+            : javaError(error.message, "IOException"),
+        ),
+      );
       if (options.data !== undefined) outgoing.write(String(options.data));
       outgoing.end();
     });
   }
+}
+
+/** As the plugin rejects: the exception's message, its class name as the code. */
+function javaError(message: string, code: string): Error {
+  return Object.assign(new Error(message), { code });
 }
 
 function capitalised(name: string): string {

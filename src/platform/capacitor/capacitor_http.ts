@@ -72,11 +72,18 @@ export function capacitorHttpAdapter(http: Http, timeouts: HttpTimeouts): AxiosA
           responseType: "text",
         });
       } catch (error) {
+        // The plugin rejects with the Java exception's class name as the code.
         const message = error instanceof Error ? error.message : String(error);
-        const timedOut = /time(d)?\s*out/i.test(message);
+        const code = (error as { code?: unknown } | null)?.code;
+        const timedOut = code === "SocketTimeoutException";
         throw new AxiosError(
           message,
-          timedOut ? AxiosError.ETIMEDOUT : AxiosError.ERR_NETWORK,
+          // The codes axios's own adapters give.
+          !timedOut
+            ? AxiosError.ERR_NETWORK
+            : config.transitional?.clarifyTimeoutError
+              ? AxiosError.ETIMEDOUT
+              : AxiosError.ECONNABORTED,
           config,
           { url, method },
         );

@@ -213,11 +213,28 @@ describe.each(transports)("the shared service client over %s", (_, transport) =>
     expect(seen.filter((r) => r.url === "/loop")).toHaveLength(6);
   });
 
+  it("gives a failure without a response when no connection can be made", async () => {
+    const refused = new ServiceClient(
+      {
+        baseUrl: "http://127.0.0.1:1/",
+        connectTimeoutMs: 10_000,
+        receiveTimeoutMs: 10_000,
+        headers: { "content-type": "application/json" },
+      },
+      nativeHttp,
+    );
+    const failure = await refused.get("json").catch((e: unknown) => e);
+    expect(isAxiosError(failure) && failure.response).toBeUndefined();
+    expect(NetUtils.parseClientError(failure).message).toBe(
+      "Terjadi kesalahan. Silahkan coba lagi.",
+    );
+  });
+
   it("gives a failure without a response when the service does not answer in time", async () => {
     const failure = await client({ connectTimeoutMs: 200, receiveTimeoutMs: 200 })
       .get("silent")
       .catch((e: unknown) => e);
-    expect(isAxiosError(failure)).toBe(true);
+    expect(isAxiosError(failure) && failure.code).toBe("ECONNABORTED");
     expect(isAxiosError(failure) && failure.response).toBeUndefined();
   });
 });
