@@ -123,6 +123,18 @@ describe("preferences on the phone", () => {
     expect(setup.fake.secure.has("auth")).toBe(false);
   });
 
+  it("fails the operation when the keystore cannot be read, and loads again on the next one", async () => {
+    const keys = setup.plugins.secureStorage.keys;
+    const failure = pluginError("Keystore unavailable", "osError");
+    setup.plugins.secureStorage.keys = async () => {
+      setup.plugins.secureStorage.keys = keys;
+      throw failure;
+    };
+    setup.fake.secure.set("auth", "stored");
+    await expect(new SharedPreferencesManager("auth").read()).rejects.toBe(failure);
+    expect(await new SharedPreferencesManager("auth").read()).toBe("stored");
+  });
+
   it("moves a value an earlier installation left in the plain preferences", async () => {
     setup.fake.plain.set("login_remember", '{"username":"10001","password":"x"}');
     setup.fake.plain.set("latest_version", "1.2.3");
