@@ -1,4 +1,3 @@
-import type { Location } from "../location";
 import type { NativeHttp } from "../native_http";
 import { type Platform, register } from "../platform";
 import { WebStorageStateStore } from "../web/web_storage_state_store";
@@ -16,7 +15,6 @@ import { AndroidPlainPreferences, KeystorePreferences } from "./capacitor_prefer
 import type { CapacitorPlugins } from "./plugins";
 
 export interface CapacitorPlatform extends Platform {
-  location: Location;
   nativeHttp: NativeHttp;
   /** Android's back button: `handleBack` first; when it has nothing to close, the app is left. */
   wireBackButton(handleBack: () => boolean): Promise<void>;
