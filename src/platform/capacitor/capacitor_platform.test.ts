@@ -1,4 +1,9 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import {
+  _checkLocationRequirements,
+  locationServiceOff,
+  permissionDeniedForever,
+} from "../../bloc/delivery/location_gate";
 import { UpdateAvailable } from "../../bloc/update/update_state";
 import { VersionManifestRest } from "../../data/data_providers/rest_api/version_manifest_rest";
 import { installPreferences } from "../../data/data_providers/shared/preference_area";
@@ -103,6 +108,38 @@ describe("location on the phone", () => {
     expect(options).toMatchObject({ enableHighAccuracy: true, maximumAge: 0 });
     // Longer than any wait for a fix: the plugin's own default would give up after 10 s.
     expect(options.timeout).toBeGreaterThanOrEqual(24 * 3600 * 1000);
+  });
+});
+
+describe("the location gate on the phone", () => {
+  async function runGate(settingsPage: string): Promise<unknown> {
+    const gate = _checkLocationRequirements(platform.location).catch((e: unknown) => e);
+    await vi.waitFor(() => expect(setup.fake.calls).toContain(settingsPage));
+    setup.fake.fire("pause");
+    return gate;
+  }
+
+  it("takes a switched-off service for what it is: the location settings open, not a failed check", async () => {
+    setup.fake.locationFailure = pluginError(
+      "Location services are not enabled.",
+      "OS-PLUG-GLOC-0007",
+    );
+    const outcome = await runGate("settings location");
+    expect(outcome).toMatchObject({ message: locationServiceOff });
+    expect(setup.fake.calls).toEqual(["check permission", "check permission", "settings location"]);
+  });
+
+  it("opens the app's settings when the driver refuses for good when asked", async () => {
+    setup.fake.locationStatus = { location: "prompt", coarseLocation: "prompt" };
+    setup.fake.locationStatusAfterRequest = { location: "denied", coarseLocation: "denied" };
+    const outcome = await runGate("settings application_details");
+    expect(outcome).toMatchObject({ message: permissionDeniedForever });
+    expect(setup.fake.calls).toEqual([
+      "check permission",
+      'request permission {"permissions":["location"]}',
+      "check permission",
+      "settings application_details",
+    ]);
   });
 });
 
