@@ -117,7 +117,7 @@ describe("a trip from departure to return", () => {
         .status,
     ).toBe(200);
     clock.advance(1_800_000);
-    const drop = at("SJ-SKL-010231", "-7.25751", "1.127521e2");
+    const drop = at("SJ-SKL-010231", "-7.25751", "1.5e-7");
     expect(
       (await service.call("POST", "api/Ranvelo/dropOrder", { token: budi, body: drop })).status,
     ).toBe(200);
@@ -133,7 +133,7 @@ describe("a trip from departure to return", () => {
       dt_arrive: "2024-03-05 15:30:15.250",
       dt_drop: "2024-03-05 16:00:15.250",
       lat: "-7.25751",
-      long: "1.127521e2",
+      long: "1.5e-7",
       dt_modified: "2024-03-05 16:00:15.250",
     });
     expect(waybill(trips, "SJ-SKL-010232")).toMatchObject({
