@@ -21,6 +21,11 @@ export class SignInLimiter {
     private readonly limits: SignInLimits = DEFAULT_SIGN_IN_LIMITS,
   ) {}
 
+  /** How many user names are remembered. */
+  get size(): number {
+    return this.failures.size;
+  }
+
   /** Milliseconds until this name may try again; 0 when it may now. */
   waitFor(username: string): number {
     const recent = this.recentFailures(username);
