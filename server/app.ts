@@ -165,6 +165,9 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
       return refuse(reply, 400);
     },
     clientErrorHandler: answerUnreadableRequest,
+    // While closing, requests already on a connection are answered as usual, not with the
+    // framework's own 503 body.
+    return503OnClosing: false,
   });
   acceptJsonBodies(app);
   answerErrorsAsMessages(app);
