@@ -85,8 +85,7 @@ const CLIENT_ERRORS: Record<number, string> = {
 
 /** Answers a framework-made refusal with the fixed text of its status, never the input. */
 function refuse(reply: FastifyReply, status: number): FastifyReply {
-  const known = CLIENT_ERRORS[status] === undefined ? 400 : status;
-  return reply.code(known).send({ message: CLIENT_ERRORS[known] });
+  return reply.code(status).send({ message: CLIENT_ERRORS[status] ?? CLIENT_ERRORS[400] });
 }
 
 /**
