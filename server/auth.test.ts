@@ -149,3 +149,115 @@ it("knows all three demo drivers", async () => {
     await expect(service.signIn(username)).resolves.toMatch(/^[A-Za-z0-9_-]{43}$/);
   }
 });
+
+describe("credentials with a NUL byte", () => {
+  it.each([
+    ["after the password", "10001", "demo-driver-1\u0000"],
+    ["inside the password", "10001", "demo-\u0000driver-1"],
+    ["after the user name", "10001\u0000", "demo-driver-1"],
+    ["alone as the user name", "\u0000", "demo-driver-1"],
+  ])("are refused with 400 when it is %s", async (_case, username, password) => {
+    service = await startTestService();
+    const answer = await service.call("POST", "api/login-v2", { body: { username, password } });
+
+    expect(answer.status).toBe(400);
+    expect(answer.json).toEqual({ message: expect.stringMatching(/\S/) });
+    expect(answer.text).not.toContain("demo-driver");
+  });
+});
+
+describe("password guessing", () => {
+  const attempt = (username: string, password: string) =>
+    service.call("POST", "api/login-v2", { body: { username, password } });
+  const guessTen = async (username: string) => {
+    for (let n = 0; n < 10; n++) {
+      expect((await attempt(username, `guess-${n}`)).status).toBe(401);
+    }
+  };
+
+  it("is stopped after 10 failures within 15 minutes, even for the right password", async () => {
+    const clock = testClock();
+    service = await startTestService({ now: clock.now });
+    await guessTen("10001");
+
+    const locked = await attempt("10001", "demo-driver-1");
+    expect(locked.status).toBe(429);
+    expect(locked.json).toEqual({
+      message: "Terlalu banyak percobaan login yang gagal. Silakan coba lagi dalam 15 menit.",
+    });
+    expect(locked.headers.get("retry-after")).toBe("900");
+    // Other names are not held up by somebody guessing at this one.
+    expect((await attempt("10002", "demo-driver-2")).status).toBe(200);
+
+    clock.advance(14 * 60 * 1000 + 59_999);
+    expect((await attempt("10001", "demo-driver-1")).status).toBe(429);
+    clock.advance(1);
+    expect((await attempt("10001", "demo-driver-1")).status).toBe(200);
+  });
+
+  it("counts failures within a sliding window, and a success clears them", async () => {
+    const clock = testClock();
+    service = await startTestService({ now: clock.now });
+    for (let n = 0; n < 5; n++) expect((await attempt("19999", "x")).status).toBe(401);
+    clock.advance(10 * 60 * 1000);
+    for (let n = 0; n < 5; n++) expect((await attempt("19999", "x")).status).toBe(401);
+
+    // The first five leave the window 15 minutes after they happened: five more tries then.
+    const early = await attempt("19999", "x");
+    expect(early.status).toBe(429);
+    expect(early.json).toEqual({ message: expect.stringContaining("dalam 5 menit") });
+    clock.advance(5 * 60 * 1000);
+    for (let n = 0; n < 5; n++) expect((await attempt("19999", "x")).status).toBe(401);
+    expect((await attempt("19999", "x")).status).toBe(429);
+
+    for (let n = 0; n < 9; n++) expect((await attempt("10003", "x")).status).toBe(401);
+    expect((await attempt("10003", "demo-driver-3")).status).toBe(200);
+    await guessTen("10003");
+    expect((await attempt("10003", "demo-driver-3")).status).toBe(429);
+  });
+
+  it("is forgotten by the test reset", async () => {
+    service = await startTestService({ test: true });
+    await guessTen("10001");
+    expect((await attempt("10001", "demo-driver-1")).status).toBe(429);
+
+    expect((await service.call("POST", "__test/reset")).status).toBe(204);
+    expect((await attempt("10001", "demo-driver-1")).status).toBe(200);
+  });
+});
+
+describe("safe methods", () => {
+  it("HEAD of sign-out signs nobody out and is refused with a message", async () => {
+    service = await startTestService();
+    const token = await service.signIn("10001");
+
+    const head = await service.call("HEAD", "api/logout", { token });
+    expect(head.status).toBe(405);
+    expect(head.headers.get("allow")).toBe("GET");
+    expect((await service.call("GET", "api/Ranvelo/getData", { token })).status).toBe(200);
+    const post = await service.call("POST", "api/logout", { token, body: {} });
+    expect(post).toMatchObject({ status: 405, json: { message: expect.stringMatching(/\S/) } });
+    expect((await service.call("GET", "api/Ranvelo/getData", { token })).status).toBe(200);
+  });
+});
+
+describe("API answers", () => {
+  it("are never cached, refusals included", async () => {
+    service = await startTestService();
+    const token = await service.signIn("10001");
+    const answers = [
+      await service.call("POST", "api/login-v2", {
+        body: { username: "10001", password: PASSWORDS["10001"] },
+      }),
+      await service.call("POST", "api/login-v2", { body: { username: "10001", password: "x" } }),
+      await service.call("GET", "api/Ranvelo/getData", { token }),
+      await service.call("GET", "api/Ranvelo/getData"),
+      await service.call("GET", "api/nothing-here"),
+      await service.call("GET", "api/logout", { token }),
+    ];
+
+    expect(answers.map((answer) => answer.headers.get("cache-control"))).toEqual(
+      answers.map(() => "no-store"),
+    );
+  });
+});

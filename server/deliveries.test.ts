@@ -117,7 +117,7 @@ describe("a trip from departure to return", () => {
         .status,
     ).toBe(200);
     clock.advance(1_800_000);
-    const drop = at("SJ-SKL-010231", "-7.25751", "1.127521e2");
+    const drop = at("SJ-SKL-010231", "-7.25751", "1.5e-7");
     expect(
       (await service.call("POST", "api/Ranvelo/dropOrder", { token: budi, body: drop })).status,
     ).toBe(200);
@@ -133,7 +133,7 @@ describe("a trip from departure to return", () => {
       dt_arrive: "2024-03-05 15:30:15.250",
       dt_drop: "2024-03-05 16:00:15.250",
       lat: "-7.25751",
-      long: "1.127521e2",
+      long: "1.5e-7",
       dt_modified: "2024-03-05 16:00:15.250",
     });
     expect(waybill(trips, "SJ-SKL-010232")).toMatchObject({
@@ -274,6 +274,24 @@ describe("malformed bodies", () => {
     ["an empty text", "", "112.75"],
     ["a latitude past the pole", "-91", "112.75"],
     ["a longitude past 180", "-7.25", "180.5"],
+    ["hex", "0x10", "112.75"],
+    ["binary", "-7.25", "0b1"],
+    ["octal", "0o7", "112.75"],
+    ["padding", " -7.25", "112.75 "],
+    ["padding around an exponent", " 1e2 ", "112.75"],
+    ["an exponent the app does not write", "-7.25", "1.1275e2"],
+    ["an exponent without its sign", "1e-7", "1e7"],
+    ["an exponent with a leading zero", "1e-07", "112.75"],
+    ["an exponent that reads as zero", "1e-400", "112.75"],
+    ["a plus sign", "+7.25", "112.75"],
+    ["a leading zero", "-07.25", "112.75"],
+    ["no digit after the point", "-7.", "112.75"],
+    ["no digit before the point", "-.25", "112.75"],
+    ["a whole number other than 0", "-7", "112"],
+    ["a comma", "-7,25", "112,75"],
+    ["Infinity", "Infinity", "112.75"],
+    ["NaN", "-7.25", "NaN"],
+    ["an unbounded length", `-7.${"1".repeat(40)}`, "112.75"],
   ])("refuses a position with %s", async (_case, latitude, longitude) => {
     await service.call("POST", "api/Ranvelo/goCheckOutAll", {
       token: budi,
@@ -287,5 +305,32 @@ describe("malformed bodies", () => {
         json: { message: "Koordinat lokasi tidak valid" },
       });
     }
+  });
+
+  // The coordinate text of the phone's fix, and "0" for a position it could not read.
+  it.each([
+    ["0", "0"],
+    ["-6.2", "106.816666"],
+    ["-6.914744", "107.0"],
+    ["0.0", "-0.0"],
+    ["1e-7", "1.5e-7"],
+    ["-1e-7", "-1.5e-7"],
+    ["-90.0", "180.0"],
+    ["90.0", "-180.0"],
+    ["-6.123456789012345", "107.60981000000001"],
+    ["-5e-324", "2.2250738585072014e-308"],
+  ])("takes the position %s, %s and keeps it as sent", async (latitude, longitude) => {
+    await service.call("POST", "api/Ranvelo/goCheckOutAll", {
+      token: budi,
+      body: { tr_id: WAITING },
+    });
+    const body = at("SJ-SKL-010231", latitude, longitude);
+    const answer = await service.call("POST", "api/Ranvelo/checkPointOrder", { token: budi, body });
+
+    expect(answer.status).toBe(200);
+    expect(waybill(await service.deliveries(budi), "SJ-SKL-010231")).toMatchObject({
+      lat: latitude,
+      long: longitude,
+    });
   });
 });

@@ -12,13 +12,24 @@ export interface DeliveryRouteDeps {
   trips: TripStore;
 }
 
-/** Coordinates arrive as the phone's decimal text (possibly with an exponent, "1e-7"). */
+/**
+ * The app's coordinate text: the shortest decimal that reads back as the same number, in plain
+ * notation ("-6.2", "107.0", "-0.0") or, below a millionth, with an exponent ("1e-7", "1.5e-7");
+ * "0" stands for an unknown position. Nothing else is taken: no hex, no padding, no leading zeros.
+ */
+const COORDINATE = /^(?:0|-?(?:0|[1-9]\d*)\.\d+|-?[1-9](?:\.\d+)?e[+-][1-9]\d*)$/;
+/** Seventeen significant digits, a sign, a point and an exponent fit well within this. */
+const MAX_COORDINATE_LENGTH = 32;
+
+function isCoordinate(text: string, limit: number): boolean {
+  if (text.length > MAX_COORDINATE_LENGTH || !COORDINATE.test(text)) return false;
+  const value = Number(text);
+  // An exponent so small that it reads as zero is no phone's reading.
+  return Math.abs(value) <= limit && (value !== 0 || !text.includes("e"));
+}
+
 function readPosition(latitude: string, longitude: string): Position {
-  const within = (text: string, limit: number) => {
-    const value = Number(text);
-    return text.trim() !== "" && Number.isFinite(value) && Math.abs(value) <= limit;
-  };
-  if (!within(latitude, 90) || !within(longitude, 180)) {
+  if (!isCoordinate(latitude, 90) || !isCoordinate(longitude, 180)) {
     throw new ServiceError(400, "Koordinat lokasi tidak valid");
   }
   return { latitude, longitude };
