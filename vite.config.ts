@@ -1,4 +1,3 @@
-import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
@@ -18,8 +17,25 @@ const policyForBuildsOnly: Plugin = {
     html.replace(/\s*<meta http-equiv="Content-Security-Policy"[^>]*>/, ""),
 };
 
+// The app is written against the React API and rendered by Preact: the aliases apply to the app, its
+// tests and the test libraries inlined below (tsconfig.json has the same map for the type check).
+const reactOnPreact = [
+  { find: /^react$/, replacement: "preact/compat" },
+  { find: /^react\/jsx-(dev-)?runtime$/, replacement: "preact/compat/jsx-runtime" },
+  { find: /^react-dom$/, replacement: "preact/compat" },
+  { find: /^react-dom\/client$/, replacement: "preact/compat/client" },
+  { find: /^react-dom\/test-utils$/, replacement: "preact/test-utils" },
+  // Its CommonJS build would be loaded by Node, past the aliases; the ESM build goes through them.
+  {
+    find: /^@testing-library\/react$/,
+    replacement: "@testing-library/react/dist/@testing-library/react.esm.js",
+  },
+];
+
 export default defineConfig({
-  plugins: [react(), policyForBuildsOnly],
+  plugins: [policyForBuildsOnly],
+  resolve: { alias: reactOnPreact },
+  oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   define: {
     __RANVELO_SERVICE_URL__: JSON.stringify(settings.serviceUrl),
     __RANVELO_UPDATE_MANIFEST_URL__: JSON.stringify(settings.manifestUrl),
@@ -44,6 +60,7 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["src/**/*.test.tsx"],
           setupFiles: ["src/test/setup_dom.ts"],
+          server: { deps: { inline: [/@testing-library\/react/] } },
         },
       },
       {

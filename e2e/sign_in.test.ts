@@ -31,6 +31,7 @@ test("a remembered sign-in survives a reload, and signing out fills the login sc
   page,
 }) => {
   await expect(username(page)).toHaveAttribute("inputmode", "tel");
+  await expect(password(page)).toHaveAttribute("spellcheck", "false");
   await expect(remember(page)).toBeChecked();
   await signIn(page);
   await expect(dashboardTitle(page)).toBeVisible();

@@ -1,9 +1,8 @@
 import { act, render, screen } from "@testing-library/react";
-import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
 import { Bloc } from "./bloc";
 import { useBlocListener, useBlocState } from "./react";
-import { provide, provideLazy, Registry, useLookup } from "./registry";
+import { provide, provideLazy, Registry, Scope, useLookup } from "./registry";
 
 class Show {
   constructor(readonly text: string) {}
@@ -61,37 +60,58 @@ describe("Registry and bindings", () => {
     expect(heard).toEqual(["after"]);
   });
 
-  it.each([
-    ["plain", false],
-    ["StrictMode", true],
-  ])(
-    "creates a screen-owned container once on first lookup and closes it on unmount (%s)",
-    async (_, strict) => {
-      TextBloc.created = 0;
-      let made: TextBloc | undefined;
-      const tree = (
-        <Registry registrations={[provide(Repository, new Repository("app"))]}>
-          <Registry
-            registrations={[
-              provideLazy(TextBloc, (lookup) => {
-                made = new TextBloc(lookup(Repository).name);
-                return made;
-              }),
-            ]}
-          >
-            <Shown />
-          </Registry>
+  it("creates a screen-owned container once on first lookup and closes it when the screen unmounts", async () => {
+    TextBloc.created = 0;
+    let made: TextBloc | undefined;
+    const view = render(
+      <Registry registrations={[provide(Repository, new Repository("app"))]}>
+        <Registry
+          registrations={[
+            provideLazy(TextBloc, (lookup) => {
+              made = new TextBloc(lookup(Repository).name);
+              return made;
+            }),
+          ]}
+        >
+          <Shown />
+          <Shown />
         </Registry>
-      );
-      const view = render(strict ? <StrictMode>{tree}</StrictMode> : tree);
-      await act(async () => {}); // past StrictMode's simulated unmount and remount
-      expect(TextBloc.created).toBe(1);
-      expect(made?.isClosed).toBe(false);
-      act(() => made?.add(new Show("still alive")));
-      expect(screen.getByText("app: still alive")).toBeTruthy();
-      view.unmount();
-      await act(async () => {});
-      expect(made?.isClosed).toBe(true);
-    },
-  );
+      </Registry>,
+    );
+    await act(async () => {});
+    expect(TextBloc.created).toBe(1);
+    act(() => made?.add(new Show("still alive")));
+    expect(screen.getAllByText("app: still alive")).toHaveLength(2);
+    view.unmount();
+    await act(async () => {});
+    expect(made?.isClosed).toBe(true);
+  });
+});
+
+describe("a registry scope", () => {
+  const lazyScope = () =>
+    new Scope(undefined, [provideLazy(TextBloc, () => new TextBloc("screen"))]);
+
+  it("keeps its containers through an unmount followed at once by a remount", async () => {
+    const scope = lazyScope();
+    scope.mount();
+    const first = scope.lookup(TextBloc);
+    scope.unmount();
+    scope.mount();
+    await Promise.resolve();
+    expect(first.isClosed).toBe(false);
+    expect(scope.lookup(TextBloc)).toBe(first);
+  });
+
+  it("closes its containers on a real unmount, and a later lookup makes a new one", async () => {
+    const scope = lazyScope();
+    scope.mount();
+    const first = scope.lookup(TextBloc);
+    scope.unmount();
+    await Promise.resolve();
+    expect(first.isClosed).toBe(true);
+    const second = scope.lookup(TextBloc);
+    expect(second).not.toBe(first);
+    expect(second.isClosed).toBe(false);
+  });
 });

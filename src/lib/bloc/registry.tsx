@@ -22,7 +22,8 @@ export function provideLazy<T>(type: ClassOf<T>, create: (lookup: Lookup) => T):
   return { type, create };
 }
 
-class Scope {
+/** The instances of one `Registry` element; exported for its lifecycle tests. */
+export class Scope {
   readonly #values = new Map<ClassOf<unknown>, unknown>();
   readonly #factories = new Map<ClassOf<unknown>, (lookup: Lookup) => unknown>();
   readonly #created: unknown[] = [];
@@ -55,7 +56,10 @@ class Scope {
     this.#mounted = true;
   }
 
-  /** Closing waits a microtask: StrictMode's simulated unmount is followed at once by a remount. */
+  /**
+   * Closing waits a microtask: a renderer may run an element's effect clean-up and set it up again
+   * at once with the same state (React's StrictMode does), and the screen keeps its containers then.
+   */
   unmount(): void {
     this.#mounted = false;
     queueMicrotask(() => {

@@ -100,6 +100,11 @@ describe("login screen", () => {
     await userEvent.click(eye);
     expect(passwordField().type).toBe("text");
     expect(eye.getAttribute("aria-pressed")).toBe("true");
+    // Shown, the keyboard must neither correct nor capitalise it (spell checking: the journeys,
+    // as this document lacks the property the renderer sets).
+    expect(
+      ["autocorrect", "autocapitalize"].map((name) => passwordField().getAttribute(name)),
+    ).toEqual(["off", "none"]);
     await userEvent.click(eye);
     expect(passwordField().type).toBe("password");
     expect(usernameField().type).toBe("text");

@@ -78,7 +78,7 @@ export function LoginForm() {
             placeholder="Username"
             autoComplete="username"
             value={username}
-            onChange={(event) => setUsername(event.target.value)}
+            onChange={(event) => setUsername(event.currentTarget.value)}
           />
         </div>
         <PasswordTextField value={password} onChange={setPassword} />
@@ -86,7 +86,7 @@ export function LoginForm() {
           <input
             type="checkbox"
             checked={remember}
-            onChange={(event) => setRemember(event.target.checked)}
+            onChange={(event) => setRemember(event.currentTarget.checked)}
           />
           Remember Me
         </label>

@@ -12,11 +12,13 @@ export function PasswordTextField({
 }) {
   const [obscured, setObscured] = useState(true);
   const toggleVisibility = () => setObscured((was) => !was);
+  // Whole attribute sets: the element types pair each input type with the attributes it allows.
+  const shown = obscured ? ({ type: "password" } as const) : ({ type: "text" } as const);
   return (
     <div className="login-form__field login-form__field--with-button">
       <input
         className="login-form__input"
-        type={obscured ? "password" : "text"}
+        {...shown}
         name="password"
         aria-label="Password"
         placeholder="Password"
@@ -24,9 +26,9 @@ export function PasswordTextField({
         // Shown as plain text, the keyboard must not correct or capitalise the password.
         autoCapitalize="none"
         autoCorrect="off"
-        spellCheck={false}
+        spellcheck={false}
         value={value}
-        onChange={(event) => onChange(event.target.value)}
+        onChange={(event) => onChange(event.currentTarget.value)}
       />
       <IconButton
         className="login-form__eye"

@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { StrictMode } from "react";
 import { describe, expect, it } from "vitest";
 import { UpdateBloc } from "../../bloc/update/update_bloc";
 import { CheckForUpdate } from "../../bloc/update/update_event";
@@ -25,25 +24,25 @@ async function offer(packageUrl = "https://example.com/ranvelo.apk") {
     },
     platform.plainPreferences,
   );
-  render(
-    <StrictMode>
-      <Registry
-        registrations={[
-          provide(UpdateBloc, bloc),
-          provide(UpdateInstaller, new UpdateInstaller(platform)),
-        ]}
-      >
-        <NavigationHost navigation={navigation}>
-          <UpdateListener />
-        </NavigationHost>
-      </Registry>
-    </StrictMode>,
+  const registrations = [
+    provide(UpdateBloc, bloc),
+    provide(UpdateInstaller, new UpdateInstaller(platform)),
+  ];
+  const tree = (listening: boolean) => (
+    <Registry registrations={registrations}>
+      <NavigationHost navigation={navigation}>{listening && <UpdateListener />}</NavigationHost>
+    </Registry>
   );
+  const view = render(tree(true));
   act(() => bloc.add(new CheckForUpdate()));
   return {
     platform,
     navigation,
     dialog: await screen.findByRole("dialog", { name: "Update Tersedia" }),
+    remountListener() {
+      view.rerender(tree(false));
+      view.rerender(tree(true));
+    },
   };
 }
 
@@ -59,6 +58,13 @@ describe("the update offer", () => {
     fireEvent.pointerDown(dialog);
     fireEvent.click(dialog);
     expect(screen.getByRole("button", { name: "Update" })).not.toBeNull();
+  });
+
+  it("offers an announcement once, also to a listener mounted again", async () => {
+    const { remountListener } = await offer();
+    act(remountListener);
+    await act(async () => {});
+    expect(screen.getAllByRole("dialog", { name: "Update Tersedia" })).toHaveLength(1);
   });
 
   it("installs a package signed like the app, asking storage, then install permission", async () => {

@@ -23,7 +23,7 @@ export function updateDialog(offer: UpdateAvailable, onUpdate: () => void): Dial
   };
 }
 
-// Each announcement is offered once, also when StrictMode mounts the listener twice.
+// Each announcement is offered once, also when the listener is mounted again.
 const offered = new WeakSet<UpdateAvailable>();
 
 /**

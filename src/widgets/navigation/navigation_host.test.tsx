@@ -1,18 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { StrictMode } from "react";
 import { describe, expect, it, vi } from "vitest";
 import type { DialogOptions } from "../dialogs/dialog_options";
 import { handleBack, Navigation } from "./navigation";
 import { NavigationHost } from "./navigation_host";
 
-function setUp(strict = false) {
+function setUp() {
   const navigation = new Navigation();
   const tree = (
     <NavigationHost navigation={navigation}>
       <p>home</p>
     </NavigationHost>
   );
-  render(strict ? <StrictMode>{tree}</StrictMode> : tree);
+  render(tree);
   return navigation;
 }
 
@@ -34,7 +33,7 @@ const historyDepth = () => (window.history.state as { ranveloDepth?: number } | 
 
 describe("dialogs", () => {
   it("open as modal dialogs named by their title, buttons in order", () => {
-    const navigation = setUp(true);
+    const navigation = setUp();
     act(() => void navigation.showDialog(confirmation(() => {})));
     const dialog = screen.getByRole("dialog", { name: "Konfirmasi" });
     expect((dialog as HTMLDialogElement).open).toBe(true);
@@ -72,6 +71,8 @@ describe("dialogs", () => {
     ],
     ["the system back", () => expect(handleBack()).toBe(true)],
     ["the browser's back", () => window.history.back()],
+    // A repeated Escape: the platform closes the dialog by itself.
+    ["the platform", (dialog: HTMLElement) => (dialog as HTMLDialogElement).close()],
   ])("close on %s without running the action", async (_, dismiss) => {
     const navigation = setUp();
     const onConfirm = vi.fn();
@@ -103,7 +104,7 @@ describe("dialogs", () => {
 
 describe("navigation", () => {
   it("goes back through dialog, then page, then reports that only the home screen is left", async () => {
-    const navigation = setUp(true);
+    const navigation = setUp();
     act(() => navigation.push(<p>detail</p>));
     act(() => void navigation.showDialog(confirmation(() => {})));
     await waitFor(() => expect(historyDepth()).toBe(2));
