@@ -1,46 +1,231 @@
 /**
- * Cold start of the login screen against a plain React page, in headless Chromium at 360 by 690
- * with the CPU throttled 6 times, and the login screen's initial JavaScript. Prints figures only.
+ * Cold start as a phone sees it: time from navigation to a pressable "Login" in headless Chromium at
+ * 360 by 690 with the CPU throttled 6 times, for the app beside three references, and each page's
+ * initial JavaScript. Prints figures only.
+ *
+ * Chromium is driven over its own DevTools pipe with only the Page and Emulation domains on. A test
+ * driver turns on the Runtime domain for every page, and with it the engine reads each script a
+ * second time during start-up (70 ms for a React bundle at 6x); a phone never pays that. So the
+ * ready mark is not asked for through Runtime: the page's own watcher records it and sends it, once
+ * the page is ready, as a beacon to a small loopback listener of the bench. (A title change would
+ * do, but Chromium passes a background page's title on only when the page goes away.)
  */
-import { mkdtemp, readFile } from "node:fs/promises";
+import { type ChildProcess, spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import type { Readable, Writable } from "node:stream";
 import { gzipSync } from "node:zlib";
-import { chromium } from "@playwright/test";
-import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { startDemoService } from "../server/app.ts";
 import { chromiumArgs, findChromium } from "./chromium.ts";
 
-// Single runs vary by ±150 ms under throttling; medians of 15 interleaved runs are steady enough.
-const runs = Number(process.env.BENCH_RUNS ?? 15);
+// Single runs vary by ±150 ms under throttling; medians of 15 rotated rounds are steady enough.
+const MIN_ROUNDS = 15;
+const rounds = Number(process.env.BENCH_RUNS ?? MIN_ROUNDS);
 const projectDir = join(import.meta.dirname, "..");
-const appDist = join(projectDir, "dist");
+const benchDir = join(projectDir, "bench");
+const readyTimeoutMs = 30_000;
+
+/** A pressable "Login": a button with that text, enabled and laid out. */
+const loginPressable = `[...document.querySelectorAll("button")].some(
+  (b) => b.textContent.trim() === "Login" && !b.disabled && b.getBoundingClientRect().height > 0)`;
+
+interface MeasuredPage {
+  readonly name: string;
+  /** The built files served at the page's own origin. */
+  readonly dir: string;
+  /** A script expression, true once the page counts as ready. */
+  readonly ready: string;
+  /** The page the others are divided by. */
+  readonly limit?: boolean;
+}
 
 /**
- * Records when a pressable "Login" button is first on screen, before any page script runs. A text,
- * not a function: the TypeScript runner would add helpers to a function that the page lacks.
+ * Runs before any page script and records when the page is first ready, in page time (from the
+ * navigation). A text, not a function: the TypeScript runner would add helpers the page lacks.
  */
-const watchForLogin = `
-  window.loginReady = new Promise((resolve) => {
-    const found = () => [...document.querySelectorAll("button")].some(
-      (b) => b.textContent.trim() === "Login" && !b.disabled && b.getBoundingClientRect().height > 0);
+const watcher = (ready: string, markUrl: string) => `
+  (() => {
+    const ready = () => ${ready};
     const observer = new MutationObserver(() => {
-      if (found()) { observer.disconnect(); resolve(performance.now()); }
+      if (!ready()) return;
+      const at = performance.now();
+      observer.disconnect();
+      navigator.sendBeacon(${JSON.stringify(markUrl)}, String(at));
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-  });
+  })();
 `;
 
-async function initialJsKb(dist: string): Promise<number> {
-  const html = await readFile(join(dist, "index.html"), "utf8");
+// ---- A DevTools session over --remote-debugging-pipe: NUL-terminated JSON both ways. ----
+
+interface CdpMessage {
+  id?: number;
+  method?: string;
+  params?: Record<string, unknown>;
+  result?: unknown;
+  error?: { message: string };
+  sessionId?: string;
+}
+
+class Cdp {
+  #nextId = 1;
+  #buffer = "";
+  readonly #pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+
+  constructor(
+    private readonly output: Writable,
+    input: Readable,
+  ) {
+    input.setEncoding("utf8");
+    input.on("data", (chunk: string) => {
+      this.#buffer += chunk;
+      let end = this.#buffer.indexOf("\0");
+      while (end >= 0) {
+        this.#receive(JSON.parse(this.#buffer.slice(0, end)) as CdpMessage);
+        this.#buffer = this.#buffer.slice(end + 1);
+        end = this.#buffer.indexOf("\0");
+      }
+    });
+  }
+
+  send<T = unknown>(method: string, params: object = {}, sessionId?: string): Promise<T> {
+    const id = this.#nextId++;
+    this.output.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    return new Promise<T>((resolve, reject) => {
+      this.#pending.set(id, { resolve: (v) => resolve(v as T), reject });
+    });
+  }
+
+  #receive(message: CdpMessage): void {
+    if (message.id !== undefined) {
+      const pending = this.#pending.get(message.id);
+      this.#pending.delete(message.id);
+      if (message.error) pending?.reject(new Error(message.error.message));
+      else pending?.resolve(message.result);
+    }
+    // Events are not listened to: the figure needs none.
+  }
+}
+
+async function launchChromium(userDataDir: string): Promise<{ cdp: Cdp; process: ChildProcess }> {
+  const child = spawn(
+    await findChromium(),
+    [
+      ...chromiumArgs,
+      "--headless",
+      "--no-sandbox",
+      "--remote-debugging-pipe",
+      `--user-data-dir=${userDataDir}`,
+      "--no-default-browser-check",
+      // A page made through the protocol is not in front; keep its timers and frames running.
+      "--disable-background-timer-throttling",
+      "--disable-backgrounding-occluded-windows",
+      "--disable-renderer-backgrounding",
+      "about:blank",
+    ],
+    { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
+  );
+  const cdp = new Cdp(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  return { cdp, process: child };
+}
+
+/** Receives the pages' ready marks: POST /mark/<id> with the page time as its body. */
+async function startMarkListener() {
+  const waiting = new Map<string, (at: number) => void>();
+  const server = createServer((request, response) => {
+    let body = "";
+    request.setEncoding("utf8");
+    request.on("data", (chunk: string) => {
+      body += chunk;
+    });
+    request.on("end", () => {
+      const id = /^\/mark\/([\w-]+)$/.exec(request.url ?? "")?.[1];
+      if (request.method === "POST" && id) waiting.get(id)?.(Number(body));
+      response.writeHead(204, { "access-control-allow-origin": "*" });
+      response.end();
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    /** A fresh address to send one mark to, and the mark once it has come. */
+    expect(): { url: string; mark: Promise<number> } {
+      const id = randomUUID();
+      const mark = new Promise<number>((resolve, reject) => {
+        const timer = setTimeout(() => {
+          waiting.delete(id);
+          reject(new Error(`no ready mark within ${readyTimeoutMs} ms`));
+        }, readyTimeoutMs);
+        waiting.set(id, (at) => {
+          clearTimeout(timer);
+          waiting.delete(id);
+          resolve(at);
+        });
+      });
+      return { url: `${origin}/mark/${id}`, mark };
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+type MarkListener = Awaited<ReturnType<typeof startMarkListener>>;
+
+/** One cold start in a fresh browser context: nothing cached, nothing stored. */
+async function measure(
+  cdp: Cdp,
+  marks: MarkListener,
+  page: MeasuredPage,
+  url: string,
+): Promise<number> {
+  const { browserContextId } = await cdp.send<{ browserContextId: string }>(
+    "Target.createBrowserContext",
+  );
+  try {
+    const { targetId } = await cdp.send<{ targetId: string }>("Target.createTarget", {
+      url: "about:blank",
+      browserContextId,
+    });
+    const { sessionId } = await cdp.send<{ sessionId: string }>("Target.attachToTarget", {
+      targetId,
+      flatten: true,
+    });
+    const on = (method: string, params: object = {}) => cdp.send(method, params, sessionId);
+    await on("Page.enable");
+    await on("Emulation.setDeviceMetricsOverride", {
+      width: 360,
+      height: 690,
+      deviceScaleFactor: 1,
+      mobile: true,
+    });
+    await on("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    await on("Emulation.setCPUThrottlingRate", { rate: 6 });
+    const expected = marks.expect();
+    await on("Page.addScriptToEvaluateOnNewDocument", {
+      source: watcher(page.ready, expected.url),
+    });
+    await on("Page.navigate", { url });
+    return await expected.mark;
+  } finally {
+    await cdp.send("Target.disposeBrowserContext", { browserContextId });
+  }
+}
+
+// ---- Figures ----
+
+async function initialJsKb(dir: string): Promise<number> {
+  const html = await readFile(join(dir, "index.html"), "utf8");
   const files = [
     ...html.matchAll(
       /<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\/?([^"]+\.js)"/g,
     ),
   ].map((m) => m[1]!);
   let bytes = 0;
-  for (const file of new Set(files)) bytes += gzipSync(await readFile(join(dist, file))).length;
+  for (const file of new Set(files)) bytes += gzipSync(await readFile(join(dir, file))).length;
   return bytes / 1024;
 }
 
@@ -50,65 +235,83 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
-async function main() {
-  const floorDist = await mkdtemp(join(tmpdir(), "ranvelo-floor-"));
+/** The least a React page can do to show a login button, built as the app is but with React. */
+async function buildFloor(): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), "ranvelo-floor-"));
   await build({
-    root: join(projectDir, "bench/floor"),
+    root: join(benchDir, "floor"),
     configFile: false,
     logLevel: "warn",
-    plugins: [react()],
-    build: { outDir: floorDist, emptyOutDir: true, target: "es2022" },
+    oxc: { jsx: { runtime: "automatic" } },
+    build: { outDir, emptyOutDir: true, target: "es2022" },
   });
-  const app = await startDemoService({ port: 0, distDir: appDist });
-  const floor = await startDemoService({ port: 0, distDir: floorDist });
-  const browser = await chromium.launch({
-    executablePath: await findChromium(),
-    args: chromiumArgs,
-  });
-  const times: Record<"app" | "floor", number[]> = { app: [], floor: [] };
+  return outDir;
+}
+
+async function main() {
+  const pages: MeasuredPage[] = [
+    { name: "static form, no JS", dir: join(benchDir, "static_form"), ready: loginPressable },
+    {
+      name: "form + tiny script",
+      dir: join(benchDir, "tiny_script"),
+      ready: loginPressable,
+      limit: true,
+    },
+    { name: "plain React page", dir: await buildFloor(), ready: loginPressable },
+    { name: "Ranvelo login", dir: join(projectDir, "dist"), ready: loginPressable },
+  ];
+  const limit = pages.find((page) => page.limit)!;
+  const app = pages.at(-1)!;
+
+  const services = await Promise.all(
+    pages.map((page) => startDemoService({ port: 0, distDir: page.dir })),
+  );
+  const urls = new Map(pages.map((page, i) => [page, `${services[i]!.url}/`]));
+  const times = new Map<MeasuredPage, number[]>(pages.map((page) => [page, []]));
+  const marks = await startMarkListener();
+  const userDataDir = await mkdtemp(join(tmpdir(), "ranvelo-bench-"));
+  const chromium = await launchChromium(userDataDir);
   try {
-    for (let run = 0; run < runs; run++) {
-      for (const [name, url] of [
-        ["app", app.url],
-        ["floor", floor.url],
-      ] as const) {
-        const context = await browser.newContext({
-          viewport: { width: 360, height: 690 },
-          hasTouch: true,
-          isMobile: true,
-        });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("Emulation.setCPUThrottlingRate", { rate: 6 });
-        await page.addInitScript({ content: watchForLogin });
-        await page.goto(`${url}/`);
-        // Asked through the protocol: Playwright's own helpers would compete for the main thread.
-        const ready = await cdp.send("Runtime.evaluate", {
-          expression: "window.loginReady",
-          awaitPromise: true,
-          returnByValue: true,
-        });
-        times[name].push(Number(ready.result.value));
-        await context.close();
+    for (let round = 0; round < rounds; round++) {
+      // Each round starts with the next page, so no page always follows the same one.
+      for (let i = 0; i < pages.length; i++) {
+        const page = pages[(round + i) % pages.length]!;
+        times.get(page)!.push(await measure(chromium.cdp, marks, page, urls.get(page)!));
       }
     }
   } finally {
-    await browser.close();
-    await app.close();
-    await floor.close();
+    const exited = new Promise((resolve) => chromium.process.once("exit", resolve));
+    await Promise.race([
+      chromium.cdp.send("Browser.close"),
+      new Promise((resolve) => setTimeout(resolve, 5_000)),
+    ]).catch(() => {});
+    chromium.process.kill();
+    await exited;
+    await Promise.all(services.map((service) => service.close()));
+    await marks.close();
+    await rm(userDataDir, { recursive: true, force: true });
   }
-  const appMedian = median(times.app);
-  const floorMedian = median(times.floor);
-  const format = (values: number[]) => values.map((v) => v.toFixed(0)).join(", ");
-  console.log(`Cold start to a pressable "Login", CPU 6x slower, 360x690, ${runs} runs each`);
-  console.log(`  app:   median ${appMedian.toFixed(0)} ms  (${format(times.app)})`);
-  console.log(`  floor: median ${floorMedian.toFixed(0)} ms  (${format(times.floor)})`);
-  console.log(`  ratio: ${(appMedian / floorMedian).toFixed(2)}  (goal: at most 1.20)`);
+
+  const limitMedian = median(times.get(limit)!);
+  const ms = (value: number) => value.toFixed(0).padStart(6);
   console.log(
-    `Initial JavaScript of the app: ${(await initialJsKb(appDist)).toFixed(1)} KB gzipped (goal: at most 100 KB)`,
+    `Cold start to a pressable "Login": CPU 6x slower, 360x690, ${rounds} rounds in rotated order`,
   );
+  console.log("DevTools domains on: Page and Emulation only (no Runtime, no Network)");
+  if (rounds < MIN_ROUNDS) console.log(`(fewer than ${MIN_ROUNDS} rounds: a trial, not a figure)`);
   console.log(
-    `Initial JavaScript of the floor: ${(await initialJsKb(floorDist)).toFixed(1)} KB gzipped`,
+    `${"page".padEnd(22)}${"median".padStart(8)}${"min".padStart(6)}${"max".padStart(6)}  ratio to tiny script  initial JS (gz)`,
+  );
+  const js = new Map<MeasuredPage, number>();
+  for (const page of pages) {
+    const values = times.get(page)!;
+    js.set(page, await initialJsKb(page.dir));
+    console.log(
+      `${page.name.padEnd(22)}  ${ms(median(values))}${ms(Math.min(...values))}${ms(Math.max(...values))}  ${(median(values) / limitMedian).toFixed(2).padStart(20)}  ${js.get(page)!.toFixed(1).padStart(12)} KB`,
+    );
+  }
+  console.log(
+    `Goals for ${app.name}: at most 1.20 times the tiny-script form (now ${(median(times.get(app)!) / limitMedian).toFixed(2)}), at most 30 KB initial JS (now ${js.get(app)!.toFixed(1)} KB)`,
   );
 }
 
