@@ -26,6 +26,8 @@ import { chromiumArgs, findChromium } from "./chromium.ts";
 // Single runs vary by ±150 ms under throttling; medians of 15 rotated rounds are steady enough.
 const MIN_ROUNDS = 15;
 const rounds = Number(process.env.BENCH_RUNS ?? MIN_ROUNDS);
+// Another build of the app to measure in the same rounds, for a before-and-after figure.
+const compareDist = process.env.BENCH_COMPARE_DIST;
 const projectDir = join(import.meta.dirname, "..");
 const benchDir = join(projectDir, "bench");
 const readyTimeoutMs = 30_000;
@@ -258,6 +260,7 @@ async function main() {
       limit: true,
     },
     { name: "plain React page", dir: await buildFloor(), ready: loginPressable },
+    ...(compareDist ? [{ name: "compared build", dir: compareDist, ready: loginPressable }] : []),
     { name: "Ranvelo login", dir: join(projectDir, "dist"), ready: loginPressable },
   ];
   const limit = pages.find((page) => page.limit)!;
