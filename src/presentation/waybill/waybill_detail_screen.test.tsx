@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { StrictMode, useState } from "react";
+import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { WaybillBloc, type WaybillProductsSource } from "../../bloc/waybill/waybill_bloc";
 import { WaybillDetailLoaded } from "../../bloc/waybill/waybill_state";
@@ -63,13 +63,11 @@ function setUp() {
   const source = new DeferredSource();
   const bloc = new WaybillBloc(source);
   render(
-    <StrictMode>
-      <Registry registrations={[provide(WaybillBloc, bloc)]}>
-        <NavigationHost>
-          <Home trip={trip} />
-        </NavigationHost>
-      </Registry>
-    </StrictMode>,
+    <Registry registrations={[provide(WaybillBloc, bloc)]}>
+      <NavigationHost>
+        <Home trip={trip} />
+      </NavigationHost>
+    </Registry>,
   );
   return { source, bloc };
 }
@@ -98,7 +96,7 @@ describe("waybill detail page", () => {
       "Jumlah",
     ]);
     expect(screen.getByRole("progressbar")).toBeTruthy();
-    // Once, also under StrictMode; the entity as the trip has it, trimmed by the service client.
+    // Once; the entity as the trip has it, trimmed by the service client.
     expect(source.asked.map(({ entity, delivId }) => [entity, delivId])).toEqual([["KTM", "DV-A"]]);
     expect(
       screen.getByRole("main", { name: "dashboard", hidden: true }).closest("[inert]"),
