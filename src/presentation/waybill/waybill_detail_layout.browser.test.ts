@@ -1,5 +1,5 @@
 import { flushSync } from "react-dom";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { WaybillBloc } from "../../bloc/waybill/waybill_bloc";
 import { provide } from "../../lib/bloc";
@@ -34,6 +34,17 @@ beforeAll(async () => {
   flushSync(() => mountPageHost(host, navigation, [provide(WaybillBloc, bloc)]));
   flushSync(() => openWaybillDetail(navigation, waybill, trip));
   await bloc.whenIdle();
+  // The renderer may draw the pushed page and its goods after flushSync returns (Preact does).
+  await vi.waitFor(() =>
+    expect(document.querySelector("tbody tr:last-child")?.textContent).toContain("Barang 40"),
+  );
+  // Measure the page where it comes to rest, not while it slides in.
+  await Promise.all(
+    document
+      .getAnimations()
+      .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+      .map((animation) => animation.finished),
+  );
   await new Promise((resolve) => requestAnimationFrame(resolve));
 });
 afterAll(() => host.remove());
