@@ -7,13 +7,13 @@
  * driver turns on the Runtime domain for every page, and with it the engine reads each script a
  * second time during start-up (70 ms for a React bundle at 6x); a phone never pays that. So the
  * ready mark is not asked for through Runtime: the page's own watcher records it and sends it, once
- * the page is ready, as a beacon to a small loopback listener of the bench. (A title change would
- * do, but Chromium passes a background page's title on only when the page goes away.)
+ * the page is ready, as a beacon to the bench's loopback front of the page's server. (A title change
+ * would do, but Chromium passes a background page's title on only when the page goes away.)
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { randomUUID } from "node:crypto";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { createServer } from "node:http";
+import { createServer, request as httpRequest } from "node:http";
 import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -136,54 +136,78 @@ async function launchChromium(userDataDir: string): Promise<{ cdp: Cdp; process:
   return { cdp, process: child };
 }
 
-/** Receives the pages' ready marks: POST /mark/<id> with the page time as its body. */
-async function startMarkListener() {
-  const waiting = new Map<string, (at: number) => void>();
+const markPath = "/__bench/mark/";
+
+/** The ready marks the bench waits for, one per measurement. */
+class Marks {
+  readonly #waiting = new Map<string, (at: number) => void>();
+
+  /** A fresh path to send one mark to, and the mark once it has come. */
+  expect(): { path: string; mark: Promise<number> } {
+    const id = randomUUID();
+    const mark = new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.#waiting.delete(id);
+        reject(new Error(`no ready mark within ${readyTimeoutMs} ms`));
+      }, readyTimeoutMs);
+      this.#waiting.set(id, (at) => {
+        clearTimeout(timer);
+        this.#waiting.delete(id);
+        resolve(at);
+      });
+    });
+    return { path: `${markPath}${id}`, mark };
+  }
+
+  receive(id: string, at: number): void {
+    this.#waiting.get(id)?.(at);
+  }
+}
+
+/**
+ * A loopback front of one page's server: passes every request through, and takes the page's mark
+ * at its own origin, where the page's content policy lets a beacon go.
+ */
+async function startFront(target: string, marks: Marks) {
   const server = createServer((request, response) => {
-    let body = "";
-    request.setEncoding("utf8");
-    request.on("data", (chunk: string) => {
-      body += chunk;
-    });
-    request.on("end", () => {
-      const id = /^\/mark\/([\w-]+)$/.exec(request.url ?? "")?.[1];
-      if (request.method === "POST" && id) waiting.get(id)?.(Number(body));
-      response.writeHead(204, { "access-control-allow-origin": "*" });
-      response.end();
-    });
+    const url = request.url ?? "/";
+    if (request.method === "POST" && url.startsWith(markPath)) {
+      let body = "";
+      request.setEncoding("utf8");
+      request.on("data", (chunk: string) => {
+        body += chunk;
+      });
+      request.on("end", () => {
+        marks.receive(url.slice(markPath.length), Number(body));
+        response.writeHead(204);
+        response.end();
+      });
+      return;
+    }
+    const upstream = httpRequest(
+      new URL(url, target),
+      { method: request.method, headers: request.headers },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    upstream.on("error", () => response.destroy());
+    request.pipe(upstream);
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   return {
-    /** A fresh address to send one mark to, and the mark once it has come. */
-    expect(): { url: string; mark: Promise<number> } {
-      const id = randomUUID();
-      const mark = new Promise<number>((resolve, reject) => {
-        const timer = setTimeout(() => {
-          waiting.delete(id);
-          reject(new Error(`no ready mark within ${readyTimeoutMs} ms`));
-        }, readyTimeoutMs);
-        waiting.set(id, (at) => {
-          clearTimeout(timer);
-          waiting.delete(id);
-          resolve(at);
-        });
-      });
-      return { url: `${origin}/mark/${id}`, mark };
-    },
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
   };
 }
 
-type MarkListener = Awaited<ReturnType<typeof startMarkListener>>;
-
 /** One cold start in a fresh browser context: nothing cached, nothing stored. */
-async function measure(
-  cdp: Cdp,
-  marks: MarkListener,
-  page: MeasuredPage,
-  url: string,
-): Promise<number> {
+async function measure(cdp: Cdp, marks: Marks, page: MeasuredPage, url: string): Promise<number> {
   const { browserContextId } = await cdp.send<{ browserContextId: string }>(
     "Target.createBrowserContext",
   );
@@ -208,7 +232,7 @@ async function measure(
     await on("Emulation.setCPUThrottlingRate", { rate: 6 });
     const expected = marks.expect();
     await on("Page.addScriptToEvaluateOnNewDocument", {
-      source: watcher(page.ready, expected.url),
+      source: watcher(page.ready, expected.path),
     });
     await on("Page.navigate", { url });
     return await expected.mark;
@@ -269,9 +293,10 @@ async function main() {
   const services = await Promise.all(
     pages.map((page) => startDemoService({ port: 0, distDir: page.dir })),
   );
-  const urls = new Map(pages.map((page, i) => [page, `${services[i]!.url}/`]));
+  const marks = new Marks();
+  const fronts = await Promise.all(services.map((service) => startFront(service.url, marks)));
+  const urls = new Map(pages.map((page, i) => [page, fronts[i]!.url]));
   const times = new Map<MeasuredPage, number[]>(pages.map((page) => [page, []]));
-  const marks = await startMarkListener();
   const userDataDir = await mkdtemp(join(tmpdir(), "ranvelo-bench-"));
   const chromium = await launchChromium(userDataDir);
   try {
@@ -290,8 +315,8 @@ async function main() {
     ]).catch(() => {});
     chromium.process.kill();
     await exited;
+    await Promise.all(fronts.map((front) => front.close()));
     await Promise.all(services.map((service) => service.close()));
-    await marks.close();
     await rm(userDataDir, { recursive: true, force: true });
   }
 
