@@ -19,8 +19,8 @@ import { DashboardRepository } from "./data/repository/dashboard_repository";
 import { DeliveryRepository } from "./data/repository/delivery_repository";
 import type { BaseOptions } from "./environment";
 import { BlocStorage, installBlocStorage, provide, type Registration } from "./lib/bloc";
+import { setDeveloperLog } from "./platform/developer_log";
 import type { Platform } from "./platform/platform";
-import { setDeveloperLog } from "./utils/developer_log";
 
 /**
  * Builds the object graph in its fixed order and returns the app-wide registrations. The

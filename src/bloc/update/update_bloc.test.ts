@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { VersionManifestRest } from "../../data/data_providers/rest_api/version_manifest_rest";
+import { setDeveloperLog } from "../../platform/developer_log";
 import { MemoryPackageInfo } from "../../platform/memory/memory_installation";
 import { MemoryLog } from "../../platform/memory/memory_log";
 import { MemoryPreferences } from "../../platform/memory/memory_preferences";
 import { expectStates } from "../../test/bloc_test";
 import { type Answer, type ScriptedServer, startScriptedServer } from "../../test/scripted_server";
-import { setDeveloperLog } from "../../utils/developer_log";
 import { UpdateBloc } from "./update_bloc";
 import { CheckForUpdate } from "./update_event";
 import {

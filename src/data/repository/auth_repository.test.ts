@@ -6,11 +6,11 @@ import {
   NotFoundException,
   UnauthorizedException,
 } from "../../models/errors/custom_exception";
+import { setDeveloperLog } from "../../platform/developer_log";
 import { MemoryLog } from "../../platform/memory/memory_log";
 import { MemoryPreferences } from "../../platform/memory/memory_preferences";
 import { type ScriptedServer, startScriptedServer } from "../../test/scripted_server";
 import { authMap } from "../../test/session_fixtures";
-import { setDeveloperLog } from "../../utils/developer_log";
 import { AuthRest } from "../data_providers/rest_api/auth_rest";
 import { ServiceClient } from "../data_providers/rest_api/service_client";
 import { installPreferences } from "../data_providers/shared/preference_area";

@@ -1,6 +1,6 @@
 import type { Auth } from "../../models/auth";
 import type { ServiceResult } from "../../models/service_result";
-import { devLog } from "../../utils/developer_log";
+import { devLog } from "../../platform/developer_log";
 import type { AuthRest } from "../data_providers/rest_api/auth_rest";
 import type { SharedPreferencesManager } from "../data_providers/shared/shared_preferences_manager";
 

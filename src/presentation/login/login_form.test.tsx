@@ -13,12 +13,12 @@ import { BlocStorage, installBlocStorage, provide, Registry } from "../../lib/bl
 import type { Auth } from "../../models/auth";
 import { UnauthorizedException } from "../../models/errors/custom_exception";
 import type { ServiceResult } from "../../models/service_result";
+import { setDeveloperLog } from "../../platform/developer_log";
 import { MemoryLog } from "../../platform/memory/memory_log";
 import { MemoryPreferences } from "../../platform/memory/memory_preferences";
 import { MemoryStateStore } from "../../platform/memory/memory_state_store";
 import { ScriptedAuthRepository } from "../../test/scripted_auth_repository";
 import { anAuth, anEmployee } from "../../test/session_fixtures";
-import { setDeveloperLog } from "../../utils/developer_log";
 import { MessageBarHost } from "../../widgets/message_bar/message_bar";
 import { LoginFormScreen } from "./login_form_screen";
 

@@ -1,5 +1,5 @@
 import { SharedPreferencesManager } from "../../data/data_providers/shared/shared_preferences_manager";
-import { devLog } from "../../utils/developer_log";
+import { devLog } from "../../platform/developer_log";
 
 const key = "login_remember";
 

@@ -3,7 +3,7 @@ import { idle } from "../../../lib/idle";
 import { CustomException } from "../../../models/errors/custom_exception";
 import { expectObject, readRequiredText, valueAt } from "../../../models/json_reader";
 import { failure, type ServiceResult, success } from "../../../models/service_result";
-import { devLog } from "../../../utils/developer_log";
+import { devLog } from "../../../platform/developer_log";
 import { decodeBody } from "./service_client";
 
 /** What the manifest announces. The package and the notes matter only when an update is offered. */
