@@ -1,13 +1,11 @@
-/** A decoded JSON object: string keys, values of any JSON type. */
-export type JsonObject = { readonly [key: string]: unknown };
+import { isJsonObject, type JsonObject } from "../lib/json";
+
+// The readers take what the guard lets through; importers of the readers get the guard with them.
+export { isJsonObject, type JsonObject };
 
 /** A record reader met a value it cannot take; the message names the key and what was wrong. */
 export class FormatError extends Error {
   override readonly name = "FormatError";
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The JSON type of a value, for error messages. */

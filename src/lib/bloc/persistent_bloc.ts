@@ -1,3 +1,4 @@
+import { isJsonObject } from "../json";
 import { Bloc } from "./bloc";
 import type { BlocStorage } from "./storage";
 
@@ -6,10 +7,6 @@ let installed: BlocStorage | undefined;
 /** Installs the storage of all persistent containers; start-up does this before creating any. */
 export function installBlocStorage(storage: BlocStorage | undefined): void {
   installed = storage;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { SharedPreferencesManager } from "../../data/data_providers/shared/shared_preferences_manager";
+import { isJsonObject } from "../../lib/json";
 import { devLog } from "../../platform/developer_log";
 
 const key = "login_remember";
@@ -19,8 +20,8 @@ export function parseRememberedLogin(text: string): RememberedLogin {
   } catch {
     return {};
   }
-  if (typeof json !== "object" || json === null || Array.isArray(json)) return {};
-  const { username, password } = json as Record<string, unknown>;
+  if (!isJsonObject(json)) return {};
+  const { username, password } = json;
   if (typeof username !== "string") return {};
   if (typeof password !== "string") return { username };
   return { username, password };
