@@ -1,5 +1,6 @@
 import { SharedPreferencesManager } from "../../data/data_providers/shared/shared_preferences_manager";
 import { isJsonObject } from "../../lib/json";
+import { unawaited } from "../../lib/unawaited";
 import { devLog } from "../../platform/developer_log";
 
 const key = "login_remember";
@@ -40,13 +41,15 @@ export async function loadRememberedLogin(): Promise<RememberedLogin> {
 
 /** Started, not awaited: the sign-in goes on whatever the store does. */
 export function rememberLogin(username: string, password: string): void {
-  unawaited(new SharedPreferencesManager(key).write(JSON.stringify({ username, password })));
+  unawaited(
+    new SharedPreferencesManager(key).write(JSON.stringify({ username, password })),
+    logFailure,
+  );
 }
 
 export function forgetLogin(): void {
-  unawaited(new SharedPreferencesManager(key).clear());
+  unawaited(new SharedPreferencesManager(key).clear(), logFailure);
 }
 
-function unawaited(change: Promise<void>): void {
-  change.catch((error: unknown) => devLog(`storing the remembered login failed: ${String(error)}`));
-}
+const logFailure = (error: unknown) =>
+  devLog(`storing the remembered login failed: ${String(error)}`);
