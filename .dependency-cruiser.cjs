@@ -4,10 +4,10 @@ module.exports = {
   forbidden: [
     { name: "no-circular", severity: "error", from: {}, to: { circular: true } },
     {
-      name: "platform-imports-nothing-of-the-app",
+      name: "platform-imports-nothing-of-the-app-but-the-library",
       severity: "error",
       from: { path: "^src/platform/" },
-      to: { path: "^src/", pathNot: "^src/platform/" },
+      to: { path: "^src/", pathNot: "^src/(platform|lib)/" },
     },
     {
       name: "lib-imports-nothing-of-the-app",

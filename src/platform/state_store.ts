@@ -1,7 +1,7 @@
-/** Where the persistent state containers keep their JSON; one store per directory. */
-export interface StateStore {
-  readAll(): Promise<Record<string, unknown>>;
-  write(key: string, value: unknown): Promise<void>;
-}
+import type { StateStore } from "../lib/bloc/storage";
 
+// The container library names what it needs; the platform's stores implement it.
+export type { StateStore };
+
+/** Opens the persistent containers' store of one directory. */
 export type OpenStateStore = (directory: string) => StateStore;

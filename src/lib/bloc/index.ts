@@ -9,4 +9,4 @@ export {
   Registry,
   useLookup,
 } from "./registry";
-export { BlocStorage, type StateStoreBackend } from "./storage";
+export { BlocStorage, type StateStore } from "./storage";

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { setBlocErrorHook } from "./bloc";
 import { installBlocStorage, PersistentBloc } from "./persistent_bloc";
-import { BlocStorage, type StateStoreBackend } from "./storage";
+import { BlocStorage, type StateStore } from "./storage";
 
 class SetTo {
   constructor(readonly n: number) {}
@@ -22,7 +22,7 @@ class Counter extends PersistentBloc<SetTo, number> {
 }
 
 /** A backend whose writes complete when the test says so, and can be told to fail. */
-class ScriptedBackend implements StateStoreBackend {
+class ScriptedBackend implements StateStore {
   readonly written: [string, unknown][] = [];
   readonly pending: (() => void)[] = [];
   failNext = false;
@@ -46,7 +46,7 @@ class ScriptedBackend implements StateStoreBackend {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function open(backend: StateStoreBackend) {
+async function open(backend: StateStore) {
   installBlocStorage(await BlocStorage.open(backend));
 }
 

@@ -1,5 +1,5 @@
 /** Where persistent containers keep their JSON: read whole at open, written key by key. */
-export interface StateStoreBackend {
+export interface StateStore {
   readAll(): Promise<Record<string, unknown>>;
   write(key: string, value: unknown): Promise<void>;
 }
@@ -12,11 +12,11 @@ export class BlocStorage {
   #tail: Promise<void> = Promise.resolve();
 
   private constructor(
-    private readonly backend: StateStoreBackend,
+    private readonly backend: StateStore,
     private readonly entries: Map<string, unknown>,
   ) {}
 
-  static async open(backend: StateStoreBackend): Promise<BlocStorage> {
+  static async open(backend: StateStore): Promise<BlocStorage> {
     return new BlocStorage(backend, new Map(Object.entries(await backend.readAll())));
   }
 
