@@ -37,7 +37,7 @@ module.exports = {
       name: "a-screen-never-imports-a-repository-or-service-client",
       severity: "error",
       from: { path: ui },
-      to: { path: "^src/(data/repository|data/data_providers/rest_api|utils/interceptors)/" },
+      to: { path: "^src/(data/repository|data/data_providers/rest_api)/" },
     },
     {
       name: "no-container-imports-another",

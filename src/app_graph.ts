@@ -12,6 +12,7 @@ import {
   VersionManifestRest,
 } from "./data/data_providers/rest_api/version_manifest_rest";
 import { installPreferences } from "./data/data_providers/shared/preference_area";
+import { authKey } from "./data/data_providers/shared/preference_keys";
 import { SharedPreferencesManager } from "./data/data_providers/shared/shared_preferences_manager";
 import { UpdateInstaller } from "./data/data_providers/update/update_installer";
 import { AuthRepository } from "./data/repository/auth_repository";
@@ -39,7 +40,7 @@ export async function buildAppGraph(
   const cache = await platform.directories.temporary();
   installBlocStorage(await BlocStorage.open(platform.openStateStore(cache)));
 
-  const authStore = new SharedPreferencesManager("auth");
+  const authStore = new SharedPreferencesManager(authKey);
   const client = new ServiceClient(baseOptions(), platform.nativeHttp);
   const authRest = new AuthRest(client);
   const dashboardRest = new DashboardRest(client);

@@ -4,8 +4,8 @@ import { expectObject, FormatError, valueAt } from "../../../models/json_reader"
 import { failure, type ServiceResult, success } from "../../../models/service_result";
 import { devLog } from "../../../platform/developer_log";
 import { isClientFailure } from "../../../utils/client_failure";
-import { requiresToken } from "../../../utils/interceptors/request_token_interceptor";
 import { NetUtils } from "../../../utils/net_utils";
+import { requiresToken } from "./request_token_interceptor";
 import type { ServiceClient } from "./service_client";
 
 const loginPath = "api/login-v2";

@@ -8,10 +8,10 @@ import { capacitorNativeHttp } from "../../../platform/capacitor/capacitor_http"
 import { MemoryPreferences } from "../../../platform/memory/memory_preferences";
 import type { NativeHttp } from "../../../platform/native_http";
 import { FakeCapacitorHttp } from "../../../test/fake_capacitor_http";
-import { requiresToken } from "../../../utils/interceptors/request_token_interceptor";
 import { NetUtils } from "../../../utils/net_utils";
 import { installPreferences } from "../shared/preference_area";
 import { SharedPreferencesManager } from "../shared/shared_preferences_manager";
+import { requiresToken } from "./request_token_interceptor";
 import { ServiceClient } from "./service_client";
 
 interface Seen {

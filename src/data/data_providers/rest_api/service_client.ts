@@ -7,7 +7,7 @@ import type {
 } from "axios";
 import type { BaseOptions } from "../../../environment";
 import type { NativeHttp } from "../../../platform/native_http";
-import { RequestTokenInterceptor } from "../../../utils/interceptors/request_token_interceptor";
+import { RequestTokenInterceptor } from "./request_token_interceptor";
 
 const jsonType = /^(application\/json|text\/json|[^;]*\+json)$/;
 

@@ -1,6 +1,7 @@
 import type { InternalAxiosRequestConfig } from "axios";
-import { SharedPreferencesManager } from "../../data/data_providers/shared/shared_preferences_manager";
-import { parseJsonObject, readText } from "../../models/json_reader";
+import { parseJsonObject, readText } from "../../../models/json_reader";
+import { authKey } from "../shared/preference_keys";
+import { SharedPreferencesManager } from "../shared/shared_preferences_manager";
 
 /** The header with which an operation asks for the stored bearer token; never sent. */
 export const tokenMarker = "requiresToken";
@@ -14,7 +15,7 @@ export const requiresToken = { [tokenMarker]: true } as const;
  */
 export class RequestTokenInterceptor {
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const auth = new SharedPreferencesManager("auth");
+    const auth = new SharedPreferencesManager(authKey);
     if (!config.headers.has(tokenMarker)) return config;
     config.headers.delete(tokenMarker);
     if (!(await auth.hasData())) return config;

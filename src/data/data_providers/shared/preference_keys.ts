@@ -1,0 +1,2 @@
+/** The encrypted preference holding the signed-in driver's record and bearer token. */
+export const authKey = "auth";
