@@ -7,7 +7,12 @@ export interface Preferences {
 }
 
 /** Preferences whose values are encrypted at rest under a key held by the platform. */
-export type EncryptedPreferences = Preferences;
+export interface EncryptedPreferences extends Preferences {
+  // Tells the two kinds apart, so that plain preferences never pass where encrypted ones are meant.
+  readonly atRest: "encrypted";
+}
 
 /** The app's ordinary preferences, stored as they are. */
-export type PlainPreferences = Preferences;
+export interface PlainPreferences extends Preferences {
+  readonly atRest: "plain";
+}

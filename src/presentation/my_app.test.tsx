@@ -13,7 +13,10 @@ import { BlocStorage, installBlocStorage, provide, Registry } from "../lib/bloc"
 import { CustomException } from "../models/errors/custom_exception";
 import type { ServiceResult } from "../models/service_result";
 import { memoryPlatform } from "../platform/memory/memory_platform";
-import { MemoryPreferences } from "../platform/memory/memory_preferences";
+import {
+  MemoryEncryptedPreferences,
+  MemoryPlainPreferences,
+} from "../platform/memory/memory_preferences";
 import { MemoryStateStore } from "../platform/memory/memory_state_store";
 import { ScriptedAuthRepository } from "../test/scripted_auth_repository";
 import { anAuth, anEmployee } from "../test/session_fixtures";
@@ -29,7 +32,10 @@ let published: ServiceResult<VersionManifest> = {
 const manifest = { latest: async () => published };
 
 async function start(stored: Record<string, unknown> = {}, checkFirst = false) {
-  installPreferences({ encrypted: new MemoryPreferences(), plain: new MemoryPreferences() });
+  installPreferences({
+    encrypted: new MemoryEncryptedPreferences(),
+    plain: new MemoryPlainPreferences(),
+  });
   installBlocStorage(await BlocStorage.open(new MemoryStateStore(stored)));
   repository = new ScriptedAuthRepository();
   const platform = memoryPlatform();

@@ -3,7 +3,7 @@ import { VersionManifestRest } from "../../data/data_providers/rest_api/version_
 import { setDeveloperLog } from "../../platform/developer_log";
 import { MemoryPackageInfo } from "../../platform/memory/memory_installation";
 import { MemoryLog } from "../../platform/memory/memory_log";
-import { MemoryPreferences } from "../../platform/memory/memory_preferences";
+import { MemoryPlainPreferences } from "../../platform/memory/memory_preferences";
 import { expectStates } from "../../test/bloc_test";
 import { type Answer, type ScriptedServer, startScriptedServer } from "../../test/scripted_server";
 import { UpdateBloc } from "./update_bloc";
@@ -18,7 +18,7 @@ import {
 
 const route = "GET Ranvelo/version.json";
 let server: ScriptedServer;
-let preferences: MemoryPreferences;
+let preferences: MemoryPlainPreferences;
 
 beforeAll(async () => {
   server = await startScriptedServer();
@@ -27,7 +27,7 @@ afterAll(() => server.close());
 beforeEach(() => {
   setDeveloperLog(new MemoryLog());
   server.reset();
-  preferences = new MemoryPreferences();
+  preferences = new MemoryPlainPreferences();
 });
 
 function updateBloc(installed = "1.10.0", url = `${server.baseUrl}Ranvelo/version.json`) {

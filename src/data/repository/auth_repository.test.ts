@@ -8,7 +8,10 @@ import {
 } from "../../models/errors/custom_exception";
 import { setDeveloperLog } from "../../platform/developer_log";
 import { MemoryLog } from "../../platform/memory/memory_log";
-import { MemoryPreferences } from "../../platform/memory/memory_preferences";
+import {
+  MemoryEncryptedPreferences,
+  MemoryPlainPreferences,
+} from "../../platform/memory/memory_preferences";
 import { type ScriptedServer, startScriptedServer } from "../../test/scripted_server";
 import { authMap } from "../../test/session_fixtures";
 import { AuthRest } from "../data_providers/rest_api/auth_rest";
@@ -19,7 +22,7 @@ import { AuthRepository } from "./auth_repository";
 
 let server: ScriptedServer;
 let log: MemoryLog;
-let encrypted: MemoryPreferences;
+let encrypted: MemoryEncryptedPreferences;
 let repository: AuthRepository;
 
 beforeAll(async () => {
@@ -31,8 +34,8 @@ beforeEach(() => {
   server.reset();
   log = new MemoryLog();
   setDeveloperLog(log);
-  encrypted = new MemoryPreferences();
-  installPreferences({ encrypted, plain: new MemoryPreferences() });
+  encrypted = new MemoryEncryptedPreferences();
+  installPreferences({ encrypted, plain: new MemoryPlainPreferences() });
   const client = new ServiceClient({
     baseUrl: server.baseUrl,
     connectTimeoutMs: 500,

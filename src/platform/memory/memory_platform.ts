@@ -8,12 +8,12 @@ import {
 } from "./memory_installation";
 import { MemoryLocation } from "./memory_location";
 import { MemoryLog } from "./memory_log";
-import { MemoryPreferences } from "./memory_preferences";
+import { MemoryEncryptedPreferences, MemoryPlainPreferences } from "./memory_preferences";
 import { MemoryStateStore } from "./memory_state_store";
 
 export interface MemoryPlatform extends Platform {
-  encryptedPreferences: MemoryPreferences;
-  plainPreferences: MemoryPreferences;
+  encryptedPreferences: MemoryEncryptedPreferences;
+  plainPreferences: MemoryPlainPreferences;
   log: MemoryLog;
   stateStores: Map<string, MemoryStateStore>;
   packageInfo: MemoryPackageInfo;
@@ -28,8 +28,8 @@ export interface MemoryPlatform extends Platform {
 export function memoryPlatform(): MemoryPlatform {
   const stateStores = new Map<string, MemoryStateStore>();
   return {
-    encryptedPreferences: new MemoryPreferences(),
-    plainPreferences: new MemoryPreferences(),
+    encryptedPreferences: new MemoryEncryptedPreferences(),
+    plainPreferences: new MemoryPlainPreferences(),
     openStateStore: (directory) => {
       let store = stateStores.get(directory);
       if (!store) {

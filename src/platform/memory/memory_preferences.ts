@@ -1,4 +1,4 @@
-import type { Preferences } from "../preferences";
+import type { EncryptedPreferences, PlainPreferences, Preferences } from "../preferences";
 
 /** Preferences in memory whose failures a test scripts. */
 export class MemoryPreferences implements Preferences {
@@ -36,4 +36,12 @@ export class MemoryPreferences implements Preferences {
       throw new Error("disk write failed");
     }
   }
+}
+
+export class MemoryEncryptedPreferences extends MemoryPreferences implements EncryptedPreferences {
+  readonly atRest = "encrypted";
+}
+
+export class MemoryPlainPreferences extends MemoryPreferences implements PlainPreferences {
+  readonly atRest = "plain";
 }

@@ -3,6 +3,7 @@ import type { PlainPreferences } from "../preferences";
 
 /** Plain preferences in IndexedDB, which, unlike localStorage, the WebView does not clear. */
 export class IdbPlainPreferences implements PlainPreferences {
+  readonly atRest = "plain";
   // Opened on first use, so that opening it does not compete with drawing the first screen.
   #opened: UseStore | undefined;
 

@@ -23,6 +23,7 @@ const decoder = new TextDecoder();
  * be used by this origin but never read out, and no value is stored in clear.
  */
 export class WebCryptoPreferences implements EncryptedPreferences {
+  readonly atRest = "encrypted";
   #opened: { values: UseStore; keys: UseStore } | undefined;
   #key: Promise<CryptoKey> | undefined;
 

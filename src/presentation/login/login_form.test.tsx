@@ -15,20 +15,23 @@ import { UnauthorizedException } from "../../models/errors/custom_exception";
 import type { ServiceResult } from "../../models/service_result";
 import { setDeveloperLog } from "../../platform/developer_log";
 import { MemoryLog } from "../../platform/memory/memory_log";
-import { MemoryPreferences } from "../../platform/memory/memory_preferences";
+import {
+  MemoryEncryptedPreferences,
+  MemoryPlainPreferences,
+} from "../../platform/memory/memory_preferences";
 import { MemoryStateStore } from "../../platform/memory/memory_state_store";
 import { ScriptedAuthRepository } from "../../test/scripted_auth_repository";
 import { anAuth, anEmployee } from "../../test/session_fixtures";
 import { MessageBarHost } from "../../widgets/message_bar/message_bar";
 import { LoginFormScreen } from "./login_form_screen";
 
-let preferences: MemoryPreferences;
+let preferences: MemoryEncryptedPreferences;
 let repository: ScriptedAuthRepository;
 let authentication: AuthenticationBloc;
 
 async function showLoginScreen(stored: Record<string, unknown> = {}) {
-  preferences = new MemoryPreferences(stored);
-  installPreferences({ encrypted: preferences, plain: new MemoryPreferences() });
+  preferences = new MemoryEncryptedPreferences(stored);
+  installPreferences({ encrypted: preferences, plain: new MemoryPlainPreferences() });
   installBlocStorage(await BlocStorage.open(new MemoryStateStore()));
   repository = new ScriptedAuthRepository();
   authentication = new AuthenticationBloc();

@@ -5,7 +5,10 @@ import { isAxiosError } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type BaseOptions, checkServiceUrl, Environment } from "../../../environment";
 import { capacitorNativeHttp } from "../../../platform/capacitor/capacitor_http";
-import { MemoryPreferences } from "../../../platform/memory/memory_preferences";
+import {
+  MemoryEncryptedPreferences,
+  MemoryPlainPreferences,
+} from "../../../platform/memory/memory_preferences";
 import type { NativeHttp } from "../../../platform/native_http";
 import { FakeCapacitorHttp } from "../../../test/fake_capacitor_http";
 import { NetUtils } from "../../../utils/net_utils";
@@ -104,7 +107,10 @@ const storedAuth = JSON.stringify({ employee: {}, username: "10001", access_toke
 beforeEach(() => {
   seen.length = 0;
   phone.calls.length = 0;
-  installPreferences({ encrypted: new MemoryPreferences(), plain: new MemoryPreferences() });
+  installPreferences({
+    encrypted: new MemoryEncryptedPreferences(),
+    plain: new MemoryPlainPreferences(),
+  });
 });
 
 describe.each(transports)("the shared service client over %s", (_, transport) => {

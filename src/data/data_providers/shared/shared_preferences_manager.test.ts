@@ -1,14 +1,17 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { MemoryPreferences } from "../../../platform/memory/memory_preferences";
+import {
+  MemoryEncryptedPreferences,
+  MemoryPlainPreferences,
+} from "../../../platform/memory/memory_preferences";
 import { installPreferences } from "./preference_area";
 import { SharedPreferencesManager } from "./shared_preferences_manager";
 
-let encrypted: MemoryPreferences;
-let plain: MemoryPreferences;
+let encrypted: MemoryEncryptedPreferences;
+let plain: MemoryPlainPreferences;
 
 function install(stored: Record<string, unknown> = {}, legacy: Record<string, unknown> = {}) {
-  encrypted = new MemoryPreferences(stored);
-  plain = new MemoryPreferences(legacy);
+  encrypted = new MemoryEncryptedPreferences(stored);
+  plain = new MemoryPlainPreferences(legacy);
   installPreferences({ encrypted, plain });
 }
 
