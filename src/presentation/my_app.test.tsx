@@ -1,23 +1,17 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { StrictMode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AuthenticationBloc } from "../bloc/auth/authentication/authentication_bloc";
 import { UpdateBloc } from "../bloc/update/update_bloc";
 import { CheckForUpdate } from "../bloc/update/update_event";
 import type { VersionManifest } from "../data/data_providers/rest_api/version_manifest_rest";
-import { installPreferences } from "../data/data_providers/shared/preference_area";
 import { UpdateInstaller } from "../data/data_providers/update/update_installer";
 import { AuthRepository } from "../data/repository/auth_repository";
-import { BlocStorage, installBlocStorage, provide, Registry } from "../lib/bloc";
+import { provide } from "../lib/bloc";
 import { CustomException } from "../models/errors/custom_exception";
 import type { ServiceResult } from "../models/service_result";
 import { memoryPlatform } from "../platform/memory/memory_platform";
-import {
-  MemoryEncryptedPreferences,
-  MemoryPlainPreferences,
-} from "../platform/memory/memory_preferences";
-import { MemoryStateStore } from "../platform/memory/memory_state_store";
+import { renderApp } from "../test/render_app";
 import { ScriptedAuthRepository } from "../test/scripted_auth_repository";
 import { anAuth, anEmployee } from "../test/session_fixtures";
 import { handleBack } from "../widgets/navigation/navigation";
@@ -32,11 +26,6 @@ let published: ServiceResult<VersionManifest> = {
 const manifest = { latest: async () => published };
 
 async function start(stored: Record<string, unknown> = {}, checkFirst = false) {
-  installPreferences({
-    encrypted: new MemoryEncryptedPreferences(),
-    plain: new MemoryPlainPreferences(),
-  });
-  installBlocStorage(await BlocStorage.open(new MemoryStateStore(stored)));
   repository = new ScriptedAuthRepository();
   const platform = memoryPlatform();
   updateBloc = new UpdateBloc(platform.packageInfo, manifest, platform.plainPreferences);
@@ -44,26 +33,20 @@ async function start(stored: Record<string, unknown> = {}, checkFirst = false) {
     updateBloc.add(new CheckForUpdate());
     await updateBloc.whenIdle();
   }
-  render(
-    <StrictMode>
-      <Registry
-        registrations={[
-          provide(AuthRepository, repository),
-          provide(AuthenticationBloc, new AuthenticationBloc()),
-          provide(UpdateBloc, updateBloc),
-          provide(UpdateInstaller, new UpdateInstaller(platform)),
-        ]}
-      >
-        <MyApp />
-      </Registry>
-    </StrictMode>,
-  );
+  await renderApp(<MyApp />, {
+    stored,
+    hosts: false,
+    registrations: () => [
+      provide(AuthRepository, repository),
+      provide(AuthenticationBloc, new AuthenticationBloc()),
+      provide(UpdateBloc, updateBloc),
+      provide(UpdateInstaller, new UpdateInstaller(platform)),
+    ],
+  });
 }
 
 const loginButton = () => screen.queryByRole("button", { name: "Login" });
 const dashboardTitle = () => screen.queryByRole("heading", { name: "Ranvelo" });
-
-afterEach(() => installBlocStorage(undefined));
 
 describe("MyApp", () => {
   it("names the document and starts on the login screen when nobody is signed in", async () => {

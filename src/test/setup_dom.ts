@@ -1,4 +1,8 @@
 import { cleanup } from "@testing-library/react";
 import { afterEach } from "vitest";
+import { installBlocStorage } from "../lib/bloc";
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  installBlocStorage(undefined);
+});

@@ -1,7 +1,6 @@
-import { act, render, screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { StrictMode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AuthenticationBloc } from "../../bloc/auth/authentication/authentication_bloc";
 import { SetAuthenticationStatus } from "../../bloc/auth/authentication/authentication_event";
 import {
@@ -9,44 +8,30 @@ import {
   NotAuthenticated,
 } from "../../bloc/auth/authentication/authentication_state";
 import { AuthRepository } from "../../data/repository/auth_repository";
-import { BlocStorage, installBlocStorage, provide, Registry } from "../../lib/bloc";
+import { provide } from "../../lib/bloc";
 import {
   CustomException,
   NotFoundException,
   UnauthorizedException,
 } from "../../models/errors/custom_exception";
 import type { ServiceResult } from "../../models/service_result";
-import { MemoryStateStore } from "../../platform/memory/memory_state_store";
+import { renderApp } from "../../test/render_app";
 import { ScriptedAuthRepository } from "../../test/scripted_auth_repository";
 import { anEmployee } from "../../test/session_fixtures";
-import { MessageBarHost } from "../../widgets/message_bar/message_bar";
-import { NavigationHost } from "../../widgets/navigation/navigation_host";
 import { DashboardScreen } from "./dashboard_screen";
 
 let repository: ScriptedAuthRepository;
 let authentication: AuthenticationBloc;
 
 async function showDashboard() {
-  installBlocStorage(await BlocStorage.open(new MemoryStateStore()));
   repository = new ScriptedAuthRepository();
-  authentication = new AuthenticationBloc();
-  authentication.add(new SetAuthenticationStatus(true, anEmployee()));
-  render(
-    <StrictMode>
-      <Registry
-        registrations={[
-          provide(AuthRepository, repository),
-          provide(AuthenticationBloc, authentication),
-        ]}
-      >
-        <MessageBarHost>
-          <NavigationHost>
-            <DashboardScreen />
-          </NavigationHost>
-        </MessageBarHost>
-      </Registry>
-    </StrictMode>,
-  );
+  await renderApp(<DashboardScreen />, {
+    registrations: () => {
+      authentication = new AuthenticationBloc();
+      authentication.add(new SetAuthenticationStatus(true, anEmployee()));
+      return [provide(AuthRepository, repository), provide(AuthenticationBloc, authentication)];
+    },
+  });
 }
 
 async function answerInConfirmation(answer: "Ya" | "Tidak") {
@@ -61,8 +46,6 @@ async function answerInConfirmation(answer: "Ya" | "Tidak") {
   await userEvent.click(within(dialog).getByRole("button", { name: answer }));
   expect(screen.queryByRole("dialog")).toBeNull();
 }
-
-afterEach(() => installBlocStorage(undefined));
 
 describe("dashboard header", () => {
   it("shows the title and a logout control; Tidak sends nothing", async () => {

@@ -1,28 +1,22 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { StrictMode } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { AuthenticationBloc } from "../../bloc/auth/authentication/authentication_bloc";
 import {
   Authenticated,
   NotAuthenticated,
 } from "../../bloc/auth/authentication/authentication_state";
-import { installPreferences } from "../../data/data_providers/shared/preference_area";
 import { AuthRepository } from "../../data/repository/auth_repository";
-import { BlocStorage, installBlocStorage, provide, Registry } from "../../lib/bloc";
+import { provide } from "../../lib/bloc";
 import type { Auth } from "../../models/auth";
 import { UnauthorizedException } from "../../models/errors/custom_exception";
 import type { ServiceResult } from "../../models/service_result";
 import { setDeveloperLog } from "../../platform/developer_log";
 import { MemoryLog } from "../../platform/memory/memory_log";
-import {
-  MemoryEncryptedPreferences,
-  MemoryPlainPreferences,
-} from "../../platform/memory/memory_preferences";
-import { MemoryStateStore } from "../../platform/memory/memory_state_store";
+import type { MemoryEncryptedPreferences } from "../../platform/memory/memory_preferences";
+import { renderApp } from "../../test/render_app";
 import { ScriptedAuthRepository } from "../../test/scripted_auth_repository";
 import { anAuth, anEmployee } from "../../test/session_fixtures";
-import { MessageBarHost } from "../../widgets/message_bar/message_bar";
 import { LoginFormScreen } from "./login_form_screen";
 
 let preferences: MemoryEncryptedPreferences;
@@ -30,25 +24,14 @@ let repository: ScriptedAuthRepository;
 let authentication: AuthenticationBloc;
 
 async function showLoginScreen(stored: Record<string, unknown> = {}) {
-  preferences = new MemoryEncryptedPreferences(stored);
-  installPreferences({ encrypted: preferences, plain: new MemoryPlainPreferences() });
-  installBlocStorage(await BlocStorage.open(new MemoryStateStore()));
   repository = new ScriptedAuthRepository();
-  authentication = new AuthenticationBloc();
-  render(
-    <StrictMode>
-      <Registry
-        registrations={[
-          provide(AuthRepository, repository),
-          provide(AuthenticationBloc, authentication),
-        ]}
-      >
-        <MessageBarHost>
-          <LoginFormScreen />
-        </MessageBarHost>
-      </Registry>
-    </StrictMode>,
-  );
+  ({ encrypted: preferences } = await renderApp(<LoginFormScreen />, {
+    encrypted: stored,
+    registrations: () => {
+      authentication = new AuthenticationBloc();
+      return [provide(AuthRepository, repository), provide(AuthenticationBloc, authentication)];
+    },
+  }));
 }
 
 const usernameField = () => screen.getByRole("textbox", { name: "Username" }) as HTMLInputElement;
@@ -64,8 +47,6 @@ function pendingSignIn() {
   });
   return (result: ServiceResult<Auth>) => act(async () => answer(result));
 }
-
-afterEach(() => installBlocStorage(undefined));
 
 describe("login screen", () => {
   it.each([
