@@ -1,11 +1,11 @@
 import { playwright } from "@vitest/browser-playwright";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
-import pkg from "./package.json" with { type: "json" };
 import { browserCommands } from "./scripts/browser_commands.ts";
 import { chromiumLaunchOptions } from "./scripts/chromium.ts";
 import { readSettings } from "./scripts/settings.ts";
 
+// Throws, listing every wrong setting, before anything is built.
 const settings = readSettings();
 
 // The dev server's hot reload runs inline scripts, which the page's policy refuses; the policy
@@ -39,7 +39,7 @@ export default defineConfig({
   define: {
     __RANVELO_SERVICE_URL__: JSON.stringify(settings.serviceUrl),
     __RANVELO_UPDATE_MANIFEST_URL__: JSON.stringify(settings.manifestUrl),
-    __RANVELO_VERSION__: JSON.stringify(pkg.version),
+    __RANVELO_VERSION__: JSON.stringify(settings.version),
   },
   build: { target: "es2022", sourcemap: false },
   test: {

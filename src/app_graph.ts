@@ -7,10 +7,7 @@ import { AuthRest } from "./data/data_providers/rest_api/auth_rest";
 import { DashboardRest } from "./data/data_providers/rest_api/dashboard_rest";
 import { DeliveryRest } from "./data/data_providers/rest_api/delivery_rest";
 import { ServiceClient } from "./data/data_providers/rest_api/service_client";
-import {
-  checkManifestUrl,
-  VersionManifestRest,
-} from "./data/data_providers/rest_api/version_manifest_rest";
+import { VersionManifestRest } from "./data/data_providers/rest_api/version_manifest_rest";
 import { installPreferences } from "./data/data_providers/shared/preference_area";
 import { authKey } from "./data/data_providers/shared/preference_keys";
 import { SharedPreferencesManager } from "./data/data_providers/shared/shared_preferences_manager";
@@ -22,6 +19,7 @@ import type { BaseOptions } from "./environment";
 import { BlocStorage, installBlocStorage, provide, type Registration } from "./lib/bloc";
 import { setDeveloperLog } from "./platform/developer_log";
 import type { Platform } from "./platform/platform";
+import { appSettings } from "./settings";
 
 /**
  * Builds the object graph in its fixed order and returns the app-wide registrations. The
@@ -30,7 +28,7 @@ import type { Platform } from "./platform/platform";
 export async function buildAppGraph(
   platform: Platform,
   baseOptions: () => BaseOptions,
-  manifestUrl: () => string = () => checkManifestUrl(__RANVELO_UPDATE_MANIFEST_URL__),
+  manifestUrl: () => string = () => appSettings().manifestUrl,
 ): Promise<Registration[]> {
   setDeveloperLog(platform.log);
   installPreferences({

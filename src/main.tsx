@@ -7,6 +7,7 @@ import { Registry } from "./lib/bloc";
 import { onIdle } from "./lib/idle";
 import { webPlatform } from "./platform/web/web_platform";
 import { MyApp } from "./presentation/my_app";
+import { appSettings } from "./settings";
 import { handleBack } from "./widgets/navigation/navigation";
 
 // The Android shell injects its bridge as window.Capacitor before any script runs; reading it there
@@ -19,7 +20,7 @@ declare global {
 
 /** The phone's platform on Android, loaded only there; the browser's everywhere else. */
 async function startPlatform() {
-  if (window.Capacitor?.isNativePlatform?.() !== true) return webPlatform();
+  if (window.Capacitor?.isNativePlatform?.() !== true) return webPlatform(appSettings().version);
   const [{ capacitorPlatform }, { realPlugins }] = await Promise.all([
     import("./platform/capacitor/capacitor_platform"),
     import("./platform/capacitor/real_plugins"),

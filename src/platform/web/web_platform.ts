@@ -8,8 +8,11 @@ import { WebStorageStateStore } from "./web_storage_state_store";
 // operations behind them fail with a message saying so.
 const notInABrowser = () => Promise.reject(new Error("a browser cannot install app packages"));
 
-/** The browser's facilities. A browser has no separate cache or external storage directory. */
-export function webPlatform(): Platform {
+/**
+ * The browser's facilities, for a build of the given version. A browser has no separate cache or
+ * external storage directory.
+ */
+export function webPlatform(version: string): Platform {
   return {
     encryptedPreferences: register("encrypted preferences", () => new WebCryptoPreferences()),
     plainPreferences: register("preferences", () => new IdbPlainPreferences()),
@@ -19,7 +22,7 @@ export function webPlatform(): Platform {
       packageDownloads: async () => undefined,
     })),
     log: { log: (line) => console.debug(line) },
-    packageInfo: { versionName: async () => __RANVELO_VERSION__ },
+    packageInfo: { versionName: async () => version },
     permissions: {
       requestAllFilesAccess: async () => "denied",
       requestInstallPackages: async () => "denied",

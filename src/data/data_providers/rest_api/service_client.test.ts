@@ -3,13 +3,14 @@ import type { AddressInfo } from "node:net";
 import type { HttpResponse } from "@capacitor/core";
 import { isAxiosError } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { type BaseOptions, checkServiceUrl, Environment } from "../../../environment";
+import { type BaseOptions, Environment } from "../../../environment";
 import { capacitorNativeHttp } from "../../../platform/capacitor/capacitor_http";
 import {
   MemoryEncryptedPreferences,
   MemoryPlainPreferences,
 } from "../../../platform/memory/memory_preferences";
 import type { NativeHttp } from "../../../platform/native_http";
+import { appSettings, checkServiceUrl } from "../../../settings";
 import { FakeCapacitorHttp } from "../../../test/fake_capacitor_http";
 import { NetUtils } from "../../../utils/net_utils";
 import { installPreferences } from "../shared/preference_area";
@@ -286,7 +287,7 @@ describe("the shared service client over the phone's native HTTP", () => {
 describe("Environment", () => {
   it("holds the service settings with 10-second time-outs and the JSON content type", () => {
     expect(Environment.baseOptions).toEqual({
-      baseUrl: checkServiceUrl("RANVELO_SERVICE_URL", __RANVELO_SERVICE_URL__),
+      baseUrl: appSettings().serviceUrl,
       connectTimeoutMs: 10_000,
       receiveTimeoutMs: 10_000,
       headers: { "content-type": "application/json" },

@@ -1,4 +1,3 @@
-import { checkServiceUrl } from "../../../environment";
 import { idle } from "../../../lib/idle";
 import { CustomException } from "../../../models/errors/custom_exception";
 import { expectObject, readRequiredText, valueAt } from "../../../models/json_reader";
@@ -11,12 +10,6 @@ export interface VersionManifest {
   readonly latestVersion: string;
   readonly packageUrl: string | null;
   readonly releaseNotes: string | null;
-}
-
-/** The manifest location must meet the service URLs' https rule; its path is kept as given. */
-export function checkManifestUrl(value: string): string {
-  checkServiceUrl("RANVELO_UPDATE_MANIFEST_URL", value);
-  return value;
 }
 
 const textAt = (map: Record<string, unknown>, key: string): string | null => {
