@@ -134,7 +134,7 @@ describe("Bloc rules", () => {
     expect(() => new Twice()).toThrow(/already has a handler for Echo/);
   });
 
-  it("tells every listener the states in publish order, also when a listener adds an event", () => {
+  it("tells every listener the states in publish order, also when a listener adds an event", async () => {
     const bloc = new Probe();
     const heard: Record<string, number[]> = { first: [], second: [] };
     bloc.subscribe((state) => {
@@ -142,12 +142,14 @@ describe("Bloc rules", () => {
       if (state.n === 1) bloc.add(new Echo(2));
     });
     bloc.subscribe((state) => heard.second?.push(state.n));
-    bloc.add(new Echo(1));
+    // Published after an await, outside event delivery: the listener's event is handled at once.
+    bloc.add(new Step("async"));
+    await bloc.whenIdle();
     expect(bloc.state).toEqual(new Value(2));
     expect(heard).toEqual({ first: [1, 2], second: [1, 2] });
   });
 
-  it("does not tell a listener a state that waited while the listener unsubscribed", () => {
+  it("does not tell a listener a state that waited while the listener unsubscribed", async () => {
     const bloc = new Probe();
     const heard: number[] = [];
     bloc.subscribe((state) => {
@@ -157,7 +159,8 @@ describe("Bloc rules", () => {
       heard.push(state.n);
       unsubscribe();
     });
-    bloc.add(new Echo(1));
+    bloc.add(new Step("async"));
+    await bloc.whenIdle();
     expect(heard).toEqual([1]);
   });
 });
