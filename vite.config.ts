@@ -68,7 +68,9 @@ export default defineConfig({
         test: {
           name: "browser",
           include: ["src/**/*.browser.test.ts"],
-          globalSetup: ["scripts/chromium_setup.ts"],
+          // The browser to drive, and the real HTTP peer the service clients' tests talk to (in
+          // Node, on loopback).
+          globalSetup: ["scripts/chromium_setup.ts", "src/test/service_peer_setup.ts"],
           browser: {
             enabled: true,
             headless: true,

@@ -86,6 +86,18 @@ describe("sign-in", () => {
       "Terjadi kesalahan. Silahkan coba lagi.",
     ],
     [
+      "a gateway page labelled JSON",
+      { status: 500, text: "<html><h1>502</h1></html>", contentType: "application/json" },
+      CustomException,
+      "Terjadi kesalahan. Silahkan coba lagi.",
+    ],
+    [
+      "a 200 whose JSON is broken",
+      { text: "{bad", contentType: "application/json" },
+      CustomException,
+      "Terjadi kesalahan. Silahkan coba lagi.",
+    ],
+    [
       "a silent service",
       { silent: true },
       CustomException,

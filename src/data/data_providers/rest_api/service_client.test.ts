@@ -52,6 +52,9 @@ beforeAll(async () => {
         "/malformed": [200, "application/json", '{"result": ['],
         "/malformed-401": [401, "application/json", "<h1>Unauthorized</h1>"],
         "/text-json": [200, "text/json", '{"ok":true}'],
+        // Bodies labelled JSON that are not: a gateway's page, a truncated answer.
+        "/gateway-page": [500, "application/json", "<html><h1>502 Bad Gateway</h1></html>"],
+        "/bad-json": [200, "application/json", "{bad"],
       };
       if (request.url === "/silent") return; // never answers
       const redirects: Record<string, [number, string]> = {
@@ -191,6 +194,23 @@ describe.each(transports)("the shared service client over %s", (_, transport) =>
       );
     },
   );
+
+  it.each([
+    ["a gateway page labelled JSON", "gateway-page", 500, "<html><h1>502 Bad Gateway</h1></html>"],
+    ["a truncated JSON answer", "bad-json", 200, "{bad"],
+  ])("fails on %s, the body kept as text on the failure", async (_, path, status, text) => {
+    const failure = await client()
+      .get(path)
+      .catch((e: unknown) => e);
+    expect(isAxiosError(failure) && failure.response?.status).toBe(status);
+    expect(isAxiosError(failure) && failure.response?.data).toBe(text);
+  });
+
+  it("sends the JSON content type on a GET too, without a body", async () => {
+    await client().get("json");
+    expect(seen[0]?.headers["content-type"]).toMatch(/^application\/json/);
+    expect(seen[0]?.body).toBe("");
+  });
 
   it("decodes a text/json answer too", async () => {
     expect((await client().get("text-json")).data).toEqual({ ok: true });

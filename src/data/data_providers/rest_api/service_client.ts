@@ -1,4 +1,5 @@
 import type {
+  AxiosError as AxiosErrorClass,
   AxiosInstance,
   AxiosRequestConfig,
   AxiosResponse,
@@ -25,6 +26,22 @@ export function decodeBody(
   return data === "" ? null : JSON.parse(data);
 }
 
+/** A body labelled JSON that is not JSON: kept as its text, and the answer becomes a failure. */
+class UnreadableBody {
+  constructor(readonly text: string) {}
+}
+
+function decodeOrKeep(
+  data: unknown,
+  headers: AxiosResponseHeaders | RawAxiosResponseHeaders | undefined,
+): unknown {
+  try {
+    return decodeBody(data, headers);
+  } catch {
+    return new UnreadableBody(String(data));
+  }
+}
+
 /** Loads the HTTP library; start-up calls it once the first screen is up. */
 export const preloadHttpClient = () => import("axios");
 
@@ -33,7 +50,7 @@ export const preloadHttpClient = () => import("axios");
  * the first request (or by `preloadHttpClient`), which keeps it out of the start-up script.
  */
 export class ServiceClient {
-  #client: Promise<AxiosInstance> | undefined;
+  #client: Promise<{ client: AxiosInstance; AxiosError: typeof AxiosErrorClass }> | undefined;
 
   /** With `nativeHttp` (a phone) requests go through the platform's HTTP instead of the WebView's. */
   constructor(
@@ -42,7 +59,9 @@ export class ServiceClient {
   ) {}
 
   get<T = unknown>(path: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    return this.#request({ ...config, method: "GET", url: path });
+    // No body, but not undefined: the browser's transport drops the content type of a request
+    // without data, and the service expects it on every request.
+    return this.#request({ ...config, method: "GET", url: path, data: null });
   }
 
   post<T = unknown>(
@@ -59,12 +78,32 @@ export class ServiceClient {
   }
 
   async #request<T>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    const client = await this.#instance();
-    return client.request({ ...config, url: this.uri(config.url ?? "") });
+    const { client, AxiosError } = await this.#instance();
+    let response: AxiosResponse<T>;
+    try {
+      response = await client.request({ ...config, url: this.uri(config.url ?? "") });
+    } catch (error) {
+      // A refused status whose body is unreadable: the failure carries the text, which no
+      // operation reads a message from.
+      if (error instanceof AxiosError && error.response?.data instanceof UnreadableBody) {
+        error.response.data = error.response.data.text;
+      }
+      throw error;
+    }
+    if (response.data instanceof UnreadableBody) {
+      throw new AxiosError(
+        "The answer is labelled JSON but is not valid JSON",
+        AxiosError.ERR_BAD_RESPONSE,
+        response.config,
+        response.request,
+        { ...response, data: response.data.text },
+      );
+    }
+    return response;
   }
 
-  #instance(): Promise<AxiosInstance> {
-    this.#client ??= preloadHttpClient().then(({ default: axios }) => {
+  #instance(): Promise<{ client: AxiosInstance; AxiosError: typeof AxiosErrorClass }> {
+    this.#client ??= preloadHttpClient().then(({ default: axios, AxiosError }) => {
       const { connectTimeoutMs, receiveTimeoutMs } = this.options;
       const client = axios.create({
         headers: { ...this.options.headers },
@@ -75,12 +114,12 @@ export class ServiceClient {
           : { timeout: Math.max(connectTimeoutMs, receiveTimeoutMs) }),
         maxRedirects: 5,
         responseType: "text",
-        transformResponse: [decodeBody],
+        transformResponse: [decodeOrKeep],
         validateStatus: (status) => status >= 200 && status < 300,
       });
       const interceptor = new RequestTokenInterceptor();
       client.interceptors.request.use((request) => interceptor.onRequest(request));
-      return client;
+      return { client, AxiosError };
     });
     return this.#client;
   }
