@@ -35,3 +35,21 @@ describe("WebCryptoPreferences in Chromium", () => {
     expect(await preferences.readAll()).toEqual({ auth: "token-record" });
   });
 });
+
+describe("WebCryptoPreferences order", () => {
+  it.each([
+    ["a removal started right after a write", ["write", "remove"], {}],
+    ["a write started right after a removal", ["remove", "write"], { auth: "record" }],
+    ["two writes", ["write", "write-other"], { auth: "other" }],
+  ])("applies %s in the order started, also after a restart", async (_, steps, expected) => {
+    const name = `test-order-${steps.join("-")}`;
+    const preferences = new WebCryptoPreferences(name);
+    const started = steps.map((step) =>
+      step === "remove"
+        ? preferences.remove("auth")
+        : preferences.write("auth", step === "write" ? "record" : "other"),
+    );
+    await Promise.all(started);
+    expect(await new WebCryptoPreferences(name).readAll()).toEqual(expected);
+  });
+});

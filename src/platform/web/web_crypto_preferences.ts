@@ -26,6 +26,7 @@ export class WebCryptoPreferences implements EncryptedPreferences {
   readonly atRest = "encrypted";
   #opened: { values: UseStore; keys: UseStore } | undefined;
   #key: Promise<CryptoKey> | undefined;
+  readonly #pending = new Map<string, Promise<void>>();
 
   constructor(private readonly name = "ranvelo-secure-preferences") {
     if (!globalThis.crypto?.subtle) throw new Error("WebCrypto is not available here");
@@ -58,7 +59,30 @@ export class WebCryptoPreferences implements EncryptedPreferences {
     return result;
   }
 
-  async write(name: string, value: string): Promise<void> {
+  write(name: string, value: string): Promise<void> {
+    return this.#inOrder(name, () => this.#seal(name, value));
+  }
+
+  remove(name: string): Promise<void> {
+    return this.#inOrder(name, () => del(name, this.#values));
+  }
+
+  /**
+   * Applies the operations on one entry in the order they were started: a write spends a while
+   * encrypting, and a removal started after it must not reach the disk first.
+   */
+  #inOrder(name: string, operation: () => Promise<void>): Promise<void> {
+    const previous = this.#pending.get(name) ?? Promise.resolve();
+    const next = previous.then(operation, operation);
+    this.#pending.set(name, next);
+    const settle = () => {
+      if (this.#pending.get(name) === next) this.#pending.delete(name);
+    };
+    next.then(settle, settle);
+    return next;
+  }
+
+  async #seal(name: string, value: string): Promise<void> {
     const key = await this.#cryptoKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     // The entry's name is bound in as additional data, so values cannot be swapped between names.
@@ -68,10 +92,6 @@ export class WebCryptoPreferences implements EncryptedPreferences {
       encoder.encode(value),
     );
     await set(name, { iv, data } satisfies Sealed, this.#values);
-  }
-
-  remove(name: string): Promise<void> {
-    return del(name, this.#values);
   }
 
   /** An entry that cannot be opened (another key, tampered) reads as absent. */
