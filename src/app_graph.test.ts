@@ -77,6 +77,19 @@ describe("start-up", () => {
     expect(server.seen[0]?.headers.authorization).toBeUndefined();
   });
 
+  it("sends a container's failure to the developer log under its readable name", async () => {
+    const platform = memoryPlatform();
+    platform.openStateStore(await platform.directories.temporary());
+    const [store] = platform.stateStores.values();
+    store!.failWrites = 1; // the signed-out state's first save
+    await build(platform);
+    await vi.waitFor(() =>
+      expect(platform.log.lines).toContainEqual(
+        expect.stringMatching(/^AuthenticationBloc failed: Error: disk write failed/),
+      ),
+    );
+  });
+
   it("fails before building anything when the service setting is refused", async () => {
     const platform = memoryPlatform();
     await expect(

@@ -16,8 +16,15 @@ import { AuthRepository } from "./data/repository/auth_repository";
 import { DashboardRepository } from "./data/repository/dashboard_repository";
 import { DeliveryRepository } from "./data/repository/delivery_repository";
 import type { BaseOptions } from "./environment";
-import { BlocStorage, installBlocStorage, provide, type Registration } from "./lib/bloc";
-import { setDeveloperLog } from "./platform/developer_log";
+import {
+  BlocStorage,
+  blocName,
+  installBlocStorage,
+  provide,
+  type Registration,
+  setBlocErrorHook,
+} from "./lib/bloc";
+import { devLog, setDeveloperLog } from "./platform/developer_log";
 import type { Platform } from "./platform/platform";
 import { appSettings } from "./settings";
 
@@ -31,6 +38,8 @@ export async function buildAppGraph(
   manifestUrl: () => string = () => appSettings().manifestUrl,
 ): Promise<Registration[]> {
   setDeveloperLog(platform.log);
+  // Handler, listener and save failures of every container go to the developer log.
+  setBlocErrorHook((bloc, error) => devLog(`${blocName(bloc)} failed: ${describeError(error)}`));
   installPreferences({
     encrypted: platform.encryptedPreferences,
     plain: platform.plainPreferences,
@@ -65,4 +74,8 @@ export async function buildAppGraph(
     provide(WaybillBloc, waybillBloc),
     provide(UpdateBloc, updateBloc),
   ];
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : String(error);
 }

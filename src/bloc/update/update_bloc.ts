@@ -22,6 +22,8 @@ const failedCheck = "Gagal memeriksa versi: ";
 
 /** Checks once per start whether a version other than the installed one is published. */
 export class UpdateBloc extends Bloc<UpdateEvent, UpdateState> {
+  static readonly displayName = "UpdateBloc";
+
   constructor(
     private readonly packageInfo: PackageInfo,
     private readonly manifest: VersionManifestSource,

@@ -13,8 +13,17 @@ type Handler<E, S> = (event: E, emit: Emit<S>) => void | Promise<void>;
 export type ErrorHook = (bloc: Bloc<object, unknown>, error: unknown) => void;
 
 let errorHook: ErrorHook = (bloc, error) => {
-  console.error(`${bloc.constructor.name}:`, error);
+  console.error(`${blocName(bloc)}:`, error);
 };
+
+/**
+ * A container's name for diagnostics: its `displayName` where its class declares one (class names
+ * do not survive minification), else the class name.
+ */
+export function blocName(bloc: Bloc<object, unknown>): string {
+  const type = bloc.constructor as { displayName?: unknown; name: string };
+  return typeof type.displayName === "string" ? type.displayName : type.name;
+}
 
 export function setBlocErrorHook(hook: ErrorHook): void {
   errorHook = hook;

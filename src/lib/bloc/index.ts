@@ -1,4 +1,12 @@
-export { Bloc, type ClassOf, type Emit, type ErrorHook, seedState, setBlocErrorHook } from "./bloc";
+export {
+  Bloc,
+  blocName,
+  type ClassOf,
+  type Emit,
+  type ErrorHook,
+  seedState,
+  setBlocErrorHook,
+} from "./bloc";
 export { installBlocStorage, PersistentBloc } from "./persistent_bloc";
 export { useBlocListener, useBlocState } from "./react";
 export {

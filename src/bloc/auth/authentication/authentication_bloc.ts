@@ -6,6 +6,8 @@ import { Authenticated, type AuthenticationState, NotAuthenticated } from "./aut
 
 /** Whether a driver is signed in, and who; survives restarts. */
 export class AuthenticationBloc extends PersistentBloc<AuthenticationEvent, AuthenticationState> {
+  static readonly displayName = "AuthenticationBloc";
+
   constructor() {
     super(new NotAuthenticated(), "AuthenticationBloc");
     this.on(SetAuthenticationStatus, this.#setAuthenticationStatus);

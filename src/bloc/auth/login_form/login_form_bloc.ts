@@ -13,6 +13,8 @@ export const emptyFieldsMessage = "Username dan password tidak boleh kosong.";
 
 /** One press of the login button: check the fields, sign in, publish the outcome. */
 export class LoginFormBloc extends Bloc<LoginFormEvent, LoginFormState> {
+  static readonly displayName = "LoginFormBloc";
+
   constructor(private readonly authRepository: AuthRepository) {
     super(new LoginFormInitial());
     this.on(LoginFormSubmitted, this.#onLoginFormSubmitted);

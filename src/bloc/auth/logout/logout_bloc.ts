@@ -11,6 +11,8 @@ import {
 
 /** Signs the driver out with the service and publishes the outcome. */
 export class LogoutBloc extends Bloc<LogoutEvent, LogoutState> {
+  static readonly displayName = "LogoutBloc";
+
   constructor(private readonly authRepository: AuthRepository) {
     super(new LogoutInitial());
     this.on(LogoutEvent, this.#onLogout);
