@@ -8,6 +8,7 @@ import { onIdle } from "./lib/idle";
 import { webPlatform } from "./platform/web/web_platform";
 import { MyApp } from "./presentation/my_app";
 import { appSettings } from "./settings";
+import { RootErrorBoundary } from "./widgets/error_boundary/root_error_boundary";
 import { handleBack } from "./widgets/navigation/navigation";
 
 // The Android shell injects its bridge as window.Capacitor before any script runs; reading it there
@@ -42,9 +43,11 @@ async function main(): Promise<void> {
   }
   createRoot(root).render(
     <StrictMode>
-      <Registry registrations={registrations}>
-        <MyApp />
-      </Registry>
+      <RootErrorBoundary>
+        <Registry registrations={registrations}>
+          <MyApp />
+        </Registry>
+      </RootErrorBoundary>
     </StrictMode>,
   );
   // The HTTP library is needed by the first request, not by the first screen.
