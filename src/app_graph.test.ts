@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildAppGraph } from "./app_graph";
 import { AuthenticationBloc } from "./bloc/auth/authentication/authentication_bloc";
+import { SetAuthenticationStatus } from "./bloc/auth/authentication/authentication_event";
 import { Authenticated, NotAuthenticated } from "./bloc/auth/authentication/authentication_state";
 import { UpdateBloc } from "./bloc/update/update_bloc";
 import { UpdateNotAvailable } from "./bloc/update/update_state";
@@ -75,6 +76,32 @@ describe("start-up", () => {
     await vi.waitFor(() => expect(update.state).toBeInstanceOf(UpdateNotAvailable));
     expect(server.seen.map((r) => `${r.method} ${r.path}`)).toEqual(["GET Ranvelo/version.json"]);
     expect(server.seen[0]?.headers.authorization).toBeUndefined();
+  });
+
+  it("keeps the staff record out of the clear state store, restores it after a restart and drops it at sign-out", async () => {
+    const platform = memoryPlatform();
+    // An entry an earlier version left in clear is sealed by the write-back at start.
+    const clear = new MemoryStateStore({ AuthenticationBloc: { authUser: anEmployee().toJson() } });
+    platform.stateStores.set("/tmp/cache", clear);
+    const first = registered(await buildAppGraph(platform, () => options), AuthenticationBloc);
+    expect(first.state.equals(new Authenticated(anEmployee()))).toBe(true);
+    await vi.waitFor(() =>
+      expect(clear.values.get("AuthenticationBloc")).toEqual({ sealed: true }),
+    );
+    expect(JSON.stringify([...clear.values])).not.toMatch(/-value|Budi Santoso/);
+    expect(platform.encryptedPreferences.values.get("authentication_state")).toBe(
+      JSON.stringify({ authUser: anEmployee().toJson() }),
+    );
+
+    // A new process over the same disk.
+    const second = registered(await buildAppGraph(platform, () => options), AuthenticationBloc);
+    expect(second.state.equals(new Authenticated(anEmployee()))).toBe(true);
+
+    second.add(new SetAuthenticationStatus(false));
+    await vi.waitFor(() =>
+      expect(platform.encryptedPreferences.values.has("authentication_state")).toBe(false),
+    );
+    expect(clear.values.get("AuthenticationBloc")).toEqual({ authUser: null });
   });
 
   it("sends a container's failure to the developer log under its readable name", async () => {

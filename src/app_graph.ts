@@ -9,7 +9,8 @@ import { DeliveryRest } from "./data/data_providers/rest_api/delivery_rest";
 import { ServiceClient } from "./data/data_providers/rest_api/service_client";
 import { VersionManifestRest } from "./data/data_providers/rest_api/version_manifest_rest";
 import { installPreferences } from "./data/data_providers/shared/preference_area";
-import { authKey } from "./data/data_providers/shared/preference_keys";
+import { authenticationStateKey, authKey } from "./data/data_providers/shared/preference_keys";
+import { SealedStateStore } from "./data/data_providers/shared/sealed_state_store";
 import { SharedPreferencesManager } from "./data/data_providers/shared/shared_preferences_manager";
 import { UpdateInstaller } from "./data/data_providers/update/update_installer";
 import { AuthRepository } from "./data/repository/auth_repository";
@@ -45,7 +46,12 @@ export async function buildAppGraph(
     plain: platform.plainPreferences,
   });
   const cache = await platform.directories.temporary();
-  installBlocStorage(await BlocStorage.open(platform.openStateStore(cache)));
+  // The signed-in state holds the whole staff record: it is kept in the encrypted preferences.
+  const stateStore = new SealedStateStore(
+    platform.openStateStore(cache),
+    new Map([["AuthenticationBloc", new SharedPreferencesManager(authenticationStateKey)]]),
+  );
+  installBlocStorage(await BlocStorage.open(stateStore));
 
   const authStore = new SharedPreferencesManager(authKey);
   const client = new ServiceClient(baseOptions(), platform.nativeHttp);

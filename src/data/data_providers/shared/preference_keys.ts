@@ -1,2 +1,5 @@
 /** The encrypted preference holding the signed-in driver's record and bearer token. */
 export const authKey = "auth";
+
+/** The encrypted preference holding the signed-in state's staff record while it is persisted. */
+export const authenticationStateKey = "authentication_state";

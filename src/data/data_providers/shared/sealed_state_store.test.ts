@@ -1,0 +1,55 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import {
+  MemoryEncryptedPreferences,
+  MemoryPlainPreferences,
+} from "../../../platform/memory/memory_preferences";
+import { MemoryStateStore } from "../../../platform/memory/memory_state_store";
+import { installPreferences } from "./preference_area";
+import { SealedStateStore } from "./sealed_state_store";
+import { SharedPreferencesManager } from "./shared_preferences_manager";
+
+let clear: MemoryStateStore;
+let encrypted: MemoryEncryptedPreferences;
+
+/** A process over the current disk: the stores are new objects, their contents stay. */
+function open(): SealedStateStore {
+  installPreferences({ encrypted, plain: new MemoryPlainPreferences() });
+  return new SealedStateStore(clear, new Map([["Secret", new SharedPreferencesManager("sealed")]]));
+}
+
+beforeEach(() => {
+  clear = new MemoryStateStore();
+  encrypted = new MemoryEncryptedPreferences();
+});
+
+describe("SealedStateStore", () => {
+  it("keeps a sealed entry's content encrypted, a marker in clear, and reads it back after a restart", async () => {
+    await open().write("Secret", { authUser: '{"ktp":"3201"}' });
+    expect(clear.values.get("Secret")).toEqual({ sealed: true });
+    expect(encrypted.values.get("sealed")).toBe('{"authUser":"{\\"ktp\\":\\"3201\\"}"}');
+    expect(await open().readAll()).toEqual({ Secret: { authUser: '{"ktp":"3201"}' } });
+  });
+
+  it("keeps an entry that holds nothing in clear and removes the sealed content", async () => {
+    await open().write("Secret", { authUser: "record" });
+    await open().write("Secret", { authUser: null });
+    expect(clear.values.get("Secret")).toEqual({ authUser: null });
+    expect(encrypted.values.has("sealed")).toBe(false);
+    expect(await open().readAll()).toEqual({ Secret: { authUser: null } });
+  });
+
+  it.each([
+    ["is missing", {}],
+    ["is not JSON", { sealed: "{oops" }],
+  ])("reads a marker whose sealed content %s as no entry", async (_, stored) => {
+    clear = new MemoryStateStore({ Secret: { sealed: true }, Other: { n: 1 } });
+    encrypted = new MemoryEncryptedPreferences(stored);
+    expect(await open().readAll()).toEqual({ Other: { n: 1 } });
+  });
+
+  it("passes the other entries through as they are", async () => {
+    await open().write("Other", { n: 2 });
+    expect(clear.values.get("Other")).toEqual({ n: 2 });
+    expect(encrypted.values.size).toBe(0);
+  });
+});

@@ -1,0 +1,58 @@
+import type { StateStore } from "../../../lib/bloc";
+import { isJsonObject } from "../../../lib/json";
+import type { SharedPreferencesManager } from "./shared_preferences_manager";
+
+/** What the clear store holds instead of a sealed entry. */
+const sealedMarker = { sealed: true } as const;
+
+const isSealedMarker = (value: unknown) => isJsonObject(value) && value.sealed === true;
+
+/** An entry whose fields are all null holds nothing of anyone (the signed-out form). */
+const holdsNothing = (value: unknown) =>
+  isJsonObject(value) && Object.values(value).every((field) => field === null);
+
+/**
+ * The persistent containers' store with some entries sealed: their content goes to an encrypted
+ * preference and the clear store keeps only a marker. An entry that holds nothing stays in clear,
+ * so a signed-out start reads no encrypted preference before its first screen.
+ */
+export class SealedStateStore implements StateStore {
+  constructor(
+    private readonly clear: StateStore,
+    private readonly sealed: ReadonlyMap<string, SharedPreferencesManager>,
+  ) {}
+
+  async readAll(): Promise<Record<string, unknown>> {
+    const entries = await this.clear.readAll();
+    for (const [key, preference] of this.sealed) {
+      if (!isSealedMarker(entries[key])) continue;
+      const opened = await this.#open(preference);
+      if (opened === undefined) delete entries[key];
+      else entries[key] = opened;
+    }
+    return entries;
+  }
+
+  async write(key: string, value: unknown): Promise<void> {
+    const preference = this.sealed.get(key);
+    if (!preference) return this.clear.write(key, value);
+    if (holdsNothing(value)) {
+      await this.clear.write(key, value);
+      await preference.clear();
+      return;
+    }
+    // Sealed first: the marker never points at a value that is not there yet.
+    await preference.write(JSON.stringify(value));
+    await this.clear.write(key, sealedMarker);
+  }
+
+  /** A sealed value that is missing or unreadable reads as no entry: the container starts afresh. */
+  async #open(preference: SharedPreferencesManager): Promise<unknown> {
+    try {
+      const text = await preference.read();
+      return text === undefined ? undefined : JSON.parse(text);
+    } catch {
+      return undefined;
+    }
+  }
+}
