@@ -121,20 +121,80 @@ test("a sign-out that cannot reach the service keeps the dashboard with a messag
   await expect(dashboardTitle(page)).toBeVisible();
 });
 
-test("the browser keeps neither the password nor the access token in clear", async ({
+test("the browser keeps neither the password nor the access token nor the staff record in clear", async ({
   page,
   context,
 }) => {
   const answer = page.waitForResponse((response) => response.url().endsWith("/api/login-v2"));
   await signIn(page);
-  const token: string = (await (await answer).json()).data.access_token;
-  await expect(dashboardTitle(page)).toBeVisible();
-  const raw = await page.evaluate(dumpBrowserStorage);
+  const data = (await (await answer).json()).data;
+  const token: string = data.access_token;
+  // The personal fields of the staff record: identity and family card, tax, social security,
+  // bank account, salary, spouse, phone and address.
+  const personal = [
+    "ktp",
+    "kk",
+    "npwp",
+    "bpjs",
+    "bpjstk",
+    "bank_acc",
+    "basic_salary",
+    "spouse",
+    "phone",
+    "address1",
+  ].map((key) => String(data.employee[key] ?? ""));
+  expect(personal.every((value) => value.length >= 4)).toBe(true);
   expect(token.length).toBeGreaterThan(20);
-  expect(raw).not.toContain(token);
-  expect(raw).not.toContain("demo-driver-1");
-  expect(raw).toContain("authUser"); // the signed-in state is stored, just not the secrets
-  expect((await context.cookies()).map((c) => c.value).join()).not.toContain(token);
+  const expectNothingInClear = async () => {
+    const raw = await page.evaluate(dumpBrowserStorage);
+    expect(raw).not.toContain(token);
+    expect(raw).not.toContain("demo-driver-1");
+    for (const value of personal) expect(raw).not.toContain(value);
+    expect((await context.cookies()).map((c) => c.value).join()).not.toContain(token);
+    return raw;
+  };
+  await expect(dashboardTitle(page)).toBeVisible();
+  expect(await expectNothingInClear()).toContain("AuthenticationBloc"); // stored, just sealed
+  await page.reload(); // a restart lands straight on the dashboard again
+  await expect(dashboardTitle(page)).toBeVisible();
+  await expect(loginButton(page)).toHaveCount(0);
+  await expectNothingInClear();
+  await signOut(page);
+  await expect(loginButton(page)).toBeVisible();
+  const raw = await expectNothingInClear();
+  expect(raw).toContain("AuthenticationBloc");
+  expect(raw).not.toContain("sealed"); // the signed-out form, in clear
+  // Of the encrypted entries only the remembered login is left.
+  await expect.poll(() => page.evaluate(encryptedEntryNames)).toEqual(["login_remember"]);
+});
+
+/** The names of the encrypted preferences' entries (their values are sealed). */
+async function encryptedEntryNames(): Promise<string[]> {
+  const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open("ranvelo-secure-preferences");
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+    const request = database.transaction("values").objectStore("values").getAllKeys();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  database.close();
+  return keys.map(String).sort();
+}
+
+test("a dashboard whose script cannot load shows a message and a retry, not a blank page", async ({
+  page,
+}) => {
+  await page.route(/dashboard_screen-[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
+  await page.reload();
+  await signIn(page);
+  const alert = page.getByRole("alert");
+  await expect(alert).toContainText("Terjadi kesalahan. Silahkan coba lagi.");
+  await page.unroute(/dashboard_screen-[^/]*\.js$/);
+  await alert.getByRole("button", { name: "Coba lagi" }).click();
+  await expect(dashboardTitle(page)).toBeVisible();
 });
 
 test("the login screen and the dashboard pass the accessibility checks", async ({ page }) => {

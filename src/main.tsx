@@ -41,7 +41,8 @@ async function main(): Promise<void> {
     root.textContent = `Ranvelo cannot start: ${error instanceof Error ? error.message : String(error)}`;
     throw error;
   }
-  createRoot(root).render(
+  // The root error boundary writes what it catches to the developer log; React need not print it.
+  createRoot(root, { onCaughtError: () => {} }).render(
     <StrictMode>
       <RootErrorBoundary>
         <Registry registrations={registrations}>
