@@ -23,6 +23,8 @@ const failedLoad = "Gagal memuat data dashboard";
 
 /** The driver card's data: fetched once, when the dashboard opens. */
 export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
+  static readonly displayName = "DashboardBloc";
+
   constructor(private readonly source: DashboardSource) {
     super(new DashboardInitial());
     this.on(LoadDashboardData, this.#onLoadDashboardData);

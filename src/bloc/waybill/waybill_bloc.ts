@@ -21,6 +21,8 @@ export interface WaybillProductsSource {
  * is dropped, so it can neither replace the current goods nor show on another waybill's page.
  */
 export class WaybillBloc extends Bloc<WaybillEvent, WaybillState> {
+  static readonly displayName = "WaybillBloc";
+
   #latest = 0;
 
   constructor(private readonly source: WaybillProductsSource) {

@@ -3,12 +3,15 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { Driver } from "../../models/driver";
 import { CustomException, UnauthorizedException } from "../../models/errors/custom_exception";
 import type { ServiceResult } from "../../models/service_result";
+import { setDeveloperLog } from "../../platform/developer_log";
 import { MemoryLog } from "../../platform/memory/memory_log";
-import { MemoryPreferences } from "../../platform/memory/memory_preferences";
+import {
+  MemoryEncryptedPreferences,
+  MemoryPlainPreferences,
+} from "../../platform/memory/memory_preferences";
 import { deliveryMap } from "../../test/delivery_fixtures";
 import { type ScriptedServer, startScriptedServer } from "../../test/scripted_server";
 import { authMap } from "../../test/session_fixtures";
-import { setDeveloperLog } from "../../utils/developer_log";
 import { DashboardRest } from "../data_providers/rest_api/dashboard_rest";
 import { ServiceClient } from "../data_providers/rest_api/service_client";
 import { installPreferences } from "../data_providers/shared/preference_area";
@@ -30,7 +33,10 @@ beforeEach(async () => {
   server.reset();
   log = new MemoryLog();
   setDeveloperLog(log);
-  installPreferences({ encrypted: new MemoryPreferences(), plain: new MemoryPreferences() });
+  installPreferences({
+    encrypted: new MemoryEncryptedPreferences(),
+    plain: new MemoryPlainPreferences(),
+  });
   await auth().write(JSON.stringify(authMap()));
   const client = new ServiceClient({
     baseUrl: server.baseUrl,

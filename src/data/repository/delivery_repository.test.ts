@@ -4,12 +4,15 @@ import { Delivery } from "../../models/delivery";
 import { CustomException, NotFoundException } from "../../models/errors/custom_exception";
 import { Product } from "../../models/product";
 import type { ServiceResult } from "../../models/service_result";
+import { setDeveloperLog } from "../../platform/developer_log";
 import { MemoryLog } from "../../platform/memory/memory_log";
-import { MemoryPreferences } from "../../platform/memory/memory_preferences";
+import {
+  MemoryEncryptedPreferences,
+  MemoryPlainPreferences,
+} from "../../platform/memory/memory_preferences";
 import { deliveryMap, productMap, waybillMap } from "../../test/delivery_fixtures";
 import { type Answer, type ScriptedServer, startScriptedServer } from "../../test/scripted_server";
 import { authMap } from "../../test/session_fixtures";
-import { setDeveloperLog } from "../../utils/developer_log";
 import { DeliveryRest } from "../data_providers/rest_api/delivery_rest";
 import { ServiceClient } from "../data_providers/rest_api/service_client";
 import { installPreferences } from "../data_providers/shared/preference_area";
@@ -29,7 +32,10 @@ beforeEach(async () => {
   server.reset();
   log = new MemoryLog();
   setDeveloperLog(log);
-  installPreferences({ encrypted: new MemoryPreferences(), plain: new MemoryPreferences() });
+  installPreferences({
+    encrypted: new MemoryEncryptedPreferences(),
+    plain: new MemoryPlainPreferences(),
+  });
   await new SharedPreferencesManager("auth").write(JSON.stringify(authMap()));
   const client = new ServiceClient({
     baseUrl: server.baseUrl,

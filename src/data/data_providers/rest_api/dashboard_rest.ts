@@ -3,19 +3,20 @@ import { Driver } from "../../../models/driver";
 import { CustomException } from "../../../models/errors/custom_exception";
 import { expectObject, FormatError } from "../../../models/json_reader";
 import { failure, type ServiceResult, success } from "../../../models/service_result";
+import { devLog } from "../../../platform/developer_log";
 import { isClientFailure } from "../../../utils/client_failure";
-import { devLog } from "../../../utils/developer_log";
-import { requiresToken } from "../../../utils/interceptors/request_token_interceptor";
 import { NetUtils } from "../../../utils/net_utils";
+import { authKey } from "../shared/preference_keys";
 import { SharedPreferencesManager } from "../shared/shared_preferences_manager";
 import { resultList, unexpectedStatus } from "./delivery_rest";
+import { requiresToken } from "./request_token_interceptor";
 import type { ServiceClient } from "./service_client";
 
 const getDataPath = "api/Ranvelo/getData";
 
 /** The identity of the stored sign-in, "-" for what is empty or missing. */
 async function storedIdentity(): Promise<{ idEmployee: string; driverId: string }> {
-  const auth = new SharedPreferencesManager("auth");
+  const auth = new SharedPreferencesManager(authKey);
   if (!(await auth.hasData())) return { idEmployee: "-", driverId: "-" };
   const stored = await auth.read();
   if (stored === undefined) return { idEmployee: "-", driverId: "-" };

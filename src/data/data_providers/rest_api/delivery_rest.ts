@@ -9,10 +9,10 @@ import {
 } from "../../../models/json_reader";
 import { Product } from "../../../models/product";
 import { failure, type ServiceResult, success } from "../../../models/service_result";
+import { devLog } from "../../../platform/developer_log";
 import { isClientFailure } from "../../../utils/client_failure";
-import { devLog } from "../../../utils/developer_log";
-import { requiresToken } from "../../../utils/interceptors/request_token_interceptor";
 import { NetUtils } from "../../../utils/net_utils";
+import { requiresToken } from "./request_token_interceptor";
 import type { ServiceClient } from "./service_client";
 
 const getDataPath = "api/Ranvelo/getData";
