@@ -45,6 +45,7 @@ describe("the shared service client in Chromium", () => {
     expect(get.headers["content-type"]).toMatch(/^application\/json/);
     expect(get.headers.authorization).toBe("Bearer tok-123");
     expect(get.headers.requirestoken).toBeUndefined();
+    expect(get.body).toBe("");
     expect(post.headers["content-type"]).toMatch(/^application\/json/);
     expect(post.headers.authorization).toBeUndefined();
     expect(post.body).toBe('{"username":"10001"}');

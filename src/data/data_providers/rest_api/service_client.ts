@@ -59,9 +59,9 @@ export class ServiceClient {
   ) {}
 
   get<T = unknown>(path: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
-    // No body, but not undefined: the browser's transport drops the content type of a request
-    // without data, and the service expects it on every request.
-    return this.#request({ ...config, method: "GET", url: path, data: null });
+    // An empty body rather than none: the browser's transport drops the content type of a request
+    // without data, and the service expects it on every request. Nothing is sent either way.
+    return this.#request({ ...config, method: "GET", url: path, data: new ArrayBuffer(0) });
   }
 
   post<T = unknown>(
