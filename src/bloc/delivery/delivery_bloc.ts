@@ -176,6 +176,8 @@ function messageOf(error: CustomException): string {
  * are put back on the reloaded list.
  */
 export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
+  static readonly displayName = "DeliveryBloc";
+
   /** The newest list, also while a spinner or an error hides it. */
   #list: readonly Delivery[] = [];
   readonly #pending: PendingAction[] = [];
