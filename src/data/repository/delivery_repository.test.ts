@@ -230,6 +230,26 @@ describe("answers", () => {
     },
   );
 
+  it.each(
+    operations.flatMap((operation) => [
+      { ...operation, status: 500, text: "<html><h1>502 Bad Gateway</h1></html>" },
+      { ...operation, status: 200, text: "{bad" },
+    ]),
+  )(
+    "$name fails with the general message on a $status labelled JSON that is not JSON",
+    async (operation) => {
+      server.answer(operation.route, {
+        status: operation.status,
+        text: operation.text,
+        contentType: "application/json",
+      });
+      const error = errorOf(await operation.call(repository));
+      expect(error.equals(new CustomException("Terjadi kesalahan. Silahkan coba lagi."))).toBe(
+        true,
+      );
+    },
+  );
+
   it("a silent service fails with the general message", async () => {
     server.answer("POST api/Ranvelo/checkPointOrder", { silent: true });
     const error = errorOf(await repository.checkpointOrder("DV-1", "KTM", "1", "2"));
