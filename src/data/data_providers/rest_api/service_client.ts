@@ -60,8 +60,10 @@ export class ServiceClient {
 
   get<T = unknown>(path: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
     // An empty body rather than none: the browser's transport drops the content type of a request
-    // without data, and the service expects it on every request. Nothing is sent either way.
-    return this.#request({ ...config, method: "GET", url: path, data: new ArrayBuffer(0) });
+    // without data, and the service expects it on every request. Nothing is sent either way. The
+    // phone's HTTP keeps the header by itself.
+    const data = this.nativeHttp ? undefined : new ArrayBuffer(0);
+    return this.#request({ ...config, method: "GET", url: path, data });
   }
 
   post<T = unknown>(
