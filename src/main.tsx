@@ -41,8 +41,7 @@ async function main(): Promise<void> {
     root.textContent = `Ranvelo cannot start: ${error instanceof Error ? error.message : String(error)}`;
     throw error;
   }
-  // The root error boundary writes what it catches to the developer log; React need not print it.
-  createRoot(root, { onCaughtError: () => {} }).render(
+  createRoot(root).render(
     <StrictMode>
       <RootErrorBoundary>
         <Registry registrations={registrations}>

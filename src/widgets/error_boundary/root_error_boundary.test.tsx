@@ -11,7 +11,7 @@ function Broken(): never {
 }
 
 // A screen whose script fails to load, as a lazy import does when the network drops.
-const Unloadable = lazy(() =>
+const Unloadable = lazy<() => null>(() =>
   Promise.reject(new TypeError("Failed to fetch dynamically imported module")),
 );
 
