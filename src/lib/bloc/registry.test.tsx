@@ -27,6 +27,27 @@ function Shown() {
   return <p>{`${useLookup(Repository).name}: ${text}`}</p>;
 }
 
+class Pair {
+  constructor(
+    readonly left: string,
+    readonly right: string,
+  ) {}
+}
+
+class PairBloc extends Bloc<Pair, Pair> {
+  constructor() {
+    super(new Pair("a", "b"));
+    this.on(Pair, (event, emit) => emit(event));
+  }
+}
+
+/** Shows the left half; `seen` gets every value the selector handed to a drawing. */
+function LeftHalf({ bloc, seen }: { bloc: PairBloc; seen: object[] }) {
+  const picked = useBlocState(bloc, (state) => ({ left: state.left }));
+  seen.push(picked);
+  return <p>{picked.left}</p>;
+}
+
 function Listening({ bloc, heard }: { bloc: TextBloc; heard: string[] }) {
   useBlocListener(bloc, (state) => heard.push(state));
   return <p>{useBlocState(bloc)}</p>;
@@ -85,6 +106,18 @@ describe("Registry and bindings", () => {
     view.unmount();
     await act(async () => {});
     expect(made?.isClosed).toBe(true);
+  });
+
+  it("hands a selector's widget the same value while its part of the state stays the same", () => {
+    const bloc = new PairBloc();
+    const seen: object[] = [];
+    render(<LeftHalf bloc={bloc} seen={seen} />);
+    const first = seen.at(-1);
+    act(() => bloc.add(new Pair("a", "changed")));
+    expect(seen.every((value) => value === first)).toBe(true);
+    act(() => bloc.add(new Pair("new", "changed")));
+    expect(screen.getByText("new")).toBeTruthy();
+    expect(seen.at(-1)).not.toBe(first);
   });
 });
 
