@@ -8,11 +8,15 @@ import {
   type LogoutState,
   LogoutSuccess,
 } from "../../bloc/auth/logout/logout_state";
+import { DashboardBloc } from "../../bloc/dashboard/dashboard_bloc";
+import { DashboardError, DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
 import { useBlocListener, useBlocState, useLookup } from "../../lib/bloc";
 import { UnauthorizedException } from "../../models/errors/custom_exception";
 import { IconButton } from "../../widgets/buttons/icon_button";
 import { useMessageBar } from "../../widgets/message_bar/message_bar";
 import { useNavigation } from "../../widgets/navigation/navigation_host";
+import { Spinner } from "../../widgets/spinner";
+import { DeliveryArea } from "./delivery_area";
 import { logoutConfirmation } from "./logout_confirmation";
 import "./dashboard.css";
 
@@ -49,7 +53,23 @@ export function DashboardContent() {
           onPress={() => showLogoutConfirmation(logoutState)}
         />
       </header>
-      <main className="dashboard__body">{/* The driver card and the deliveries come here. */}</main>
+      <main className="dashboard__body">
+        <DashboardBody />
+      </main>
     </>
+  );
+}
+
+/** The driver's card decides: nothing can be pulled until it has loaded. */
+function DashboardBody() {
+  const state = useBlocState(useLookup(DashboardBloc));
+  if (state instanceof DashboardLoaded) return <DeliveryArea dashboard={state} />;
+  if (state instanceof DashboardError) {
+    return <p className="dashboard__centre dashboard__message">{state.message}</p>;
+  }
+  return (
+    <div className="dashboard__centre">
+      <Spinner />
+    </div>
   );
 }

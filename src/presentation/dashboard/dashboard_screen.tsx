@@ -1,15 +1,45 @@
 import { provideLogoutBloc } from "../../bloc/auth/logout/logout_bloc";
-import { Registry } from "../../lib/bloc";
+import { DashboardBloc, provideDashboardBloc } from "../../bloc/dashboard/dashboard_bloc";
+import { DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
+import { DeliveryBloc, provideDeliveryBloc } from "../../bloc/delivery/delivery_bloc";
+import { LoadDeliveries } from "../../bloc/delivery/delivery_event";
+import {
+  DeliveryCheckpointSuccess,
+  DeliveryDropOrderSuccess,
+  DeliveryError,
+} from "../../bloc/delivery/delivery_state";
+import { Registry, useBlocListener, useLookup } from "../../lib/bloc";
+import { useMessageBar } from "../../widgets/message_bar/message_bar";
 import { DashboardContent } from "./dashboard_content";
 
 /**
  * The home screen of a signed-in driver. Owns the dashboard's containers: created on first lookup,
- * closed when the screen goes. (DashboardBloc and DeliveryBloc join them here.)
+ * closed when the screen goes.
  */
 export function DashboardScreen() {
   return (
-    <Registry registrations={[provideLogoutBloc()]}>
+    <Registry registrations={[provideLogoutBloc(), provideDashboardBloc(), provideDeliveryBloc()]}>
+      <DashboardListeners />
       <DashboardContent />
     </Registry>
   );
+}
+
+/** The deliveries load once the driver's card has; the workflow's outcomes show as message bars. */
+function DashboardListeners() {
+  const dashboardBloc = useLookup(DashboardBloc);
+  const deliveryBloc = useLookup(DeliveryBloc);
+  const messageBar = useMessageBar();
+
+  useBlocListener(dashboardBloc, (state) => {
+    if (state instanceof DashboardLoaded) deliveryBloc.add(new LoadDeliveries());
+  });
+
+  useBlocListener(deliveryBloc, (state) => {
+    if (state instanceof DeliveryCheckpointSuccess) messageBar.show("Checkpoint berhasil!");
+    else if (state instanceof DeliveryDropOrderSuccess) messageBar.show("Bongkar berhasil!");
+    else if (state instanceof DeliveryError) messageBar.show(state.message);
+  });
+
+  return null;
 }

@@ -1,0 +1,43 @@
+import type { DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
+import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
+import { LoadDeliveries } from "../../bloc/delivery/delivery_event";
+import {
+  DeliveryError,
+  DeliveryInitial,
+  DeliveryLoaded,
+  DeliveryLoading,
+} from "../../bloc/delivery/delivery_state";
+import { useBlocState, useLookup } from "../../lib/bloc";
+import { PullToRefresh } from "../../widgets/pull_to_refresh/pull_to_refresh";
+import { Spinner } from "../../widgets/spinner";
+import { DashboardLayout } from "./dashboard_layout";
+
+/** The deliveries by the workflow's state; where a list or its error shows, pulling reloads. */
+export function DeliveryArea({ dashboard }: { dashboard: DashboardLoaded }) {
+  const bloc = useLookup(DeliveryBloc);
+  const state = useBlocState(bloc);
+  const reload = () => bloc.add(new LoadDeliveries());
+
+  if (state instanceof DeliveryLoaded) {
+    return <DashboardLayout dashboard={dashboard} deliveries={state} onRefresh={reload} />;
+  }
+  if (state instanceof DeliveryError) {
+    return (
+      <PullToRefresh onRefresh={reload}>
+        {/* One item as tall as the screen is wide, so there is something to pull. */}
+        <div className="dashboard__error-item">
+          <p className="dashboard__message">{state.message}</p>
+        </div>
+      </PullToRefresh>
+    );
+  }
+  if (state instanceof DeliveryInitial || state instanceof DeliveryLoading) {
+    return (
+      <div className="dashboard__centre">
+        <Spinner />
+      </div>
+    );
+  }
+  // The success states, which a list replaces at once.
+  return <p className="dashboard__centre dashboard__message">Unexpected state</p>;
+}

@@ -1,0 +1,106 @@
+import { memo, useRef } from "react";
+import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
+import { CheckpointWaybill, DropOrderWaybill } from "../../bloc/delivery/delivery_event";
+import type { DeliveryLoaded } from "../../bloc/delivery/delivery_state";
+import { useLookup } from "../../lib/bloc";
+import type { Delivery } from "../../models/delivery";
+import type { Waybill } from "../../models/waybill";
+import { DynamicActionButton } from "./dynamic_action_button";
+import { tripDateText } from "./trip_date";
+import { type WaybillActions, WaybillCard } from "./waybill_card";
+import "./delivery_list.css";
+
+/** The driver's trips, one card each; the dashboard's scroll area around it scrolls. */
+export function DeliveryListView({ state }: { state: DeliveryLoaded }) {
+  if (state.deliveries.length === 0) {
+    return <p className="delivery-list__empty">Tidak ada pengiriman untuk hari ini.</p>;
+  }
+  return (
+    <div className="delivery-list">
+      {state.deliveries.map((delivery, index) => (
+        // A trip's position is its identity towards the workflow's events.
+        // biome-ignore lint/suspicious/noArrayIndexKey: the events address trips by index
+        <DeliveryCard key={index} delivery={delivery} index={index} />
+      ))}
+    </div>
+  );
+}
+
+/**
+ * One trip. Redrawn only when its record changes: the workflow keeps the records it did not touch,
+ * so a checkpoint redraws this card and the one waybill's card, not the whole list.
+ */
+const DeliveryCard = memo(function DeliveryCard({
+  delivery,
+  index,
+}: {
+  delivery: Delivery;
+  index: number;
+}) {
+  const bloc = useLookup(DeliveryBloc);
+  // The actions of an unchanged waybill stay the same functions, so its card is not redrawn.
+  const actions = useRef(new WeakMap<Waybill, WaybillActions>());
+  const actionsOf = (waybill: Waybill, waybillIndex: number): WaybillActions => {
+    const known = actions.current.get(waybill);
+    if (
+      known?.deliveryIndex === index &&
+      known.waybillIndex === waybillIndex &&
+      known.entity === delivery.entity
+    ) {
+      return known;
+    }
+    const { entity } = delivery;
+    const made: WaybillActions = {
+      deliveryIndex: index,
+      waybillIndex,
+      entity,
+      checkpoint: () =>
+        bloc.add(new CheckpointWaybill(index, waybillIndex, waybill.delivId, entity)),
+      dropOrder: () => bloc.add(new DropOrderWaybill(index, waybillIndex, waybill.delivId, entity)),
+    };
+    actions.current.set(waybill, made);
+    return made;
+  };
+
+  const titleId = `delivery-${index}-title`;
+  return (
+    <article className="delivery-card" aria-labelledby={titleId}>
+      <div className="delivery-card__head">
+        <h2 id={titleId} className="delivery-card__title">
+          No Pengiriman : <span className="delivery-card__primary">{delivery.trId}</span>
+        </h2>
+        <span className="delivery-card__date">{tripDateText(delivery.trDate)}</span>
+      </div>
+      <hr className="delivery-card__divider" />
+      <div className="delivery-card__halves">
+        <div className="delivery-card__half">
+          <span>No. Kendaraan</span>
+          <strong className="delivery-card__primary">{delivery.vehicleId}</strong>
+        </div>
+        <div className="delivery-card__rule" />
+        <div className="delivery-card__half">
+          <span>{delivery.entity}</span>
+          <strong className="delivery-card__primary delivery-card__mill" title={delivery.millName}>
+            {delivery.millName}
+          </strong>
+        </div>
+      </div>
+      <DynamicActionButton delivery={delivery} index={index} />
+      {delivery.waybills.map((waybill, waybillIndex) => {
+        const bound = actionsOf(waybill, waybillIndex);
+        return (
+          <WaybillCard
+            // biome-ignore lint/suspicious/noArrayIndexKey: the events address waybills by index
+            key={waybillIndex}
+            waybill={waybill}
+            delivery={delivery}
+            deliveryIndex={index}
+            waybillIndex={waybillIndex}
+            onCheckpoint={bound.checkpoint}
+            onDropOrder={bound.dropOrder}
+          />
+        );
+      })}
+    </article>
+  );
+});

@@ -1,0 +1,34 @@
+import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
+import { FinishDelivery, StartDelivery } from "../../bloc/delivery/delivery_event";
+import { useLookup } from "../../lib/bloc";
+import type { Delivery } from "../../models/delivery";
+import { BasePopUpDialog } from "../../widgets/dialogs/base_pop_up_dialog";
+import { useNavigation } from "../../widgets/navigation/navigation_host";
+
+/** Departure until the trip has left, then return; always enabled, always asked first. */
+export function DynamicActionButton({ delivery, index }: { delivery: Delivery; index: number }) {
+  const bloc = useLookup(DeliveryBloc);
+  const navigation = useNavigation();
+  const departed = delivery.dtLeave !== null;
+  const ask = () =>
+    navigation.showDialog(
+      new BasePopUpDialog({
+        message: departed
+          ? "Apakah anda sudah yakin ingin pulang?"
+          : "Apakah anda sudah yakin ingin berangkat?",
+        confirmLabel: "Ya",
+        cancelLabel: "Tidak",
+        onConfirm: () =>
+          bloc.add(
+            departed
+              ? new FinishDelivery(index, delivery.trId)
+              : new StartDelivery(index, delivery.trId),
+          ),
+      }),
+    );
+  return (
+    <button type="button" className="delivery-card__trip-button" onClick={ask}>
+      {departed ? "Pulang" : "Berangkat"}
+    </button>
+  );
+}

@@ -1,0 +1,47 @@
+import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
+import { selectWaybillButtons } from "../../bloc/delivery/delivery_state";
+import { useBlocState, useLookup } from "../../lib/bloc";
+import { WaybillConfirmationButton } from "../../widgets/buttons/waybill_confirmation_button";
+
+/**
+ * Checkpoint and drop order of one waybill. Reads its four values through a selector, so a
+ * change elsewhere in the list (another waybill busy) does not redraw it.
+ */
+export function WaybillActionButton({
+  deliveryIndex,
+  waybillIndex,
+  onCheckpoint,
+  onDropOrder,
+}: {
+  deliveryIndex: number;
+  waybillIndex: number;
+  onCheckpoint: () => void;
+  onDropOrder: () => void;
+}) {
+  const { arrived, checkpointBusy, unloaded, dropOrderBusy } = useBlocState(
+    useLookup(DeliveryBloc),
+    (state) => selectWaybillButtons(state, deliveryIndex, waybillIndex),
+  );
+  return (
+    <div className="waybill-card__actions">
+      <WaybillConfirmationButton
+        isVisible={!arrived}
+        isLoading={checkpointBusy}
+        onConfirm={onCheckpoint}
+        label="Checkpoint"
+        confirmationMessage="Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?"
+        backgroundColor="#f29f05"
+        foregroundColor="#000000"
+      />
+      <WaybillConfirmationButton
+        isVisible={!unloaded}
+        isLoading={dropOrderBusy}
+        onConfirm={onDropOrder}
+        label="Bongkar"
+        confirmationMessage="Apakah anda ingin melakukan Drop Order/Bongkar Muatan ke Customer?"
+        backgroundColor="var(--theme-primary-color)"
+        foregroundColor="#ffffff"
+      />
+    </div>
+  );
+}

@@ -1,0 +1,99 @@
+import { mdiClipboardText, mdiDotsVertical, mdiMapMarker } from "@mdi/js";
+import { memo } from "react";
+import type { Delivery } from "../../models/delivery";
+import type { Waybill } from "../../models/waybill";
+import { IconButton } from "../../widgets/buttons/icon_button";
+import { Icon } from "../../widgets/icon";
+import { useNavigation } from "../../widgets/navigation/navigation_host";
+import { openWaybillDetail } from "../waybill/waybill_detail_screen";
+import { WaybillActionButton } from "./waybill_action_button";
+
+/** The two actions the list binds for one waybill, with what they were bound to. */
+export interface WaybillActions {
+  readonly deliveryIndex: number;
+  readonly waybillIndex: number;
+  readonly entity: string;
+  readonly checkpoint: () => void;
+  readonly dropOrder: () => void;
+}
+
+interface WaybillCardProps {
+  waybill: Waybill;
+  delivery: Delivery;
+  deliveryIndex: number;
+  waybillIndex: number;
+  onCheckpoint: () => void;
+  onDropOrder: () => void;
+}
+
+/** One customer order of a trip: receiver, remark, address, and once the trip has left its actions. */
+export const WaybillCard = memo(function WaybillCard({
+  waybill,
+  delivery,
+  deliveryIndex,
+  waybillIndex,
+  onCheckpoint,
+  onDropOrder,
+}: WaybillCardProps) {
+  const navigation = useNavigation();
+  const titleId = `waybill-${deliveryIndex}-${waybillIndex}-title`;
+  return (
+    <article className="waybill-card" aria-labelledby={titleId}>
+      <div className="waybill-card__head">
+        <h3 id={titleId} className="waybill-card__receiver">
+          {waybill.receiver}
+        </h3>
+        <IconButton
+          icon={mdiDotsVertical}
+          label="Detail Surat Jalan"
+          className="waybill-card__more"
+          onPress={() => openWaybillDetail(navigation, waybill, delivery)}
+        />
+      </div>
+      <p className="waybill-card__line">
+        <Icon path={mdiClipboardText} size={20} className="waybill-card__icon" />
+        <span>{waybill.remark}</span>
+      </p>
+      <p className="waybill-card__line">
+        <Icon path={mdiMapMarker} size={20} className="waybill-card__icon" />
+        <span>{waybill.shipto}</span>
+      </p>
+      {delivery.dtLeave !== null && (
+        <WaybillActionButton
+          deliveryIndex={deliveryIndex}
+          waybillIndex={waybillIndex}
+          onCheckpoint={onCheckpoint}
+          onDropOrder={onDropOrder}
+        />
+      )}
+    </article>
+  );
+}, sameCard);
+
+/**
+ * A trip copied for another waybill's stamp leaves this card as it was: the card draws only the
+ * trip's own fields, so it compares those and not the trip's waybill list.
+ */
+function sameCard(before: WaybillCardProps, after: WaybillCardProps): boolean {
+  return (
+    before.waybill === after.waybill &&
+    before.deliveryIndex === after.deliveryIndex &&
+    before.waybillIndex === after.waybillIndex &&
+    before.onCheckpoint === after.onCheckpoint &&
+    before.onDropOrder === after.onDropOrder &&
+    sameTrip(before.delivery, after.delivery)
+  );
+}
+
+function sameTrip(a: Delivery, b: Delivery): boolean {
+  if (a === b) return true;
+  const sameLeave = a.dtLeave === null ? b.dtLeave === null : a.dtLeave.equals(b.dtLeave);
+  return (
+    sameLeave &&
+    a.entity === b.entity &&
+    a.millName === b.millName &&
+    a.vehicleId === b.vehicleId &&
+    a.trDate === b.trDate &&
+    a.trId === b.trId
+  );
+}
