@@ -1,30 +1,28 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
+import { renderApp } from "../../test/render_app";
 import { handleBack } from "../navigation/navigation";
-import { NavigationHost } from "../navigation/navigation_host";
 import { WaybillConfirmationButton } from "./waybill_confirmation_button";
 
-function showButton(flags: { isVisible?: boolean; isLoading?: boolean } = {}) {
+async function showButton(flags: { isVisible?: boolean; isLoading?: boolean } = {}) {
   const onConfirm = vi.fn(() => {
     // The action starts while the question is still on screen.
     expect(screen.queryByRole("dialog")).not.toBeNull();
   });
-  render(
-    <NavigationHost>
-      <div>
-        <WaybillConfirmationButton
-          isVisible={flags.isVisible ?? true}
-          isLoading={flags.isLoading ?? false}
-          onConfirm={onConfirm}
-          label="Checkpoint"
-          confirmationMessage="Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?"
-          backgroundColor="#f29f05"
-          foregroundColor="#000000"
-        />
-        <button type="button">Bongkar</button>
-      </div>
-    </NavigationHost>,
+  await renderApp(
+    <div>
+      <WaybillConfirmationButton
+        isVisible={flags.isVisible ?? true}
+        isLoading={flags.isLoading ?? false}
+        onConfirm={onConfirm}
+        label="Checkpoint"
+        confirmationMessage="Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?"
+        backgroundColor="#f29f05"
+        foregroundColor="#000000"
+      />
+      <button type="button">Bongkar</button>
+    </div>,
   );
   return onConfirm;
 }
@@ -45,7 +43,7 @@ async function openQuestion() {
 
 describe("waybill confirmation button", () => {
   it("runs its action once on Ya, then the question closes", async () => {
-    const onConfirm = showButton();
+    const onConfirm = await showButton();
     const dialog = await openQuestion();
     const yes = within(dialog).getByRole("button", { name: "Ya" });
     act(() => {
@@ -67,7 +65,7 @@ describe("waybill confirmation button", () => {
     ],
     ["the back action", () => expect(handleBack()).toBe(true)],
   ])("closes on %s without running its action", async (_, dismiss) => {
-    const onConfirm = showButton();
+    const onConfirm = await showButton();
     const dialog = await openQuestion();
     act(() => dismiss(dialog));
     expect(screen.queryByRole("dialog")).toBeNull();
@@ -77,7 +75,7 @@ describe("waybill confirmation button", () => {
   });
 
   it("while busy keeps its name, is announced busy, shows a spinner and cannot be pressed", async () => {
-    const onConfirm = showButton({ isLoading: true });
+    const onConfirm = await showButton({ isLoading: true });
     const button = screen.getByRole("button", { name: "Checkpoint" });
     expect(button.getAttribute("aria-busy")).toBe("true");
     expect(button.hasAttribute("disabled")).toBe(true);
@@ -88,8 +86,8 @@ describe("waybill confirmation button", () => {
     expect(onConfirm).not.toHaveBeenCalled();
   });
 
-  it("hidden, leaves an empty space in its place and nothing to press", () => {
-    showButton({ isVisible: false });
+  it("hidden, leaves an empty space in its place and nothing to press", async () => {
+    await showButton({ isVisible: false });
     expect(screen.queryByRole("button", { name: "Checkpoint" })).toBeNull();
     const row = screen.getByRole("button", { name: "Bongkar" }).parentElement;
     const space = row?.firstElementChild;

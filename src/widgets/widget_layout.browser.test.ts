@@ -1,0 +1,84 @@
+import { createElement, type ReactNode } from "react";
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import "../theme/theme.css";
+import { WaybillConfirmationButton } from "./buttons/waybill_confirmation_button";
+import { DriverInfoCard } from "./cards/driver_info_card";
+import { NavigationHost } from "./navigation/navigation_host";
+
+let root: Root | undefined;
+
+function show(element: ReactNode): HTMLElement {
+  const host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+  flushSync(() => root?.render(createElement(NavigationHost, null, element)));
+  return host;
+}
+
+afterEach(() => {
+  root?.unmount();
+  root = undefined;
+  document.body.replaceChildren();
+});
+
+function buttonRow(checkpointVisible: boolean) {
+  const button = (label: string, isVisible: boolean) =>
+    createElement(WaybillConfirmationButton, {
+      isVisible,
+      isLoading: false,
+      onConfirm: () => {},
+      label,
+      confirmationMessage: "?",
+      backgroundColor: "#f29f05",
+      foregroundColor: "#000",
+    });
+  return createElement(
+    "div",
+    { style: { display: "flex", justifyContent: "center", gap: "10px" } },
+    button("Checkpoint", checkpointVisible),
+    button("Bongkar", true),
+  );
+}
+
+describe("widgets laid out in Chromium at 360 by 690", () => {
+  it("a hidden action button keeps its 110-unit place, so its neighbour stays put", async () => {
+    await page.viewport(360, 690);
+    const shown = show(buttonRow(true));
+    const bongkar = () => shown.querySelector<HTMLElement>("[aria-label=Bongkar]");
+    const checkpoint = shown.querySelector<HTMLElement>("[aria-label=Checkpoint]");
+    expect(checkpoint?.getBoundingClientRect().width).toBeCloseTo(110, 0);
+    expect(checkpoint?.getBoundingClientRect().height).toBeCloseTo(30, 0);
+    const placeWhenShown = bongkar()?.getBoundingClientRect().left;
+
+    root?.unmount();
+    document.body.replaceChildren();
+    const hidden = show(buttonRow(false));
+    expect(hidden.querySelector("[aria-label=Checkpoint]")).toBeNull();
+    const space = hidden.querySelector("span");
+    expect(space?.getBoundingClientRect().width).toBeCloseTo(110, 0);
+    expect(
+      hidden.querySelector<HTMLElement>("[aria-label=Bongkar]")?.getBoundingClientRect().left,
+    ).toBe(placeWhenShown);
+  });
+
+  it("cuts a long driver name with an ellipsis and keeps the id whole", async () => {
+    await page.viewport(360, 690);
+    const shown = show(
+      createElement(DriverInfoCard, {
+        name: "BUDI SANTOSO WIRYAWAN DARMADI KUSUMA NEGARA",
+        id: "1234567890",
+      }),
+    );
+    const [name, id] = shown.querySelectorAll("p");
+    if (!name || !id) throw new Error("card not drawn");
+    expect(name.scrollWidth).toBeGreaterThan(name.clientWidth);
+    expect(getComputedStyle(name).textOverflow).toBe("ellipsis");
+    expect(name.getBoundingClientRect().height).toBeLessThan(2 * 16 * 1.6);
+    expect(id.scrollWidth).toBeLessThanOrEqual(id.clientWidth);
+    expect(id.textContent).toBe("(1234567890)");
+    expect(id.getBoundingClientRect().right).toBeLessThanOrEqual(window.innerWidth);
+  });
+});
