@@ -2,17 +2,26 @@ import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { AuthenticationBloc } from "../bloc/auth/authentication/authentication_bloc";
+import type { DashboardSource } from "../bloc/dashboard/dashboard_bloc";
+import type { DeliveryOperations } from "../bloc/delivery/delivery_bloc";
 import { UpdateBloc } from "../bloc/update/update_bloc";
 import { CheckForUpdate } from "../bloc/update/update_event";
+import { DeviceLocation } from "../data/data_providers/location/device_location";
 import type { VersionManifest } from "../data/data_providers/rest_api/version_manifest_rest";
 import { UpdateInstaller } from "../data/data_providers/update/update_installer";
 import { AuthRepository } from "../data/repository/auth_repository";
+import { DashboardRepository } from "../data/repository/dashboard_repository";
+import { DeliveryRepository } from "../data/repository/delivery_repository";
 import { provide } from "../lib/bloc";
+import { Driver } from "../models/driver";
 import { CustomException } from "../models/errors/custom_exception";
-import type { ServiceResult } from "../models/service_result";
+import { type ServiceResult, success } from "../models/service_result";
+import type { Location } from "../platform/location";
+import { MemoryLocation } from "../platform/memory/memory_location";
 import { memoryPlatform } from "../platform/memory/memory_platform";
 import { renderApp } from "../test/render_app";
 import { ScriptedAuthRepository } from "../test/scripted_auth_repository";
+import { ScriptedDeliveries } from "../test/scripted_deliveries";
 import { anAuth, anEmployee } from "../test/session_fixtures";
 import { handleBack } from "../widgets/navigation/navigation";
 import { MyApp } from "./my_app";
@@ -41,6 +50,12 @@ async function start(stored: Record<string, unknown> = {}, checkFirst = false) {
       provide(AuthenticationBloc, new AuthenticationBloc()),
       provide(UpdateBloc, updateBloc),
       provide(UpdateInstaller, new UpdateInstaller(platform)),
+      // What the dashboard's own containers are made from.
+      provide<DashboardSource>(DashboardRepository, {
+        getDashboardData: async () => success(new Driver({ idEmployee: "1", driverId: "D" })),
+      }),
+      provide<DeliveryOperations>(DeliveryRepository, new ScriptedDeliveries()),
+      provide<Location>(DeviceLocation, new MemoryLocation()),
     ],
   });
 }

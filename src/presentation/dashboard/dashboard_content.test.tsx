@@ -7,16 +7,25 @@ import {
   Authenticated,
   NotAuthenticated,
 } from "../../bloc/auth/authentication/authentication_state";
+import type { DashboardSource } from "../../bloc/dashboard/dashboard_bloc";
+import type { DeliveryOperations } from "../../bloc/delivery/delivery_bloc";
+import { DeviceLocation } from "../../data/data_providers/location/device_location";
 import { AuthRepository } from "../../data/repository/auth_repository";
+import { DashboardRepository } from "../../data/repository/dashboard_repository";
+import { DeliveryRepository } from "../../data/repository/delivery_repository";
 import { provide } from "../../lib/bloc";
+import { Driver } from "../../models/driver";
 import {
   CustomException,
   NotFoundException,
   UnauthorizedException,
 } from "../../models/errors/custom_exception";
-import type { ServiceResult } from "../../models/service_result";
+import { type ServiceResult, success } from "../../models/service_result";
+import type { Location } from "../../platform/location";
+import { MemoryLocation } from "../../platform/memory/memory_location";
 import { renderApp } from "../../test/render_app";
 import { ScriptedAuthRepository } from "../../test/scripted_auth_repository";
+import { ScriptedDeliveries } from "../../test/scripted_deliveries";
 import { anEmployee } from "../../test/session_fixtures";
 import { DashboardScreen } from "./dashboard_screen";
 
@@ -25,11 +34,22 @@ let authentication: AuthenticationBloc;
 
 async function showDashboard() {
   repository = new ScriptedAuthRepository();
+  const deliveries = new ScriptedDeliveries();
+  const driverCard: DashboardSource = {
+    getDashboardData: async () => success(new Driver({ idEmployee: "42", driverId: "DRIVER01" })),
+  };
   await renderApp(<DashboardScreen />, {
     registrations: () => {
+      // Persistent: made once the storage is open.
       authentication = new AuthenticationBloc();
       authentication.add(new SetAuthenticationStatus(true, anEmployee()));
-      return [provide(AuthRepository, repository), provide(AuthenticationBloc, authentication)];
+      return [
+        provide(AuthRepository, repository),
+        provide(AuthenticationBloc, authentication),
+        provide<DashboardSource>(DashboardRepository, driverCard),
+        provide<DeliveryOperations>(DeliveryRepository, deliveries),
+        provide<Location>(DeviceLocation, new MemoryLocation()),
+      ];
     },
   });
 }

@@ -26,7 +26,7 @@ export function DashboardScreen() {
 }
 
 /** The deliveries load once the driver's card has; the workflow's outcomes show as message bars. */
-function DashboardListeners() {
+export function DashboardListeners() {
   const dashboardBloc = useLookup(DashboardBloc);
   const deliveryBloc = useLookup(DeliveryBloc);
   const messageBar = useMessageBar();

@@ -1,5 +1,5 @@
 import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
-import { selectWaybillButtons } from "../../bloc/delivery/delivery_state";
+import { waybillButtonsOf } from "../../bloc/delivery/delivery_state";
 import { useBlocState, useLookup } from "../../lib/bloc";
 import { WaybillConfirmationButton } from "../../widgets/buttons/waybill_confirmation_button";
 
@@ -20,7 +20,7 @@ export function WaybillActionButton({
 }) {
   const { arrived, checkpointBusy, unloaded, dropOrderBusy } = useBlocState(
     useLookup(DeliveryBloc),
-    (state) => selectWaybillButtons(state, deliveryIndex, waybillIndex),
+    (state) => waybillButtonsOf(state, deliveryIndex, waybillIndex),
   );
   return (
     <div className="waybill-card__actions">

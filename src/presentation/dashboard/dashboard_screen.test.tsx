@@ -1,0 +1,445 @@
+import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AuthenticationBloc } from "../../bloc/auth/authentication/authentication_bloc";
+import { SetAuthenticationStatus } from "../../bloc/auth/authentication/authentication_event";
+import { LogoutBloc } from "../../bloc/auth/logout/logout_bloc";
+import { DashboardBloc, type DashboardSource } from "../../bloc/dashboard/dashboard_bloc";
+import {
+  DashboardError,
+  DashboardLoaded,
+  DashboardLoading,
+  type DashboardState,
+} from "../../bloc/dashboard/dashboard_state";
+import { DeliveryBloc, type DeliveryOperations } from "../../bloc/delivery/delivery_bloc";
+import {
+  DeliveryCheckpointSuccess,
+  DeliveryError,
+  DeliveryInitial,
+  DeliveryLoaded,
+  DeliveryLoading,
+  type DeliveryState,
+} from "../../bloc/delivery/delivery_state";
+import { WaybillBloc } from "../../bloc/waybill/waybill_bloc";
+import { DeviceLocation } from "../../data/data_providers/location/device_location";
+import { AuthRepository } from "../../data/repository/auth_repository";
+import { DashboardRepository } from "../../data/repository/dashboard_repository";
+import { DeliveryRepository } from "../../data/repository/delivery_repository";
+import { installBlocStorage, provide, seedState } from "../../lib/bloc";
+import { DateTime } from "../../models/date_time";
+import type { Delivery } from "../../models/delivery";
+import { Driver } from "../../models/driver";
+import { CustomException } from "../../models/errors/custom_exception";
+import { failure, success } from "../../models/service_result";
+import type { Location } from "../../platform/location";
+import { MemoryLocation } from "../../platform/memory/memory_location";
+import { aDelivery, aProduct, waybillMap } from "../../test/delivery_fixtures";
+import { renderApp } from "../../test/render_app";
+import { ScriptedAuthRepository } from "../../test/scripted_auth_repository";
+import { ScriptedDeliveries } from "../../test/scripted_deliveries";
+import { anEmployee } from "../../test/session_fixtures";
+import { handleBack } from "../../widgets/navigation/navigation";
+import { DashboardContent } from "./dashboard_content";
+import { DashboardListeners, DashboardScreen } from "./dashboard_screen";
+
+const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
+const departed = "2024-03-05 09:00:00.000";
+
+// Trip 0 has not left; trip 1 has, with two waybills.
+const notDeparted = aDelivery({ tr_id: "TR-0001", tr_date: "2024-03-05 08:30:00" });
+const onTheRoad = aDelivery({
+  tr_id: "TR-0002",
+  tr_date: "2024-03-06T23:30:00-02:00",
+  vehicle_id: "L 9999 ZZ",
+  entity: "SMT",
+  mill_name: "Mill Probolinggo",
+  dt_leave: departed,
+  delivHdrItems: [
+    waybillMap({ deliv_id: "DV-10", receiver: "CV Maju", remark: "Pagi", shipto: "Jl. Satu" }),
+    waybillMap({ deliv_id: "DV-11", receiver: "UD Sentosa", remark: "Siang", shipto: "Jl. Dua" }),
+  ],
+});
+const trips = [notDeparted, onTheRoad];
+
+let service: ScriptedDeliveries;
+let location: MemoryLocation;
+let dashboardSource: DashboardSource & { calls: number };
+let authentication: AuthenticationBloc;
+
+beforeEach(() => {
+  service = new ScriptedDeliveries();
+  service.deliveries = success(trips);
+  location = new MemoryLocation();
+  dashboardSource = {
+    calls: 0,
+    async getDashboardData() {
+      this.calls++;
+      return success(driver);
+    },
+  };
+});
+afterEach(() => installBlocStorage(undefined));
+
+function appRegistrations() {
+  authentication = new AuthenticationBloc();
+  authentication.add(new SetAuthenticationStatus(true, anEmployee()));
+  const products = { getWaybillProducts: async () => success([aProduct()]) };
+  // The containers need only their ports: fakes are registered under the classes they stand for.
+  return [
+    provide(AuthRepository, new ScriptedAuthRepository()),
+    provide(AuthenticationBloc, authentication),
+    provide<DashboardSource>(DashboardRepository, dashboardSource),
+    provide<DeliveryOperations>(DeliveryRepository, service),
+    provide<Location>(DeviceLocation, location),
+    provide(WaybillBloc, new WaybillBloc(products)),
+  ];
+}
+
+/** The dashboard with its containers already in the given states (no one-second wait). */
+async function showDashboardIn(dashboard: DashboardState, delivery: DeliveryState) {
+  const dashboardBloc = new DashboardBloc(dashboardSource);
+  dashboardBloc[seedState](dashboard);
+  const deliveryBloc = new DeliveryBloc(service, location);
+  deliveryBloc[seedState](delivery);
+  await renderApp(
+    <>
+      <DashboardListeners />
+      <DashboardContent />
+    </>,
+    {
+      registrations: () => [
+        ...appRegistrations(),
+        provide(LogoutBloc, new LogoutBloc(new ScriptedAuthRepository())),
+        provide(DashboardBloc, dashboardBloc),
+        provide(DeliveryBloc, deliveryBloc),
+      ],
+    },
+  );
+  return deliveryBloc;
+}
+
+const showList = (deliveries: readonly Delivery[] = trips, busy: Partial<DeliveryLoaded> = {}) =>
+  showDashboardIn(
+    new DashboardLoaded(driver),
+    new DeliveryLoaded(deliveries, busy.loadingCheckpointKeys, busy.loadingDropOrderKeys),
+  );
+
+const tripCard = (trId: string) => screen.getByRole("article", { name: `No Pengiriman : ${trId}` });
+const waybillCard = (receiver: string) => screen.getByRole("article", { name: receiver });
+const bar = () => screen.getByRole("status");
+const spinner = () => screen.queryByRole("progressbar", { name: "Loading" });
+
+async function confirm(button: HTMLElement, question: string, answer: "Ya" | "Tidak" = "Ya") {
+  await userEvent.click(button);
+  const dialog = screen.getByRole("dialog", { name: "Konfirmasi" });
+  expect(dialog.textContent).toContain(question);
+  await userEvent.click(within(dialog).getByRole("button", { name: answer }));
+  expect(screen.queryByRole("dialog")).toBeNull();
+}
+
+function pullDown(area: HTMLElement) {
+  fireEvent.touchStart(area, { touches: [{ clientX: 100, clientY: 100 }] });
+  fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: 200 }] });
+  fireEvent.touchMove(area, { touches: [{ clientX: 100, clientY: 400 }] });
+  expect(screen.getByRole("progressbar", { name: "Tarik untuk memuat ulang" })).toBeTruthy();
+  fireEvent.touchEnd(area, { touches: [] });
+}
+
+describe("opening the dashboard", () => {
+  it("shows a spinner, then the driver's card and trips once the card has loaded", async () => {
+    await renderApp(<DashboardScreen />, { registrations: appRegistrations });
+    expect(spinner()).not.toBeNull();
+    expect(service.callsOf("getDeliveries")).toEqual([]);
+    // The card is asked for one second after opening; only then are the trips loaded.
+    expect(await screen.findByText("Hi, DRIVER01", {}, { timeout: 3000 })).toBeTruthy();
+    expect(screen.getByText("(42)")).toBeTruthy();
+    expect(service.callsOf("getDeliveries")).toEqual([[]]);
+    expect(tripCard("TR-0001")).toBeTruthy();
+    expect(dashboardSource.calls).toBe(1);
+  });
+});
+
+describe("the body by state", () => {
+  it.each<[string, DashboardState, DeliveryState, string | null]>([
+    ["the card loading", new DashboardLoading(), new DeliveryInitial(), null],
+    [
+      "the card failed",
+      new DashboardError("Sesi berakhir"),
+      new DeliveryInitial(),
+      "Sesi berakhir",
+    ],
+    ["the trips not asked yet", new DashboardLoaded(driver), new DeliveryInitial(), null],
+    ["the trips loading", new DashboardLoaded(driver), new DeliveryLoading(), null],
+    [
+      "the trips failed",
+      new DashboardLoaded(driver),
+      new DeliveryError("Tidak ada koneksi"),
+      "Tidak ada koneksi",
+    ],
+    [
+      "no trips today",
+      new DashboardLoaded(driver),
+      new DeliveryLoaded([]),
+      "Tidak ada pengiriman untuk hari ini.",
+    ],
+    [
+      "a success state left standing",
+      new DashboardLoaded(driver),
+      new DeliveryCheckpointSuccess(0, 0),
+      "Unexpected state",
+    ],
+  ])("with %s", async (_, dashboard, delivery, text) => {
+    await showDashboardIn(dashboard, delivery);
+    const body = screen.getByRole("main");
+    if (text === null) expect(within(body).getByRole("progressbar")).toBeTruthy();
+    else expect(within(body).getByText(text)).toBeTruthy();
+    expect(within(body).queryAllByRole("article")).toEqual([]);
+  });
+
+  it("draws the driver card, each trip with its details and each waybill", async () => {
+    await showList();
+    expect(screen.getByRole("region", { name: "Driver" }).textContent).toBe("Hi, DRIVER01(42)");
+
+    const first = tripCard("TR-0001");
+    expect(first.textContent).toContain("5 Mar 24");
+    expect(within(first).getByText("No. Kendaraan")).toBeTruthy();
+    expect(within(first).getByText("L 1234 AB")).toBeTruthy();
+    expect(within(first).getByText("KTM")).toBeTruthy();
+    expect(within(first).getByText("Mill Gresik")).toBeTruthy();
+    expect(within(first).getByRole("button", { name: "Berangkat" })).toBeTruthy();
+
+    // The date of a value with an offset is its UTC day.
+    const second = tripCard("TR-0002");
+    expect(second.textContent).toContain("7 Mar 24");
+    expect(within(second).getByRole("button", { name: "Pulang" })).toBeTruthy();
+
+    const waybill = within(first).getByRole("article", { name: "PT Sinar Jaya" });
+    expect(within(waybill).getByText("Bongkar di gudang 2")).toBeTruthy();
+    expect(within(waybill).getByText("Jl. Merdeka 1, Surabaya")).toBeTruthy();
+    expect(within(waybill).getByRole("button", { name: "Detail Surat Jalan" })).toBeTruthy();
+    // Before departure a waybill has no actions.
+    expect(within(first).queryByRole("button", { name: "Checkpoint" })).toBeNull();
+    expect(within(first).queryByRole("button", { name: "Bongkar" })).toBeNull();
+  });
+
+  it("draws a trip without waybills with its button and nothing under it", async () => {
+    await showList([aDelivery({ tr_id: "TR-0003", delivHdrItems: [] })]);
+    const card = tripCard("TR-0003");
+    expect(within(card).getByRole("button", { name: "Berangkat" })).toBeTruthy();
+    expect(within(card).queryAllByRole("article")).toEqual([]);
+  });
+});
+
+describe("waybill buttons", () => {
+  const at = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2024, 2, 5, 10));
+  const stamped = (changes: { dtArrive?: DateTime; dtDrop?: DateTime }) =>
+    onTheRoad.copyWith({
+      waybills: [onTheRoad.waybills[0]!.copyWith(changes), onTheRoad.waybills[1]!],
+    });
+  /** The action buttons of a waybill card, a busy one marked with "…". */
+  const buttonsOf = (receiver: string) =>
+    within(waybillCard(receiver))
+      .queryAllByRole("button")
+      .filter((button) => button.getAttribute("aria-label") !== "Detail Surat Jalan")
+      .map(
+        (button) =>
+          `${button.getAttribute("aria-label")}${button.getAttribute("aria-busy") === "true" ? "…" : ""}`,
+      );
+
+  it.each<[string, Delivery, Partial<DeliveryLoaded>, string[]]>([
+    ["ready", onTheRoad, {}, ["Checkpoint", "Bongkar"]],
+    ["arrived", stamped({ dtArrive: at }), {}, ["Bongkar"]],
+    ["unloaded before the checkpoint", stamped({ dtDrop: at }), {}, ["Checkpoint"]],
+    ["arrived and unloaded", stamped({ dtArrive: at, dtDrop: at }), {}, []],
+    [
+      "busy with a checkpoint",
+      onTheRoad,
+      { loadingCheckpointKeys: new Set(["0-0"]) },
+      ["Checkpoint…", "Bongkar"],
+    ],
+    [
+      "busy with a drop order",
+      onTheRoad,
+      { loadingDropOrderKeys: new Set(["0-0"]) },
+      ["Checkpoint", "Bongkar…"],
+    ],
+  ])("of a waybill %s", async (_, trip, busy, shown) => {
+    await showList([trip], busy);
+    expect(buttonsOf("CV Maju")).toEqual(shown);
+    // The other waybill of the trip stays ready whatever this one shows.
+    expect(buttonsOf("UD Sentosa")).toEqual(["Checkpoint", "Bongkar"]);
+  });
+
+  it("a busy button cannot be pressed", async () => {
+    await showList([onTheRoad], { loadingCheckpointKeys: new Set(["0-0"]) });
+    const busy = within(waybillCard("CV Maju")).getByRole("button", { name: "Checkpoint" });
+    expect(busy.hasAttribute("disabled")).toBe(true);
+    await userEvent.click(busy);
+    expect(screen.queryByRole("dialog")).toBeNull();
+  });
+});
+
+describe("trip and waybill actions", () => {
+  it("departs after Ya: the trip then offers Pulang and its waybills' actions", async () => {
+    await showList([notDeparted]);
+    const card = () => tripCard("TR-0001");
+    await confirm(
+      within(card()).getByRole("button", { name: "Berangkat" }),
+      "Apakah anda sudah yakin ingin berangkat?",
+      "Tidak",
+    );
+    expect(service.calls).toEqual([]);
+
+    await confirm(
+      within(card()).getByRole("button", { name: "Berangkat" }),
+      "Apakah anda sudah yakin ingin berangkat?",
+    );
+    expect(service.callsOf("startDelivery")).toEqual([["TR-0001"]]);
+    expect(await within(card()).findByRole("button", { name: "Pulang" })).toBeTruthy();
+    expect(within(card()).getByRole("button", { name: "Checkpoint" })).toBeTruthy();
+    expect(within(card()).getByRole("button", { name: "Bongkar" })).toBeTruthy();
+  });
+
+  it("returns after Ya and shows the list as the service then gives it", async () => {
+    await showList([onTheRoad]);
+    service.deliveries = success([notDeparted]);
+    await confirm(
+      within(tripCard("TR-0002")).getByRole("button", { name: "Pulang" }),
+      "Apakah anda sudah yakin ingin pulang?",
+    );
+    expect(service.callsOf("finishDelivery")).toEqual([["TR-0002"]]);
+    expect(await screen.findByRole("article", { name: "No Pengiriman : TR-0001" })).toBeTruthy();
+  });
+
+  it("checkpoints a waybill: busy while asked, then a bar and only Bongkar left", async () => {
+    await showList([notDeparted, onTheRoad]);
+    service.hold("checkpointOrder");
+    await confirm(
+      within(waybillCard("CV Maju")).getByRole("button", { name: "Checkpoint" }),
+      "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?",
+    );
+    await waitFor(() =>
+      expect(
+        within(waybillCard("CV Maju"))
+          .getByRole("button", { name: "Checkpoint" })
+          .getAttribute("aria-busy"),
+      ).toBe("true"),
+    );
+    expect(service.callsOf("checkpointOrder")).toEqual([["DV-10", "SMT", "-6.2", "106.816666"]]);
+    // The rest stays ready meanwhile.
+    const other = within(waybillCard("UD Sentosa")).getByRole("button", { name: "Checkpoint" });
+    expect(other.hasAttribute("disabled")).toBe(false);
+
+    await act(async () => service.answer("checkpointOrder"));
+    await waitFor(() => expect(bar().textContent).toBe("Checkpoint berhasil!"));
+    const card = waybillCard("CV Maju");
+    expect(within(card).queryByRole("button", { name: "Checkpoint" })).toBeNull();
+    expect(within(card).getByRole("button", { name: "Bongkar" })).toBeTruthy();
+  });
+
+  it("drops an order: a bar and the Bongkar button gone", async () => {
+    await showList([onTheRoad]);
+    await confirm(
+      within(waybillCard("UD Sentosa")).getByRole("button", { name: "Bongkar" }),
+      "Apakah anda ingin melakukan Drop Order/Bongkar Muatan ke Customer?",
+    );
+    expect(service.callsOf("dropOrder")).toEqual([["DV-11", "SMT", "-6.2", "106.816666"]]);
+    await waitFor(() => expect(bar().textContent).toBe("Bongkar berhasil!"));
+    const card = waybillCard("UD Sentosa");
+    expect(within(card).queryByRole("button", { name: "Bongkar" })).toBeNull();
+    expect(within(card).getByRole("button", { name: "Checkpoint" })).toBeTruthy();
+  });
+
+  it("shows the service's refusal in a bar and keeps the list, the button ready again", async () => {
+    await showList([onTheRoad]);
+    service.results.checkpointOrder = failure(new CustomException("Order sudah ditutup"));
+    await confirm(
+      within(waybillCard("CV Maju")).getByRole("button", { name: "Checkpoint" }),
+      "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?",
+    );
+    await waitFor(() => expect(bar().textContent).toBe("Order sudah ditutup"));
+    const button = within(waybillCard("CV Maju")).getByRole("button", { name: "Checkpoint" });
+    expect(button.hasAttribute("disabled")).toBe(false);
+  });
+
+  it("shows a failed location gate in a bar and in place of the list", async () => {
+    await showList([onTheRoad]);
+    location.serviceEnabled = false;
+    await confirm(
+      within(waybillCard("CV Maju")).getByRole("button", { name: "Checkpoint" }),
+      "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?",
+    );
+    await waitFor(() => expect(bar().textContent).toBe("Gagal memproses checkpoint"));
+    expect(within(screen.getByRole("main")).getByText("Gagal memproses checkpoint")).toBeTruthy();
+    expect(screen.queryAllByRole("article")).toEqual([]);
+    expect(service.callsOf("checkpointOrder")).toEqual([]);
+  });
+});
+
+describe("pull to refresh", () => {
+  const scrollerOf = (element: HTMLElement) =>
+    element.closest(".pull-to-refresh")?.querySelector<HTMLElement>(".pull-to-refresh__scroller");
+
+  it("reloads the list once from its scroll area, ending at once", async () => {
+    await showList([notDeparted]);
+    service.hold("getDeliveries");
+    pullDown(tripCard("TR-0001"));
+    expect(screen.queryByRole("progressbar", { name: "Tarik untuk memuat ulang" })).toBeNull();
+    expect(service.callsOf("getDeliveries")).toEqual([[]]);
+    // What follows is the workflow's: the spinner until the list is back.
+    expect(spinner()).not.toBeNull();
+    await act(async () => service.answer("getDeliveries", success([onTheRoad])));
+    expect(await screen.findByRole("article", { name: "No Pengiriman : TR-0002" })).toBeTruthy();
+  });
+
+  it("reloads from the error view, however short its content", async () => {
+    await showDashboardIn(new DashboardLoaded(driver), new DeliveryError("Tidak ada koneksi"));
+    const message = screen.getByText("Tidak ada koneksi");
+    expect(scrollerOf(message)).toBeTruthy();
+    pullDown(message);
+    expect(service.callsOf("getDeliveries")).toEqual([[]]);
+    expect(await screen.findByRole("article", { name: "No Pengiriman : TR-0001" })).toBeTruthy();
+  });
+
+  it.each<[string, DashboardState, DeliveryState, string]>([
+    [
+      "the card has failed",
+      new DashboardError("Sesi berakhir"),
+      new DeliveryInitial(),
+      "Sesi berakhir",
+    ],
+    ["the trips are loading", new DashboardLoaded(driver), new DeliveryLoading(), "Loading"],
+  ])("cannot be pulled while %s", async (_, dashboard, delivery, shown) => {
+    await showDashboardIn(dashboard, delivery);
+    const target = screen.queryByText(shown) ?? screen.getByRole("progressbar", { name: shown });
+    expect(scrollerOf(target)).toBeFalsy();
+    fireEvent.touchStart(target, { touches: [{ clientX: 100, clientY: 100 }] });
+    fireEvent.touchMove(target, { touches: [{ clientX: 100, clientY: 400 }] });
+    fireEvent.touchEnd(target, { touches: [] });
+    expect(service.calls).toEqual([]);
+  });
+});
+
+describe("the waybill's detail", () => {
+  it("opens over the dashboard and back returns to it as it was, scrolled where it was", async () => {
+    await showList([notDeparted, onTheRoad]);
+    const scroller = tripCard("TR-0002").closest<HTMLElement>(".pull-to-refresh__scroller");
+    if (!scroller) throw new Error("no scroll area");
+    scroller.scrollTop = 120;
+
+    await userEvent.click(
+      within(waybillCard("UD Sentosa")).getByRole("button", { name: "Detail Surat Jalan" }),
+    );
+    expect(screen.getByRole("heading", { name: "Detail Surat Jalan" })).toBeTruthy();
+    expect(screen.getByText("Penerima : UD Sentosa")).toBeTruthy();
+    // The dashboard stays under the page, out of reach.
+    expect(tripCard("TR-0002").closest("[inert]")).not.toBeNull();
+
+    act(() => void expect(handleBack()).toBe(true));
+    expect(screen.queryByRole("heading", { name: "Detail Surat Jalan" })).toBeNull();
+    const card = tripCard("TR-0002");
+    expect(card.closest("[inert]")).toBeNull();
+    expect(card.closest(".pull-to-refresh__scroller")).toBe(scroller);
+    expect(scroller.scrollTop).toBe(120);
+  });
+});
