@@ -64,7 +64,12 @@ const DeliveryCard = memo(function DeliveryCard({
 
   const titleId = `delivery-${index}-title`;
   return (
-    <article className="delivery-card" aria-labelledby={titleId}>
+    <article
+      className="delivery-card"
+      aria-labelledby={titleId}
+      // Off screen a trip is not laid out; this is its height until it first has been.
+      style={{ containIntrinsicHeight: `auto ${160 + 130 * delivery.waybills.length}px` }}
+    >
       <div className="delivery-card__head">
         <h2 id={titleId} className="delivery-card__title">
           No Pengiriman : <span className="delivery-card__primary">{delivery.trId}</span>

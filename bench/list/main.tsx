@@ -1,0 +1,118 @@
+// The dashboard's delivery list on its own, drawn from states the page publishes itself, so the
+// figures are the drawing's: first drawing, a busy mark, a stamp, and a list of all-new records.
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { DeliveryBloc } from "../../src/bloc/delivery/delivery_bloc";
+import {
+  DeliveryInitial,
+  DeliveryLoaded,
+  type DeliveryState,
+} from "../../src/bloc/delivery/delivery_state";
+import { Bloc, provide, Registry, useBlocState, useLookup } from "../../src/lib/bloc";
+import { DateTime } from "../../src/models/date_time";
+import { Delivery } from "../../src/models/delivery";
+import { DeliveryListView } from "../../src/presentation/dashboard/delivery_list_view";
+import "../../src/theme";
+import { NavigationHost } from "../../src/widgets/navigation/navigation_host";
+
+class Show {
+  constructor(readonly state: DeliveryState) {}
+}
+
+/** Publishes what it is given; stands where the list looks up its DeliveryBloc. */
+class ListHarness extends Bloc<Show, DeliveryState> {
+  constructor() {
+    super(new DeliveryInitial());
+    this.on(Show, (event, emit) => emit(event.state));
+  }
+}
+
+function trips(count: number, waybills: number): Delivery[] {
+  return Array.from({ length: count }, (_, t) =>
+    Delivery.fromMap({
+      entity: "KTM",
+      mill_name: `Mill ${t}`,
+      vehicle_id: `L ${1000 + t} AB`,
+      tr_date: "2024-03-05 08:30:00",
+      tr_id: `TR-${t}`,
+      dt_leave: "2024-03-05 09:00:00.000",
+      delivHdrItems: Array.from({ length: waybills }, (_, w) => ({
+        deliv_id: `DV-${t}-${w}`,
+        receiver: `Customer ${t}-${w}`,
+        remark: "Bongkar di gudang 2",
+        shipto: "Jl. Merdeka 1, Surabaya",
+        dt_arrive: "1900-01-01 00:00:00.000",
+        dt_drop: "1900-01-01 00:00:00.000",
+      })),
+    }),
+  );
+}
+
+function List() {
+  const state = useBlocState(useLookup(DeliveryBloc));
+  return state instanceof DeliveryLoaded ? <DeliveryListView state={state} /> : null;
+}
+
+/** Milliseconds from publishing a state to its drawing laid out. */
+function timed(harness: ListHarness, state: DeliveryState): number {
+  const start = performance.now();
+  flushSync(() => harness.add(new Show(state)));
+  document.body.getBoundingClientRect();
+  return performance.now() - start;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+
+async function measure(count: number, repeats: number) {
+  const host = document.getElementById("root")!;
+  const harness = new ListHarness();
+  const root = createRoot(host);
+  flushSync(() =>
+    root.render(
+      <Registry registrations={[provide(DeliveryBloc, harness as unknown as DeliveryBloc)]}>
+        <NavigationHost>
+          <div style={{ height: "100vh", overflowY: "auto" }}>
+            <List />
+          </div>
+        </NavigationHost>
+      </Registry>,
+    ),
+  );
+  const list = trips(count, 20);
+  const first = timed(harness, new DeliveryLoaded(list));
+  const at = DateTime.now();
+  const middle = Math.floor(count / 2);
+  const stamped = list.map((trip, t) =>
+    t === middle
+      ? trip.copyWith({
+          waybills: trip.waybills.map((w, i) => (i === 5 ? w.copyWith({ dtArrive: at }) : w)),
+        })
+      : trip,
+  );
+  const busy: number[] = [];
+  const stamp: number[] = [];
+  const fresh: number[] = [];
+  for (let i = 0; i < repeats; i++) {
+    busy.push(timed(harness, new DeliveryLoaded(list, [`${middle}-5`])));
+    stamp.push(timed(harness, new DeliveryLoaded(stamped)));
+    timed(harness, new DeliveryLoaded(list));
+    // Equal records, none of them the same object: what every update would cost without memo.
+    const copies = list.map((trip) =>
+      trip.copyWith({ waybills: trip.waybills.map((w) => w.copyWith()) }),
+    );
+    fresh.push(timed(harness, new DeliveryLoaded(copies, [`${middle}-5`])));
+    timed(harness, new DeliveryLoaded(list));
+  }
+  root.unmount();
+  return { count, first, busy: median(busy), stamp: median(stamp), fresh: median(fresh) };
+}
+
+declare global {
+  interface Window {
+    measureList: (count: number, repeats: number) => ReturnType<typeof measure>;
+  }
+}
+window.measureList = measure;
