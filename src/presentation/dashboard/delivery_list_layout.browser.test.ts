@@ -1,0 +1,86 @@
+import { createElement } from "react";
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { page } from "vitest/browser";
+import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
+import { DeliveryLoaded } from "../../bloc/delivery/delivery_state";
+import { provide, Registry, seedState } from "../../lib/bloc";
+import { Delivery } from "../../models/delivery";
+import { MemoryLocation } from "../../platform/memory/memory_location";
+import { ScriptedDeliveries } from "../../test/scripted_deliveries";
+import "../../theme/theme.css";
+import { NavigationHost } from "../../widgets/navigation/navigation_host";
+import { DeliveryListView } from "./delivery_list_view";
+
+const longMill = "Pabrik Pengolahan Kayu Lapis Nusantara Jaya Abadi Cabang Probolinggo Timur";
+const longTrId = "TR-2024-03-05-000000000000000000000001";
+const longVehicle = "L 1234 AB / TRAILER GANDENG 40 FT NOMOR 998877";
+const longEntity = "PT SOLMARA TEKVISA INDONESIA PERSERO TBK WILAYAH JAWA TIMUR";
+
+const trip = Delivery.fromMap({
+  entity: longEntity,
+  mill_name: longMill,
+  vehicle_id: longVehicle,
+  tr_date: "2024-03-05 08:30:00",
+  tr_id: longTrId,
+  dt_leave: "2024-03-05 09:00:00.000",
+  delivHdrItems: [
+    { deliv_id: "DV-1", receiver: "CV Maju", dt_arrive: "2024-03-05 10:00:00.000" },
+    { deliv_id: "DV-2", receiver: "UD Sentosa" },
+  ],
+});
+
+let root: Root;
+const host = document.createElement("div");
+
+beforeAll(async () => {
+  await page.viewport(360, 690);
+  document.body.append(host);
+  const bloc = new DeliveryBloc(new ScriptedDeliveries(), new MemoryLocation());
+  const state = new DeliveryLoaded([trip]);
+  bloc[seedState](state);
+  root = createRoot(host);
+  flushSync(() =>
+    root.render(
+      createElement(
+        Registry,
+        { registrations: [provide(DeliveryBloc, bloc)] },
+        createElement(NavigationHost, null, createElement(DeliveryListView, { state })),
+      ),
+    ),
+  );
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+});
+afterAll(() => {
+  root.unmount();
+  host.remove();
+});
+
+const byText = (text: string) =>
+  [...host.querySelectorAll<HTMLElement>("*")].find(
+    (element) => element.children.length === 0 && element.textContent === text,
+  );
+
+describe("delivery list laid out in Chromium at 360 by 690", () => {
+  it("cuts a long mill name on one line and wraps the other long texts whole", () => {
+    const mill = byText(longMill);
+    if (!mill) throw new Error("mill name not drawn");
+    expect(mill.scrollWidth).toBeGreaterThan(mill.clientWidth);
+    expect(getComputedStyle(mill).textOverflow).toBe("ellipsis");
+    expect(getComputedStyle(mill).whiteSpace).toBe("nowrap");
+    for (const text of [longTrId, longVehicle, longEntity]) {
+      const element = byText(text);
+      if (!element) throw new Error(`${text} not drawn`);
+      expect(element.scrollWidth).toBeLessThanOrEqual(element.clientWidth);
+      expect(element.getBoundingClientRect().right).toBeLessThanOrEqual(360);
+    }
+  });
+
+  it("keeps Bongkar in its place when the Checkpoint beside it has gone", () => {
+    const [arrived, waiting] = host.querySelectorAll<HTMLElement>("[aria-label=Bongkar]");
+    if (!arrived || !waiting) throw new Error("buttons not drawn");
+    expect(host.querySelectorAll("[aria-label=Checkpoint]")).toHaveLength(1);
+    expect(arrived.getBoundingClientRect().left).toBe(waiting.getBoundingClientRect().left);
+  });
+});

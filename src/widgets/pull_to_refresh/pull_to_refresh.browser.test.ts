@@ -1,0 +1,77 @@
+import { createElement } from "react";
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { cdp, page } from "vitest/browser";
+import "../../theme/theme.css";
+import { PullToRefresh } from "./pull_to_refresh";
+
+let root: Root | undefined;
+let refreshes = 0;
+
+function show(lines: number): HTMLElement {
+  const host = document.createElement("div");
+  host.style.cssText = "position:fixed;inset:0;display:flex;flex-direction:column";
+  document.body.append(host);
+  root = createRoot(host);
+  const content = Array.from({ length: lines }, (_, i) =>
+    createElement("p", { key: i, style: { margin: 0, height: "40px" } }, `Baris ${i + 1}`),
+  );
+  flushSync(() =>
+    root?.render(createElement(PullToRefresh, { onRefresh: () => void refreshes++ }, ...content)),
+  );
+  const scroller = host.querySelector<HTMLElement>(".pull-to-refresh__scroller");
+  if (!scroller) throw new Error("no scroll area");
+  return scroller;
+}
+
+/** Where this test page lies in the window the protocol's coordinates refer to. */
+function origin(): { x: number; y: number } {
+  const frame = window.frameElement?.getBoundingClientRect();
+  return { x: frame?.left ?? 0, y: frame?.top ?? 0 };
+}
+
+/** A real finger through Chromium's input pipeline: touch and pointer events, panning included. */
+async function swipe(fromY: number, toY: number) {
+  const { x, y } = origin();
+  const point = (at: number) => [{ x: x + 180, y: y + at }];
+  await cdp().send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) {
+    await cdp().send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: point(fromY + ((toY - fromY) * i) / steps),
+    });
+  }
+  await cdp().send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+}
+
+beforeAll(async () => {
+  await page.viewport(360, 690);
+  await cdp().send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+});
+
+afterEach(() => {
+  root?.unmount();
+  root = undefined;
+  document.body.replaceChildren();
+  refreshes = 0;
+});
+
+describe("pull to refresh with a finger in Chromium", () => {
+  it("refreshes once when a short content is pulled down from the top", async () => {
+    show(3);
+    await swipe(100, 450);
+    expect(refreshes).toBe(1);
+    expect(document.querySelector("[role=progressbar]")).toBeNull();
+  });
+
+  it("scrolls a long content back up instead of refreshing when not at the top", async () => {
+    const scroller = show(100);
+    scroller.scrollTop = 600;
+    await swipe(100, 450);
+    expect(refreshes).toBe(0);
+    expect(scroller.scrollTop).toBeLessThan(600);
+  });
+});
