@@ -1,16 +1,15 @@
 import { createElement } from "react";
-import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
+import type { Root } from "react-dom/client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
 import { DeliveryLoaded } from "../../bloc/delivery/delivery_state";
-import { provide, Registry, seedState } from "../../lib/bloc";
+import { provide, seedState } from "../../lib/bloc";
 import { Delivery } from "../../models/delivery";
 import { MemoryLocation } from "../../platform/memory/memory_location";
+import { mountScreen } from "../../test/mount_screen";
 import { ScriptedDeliveries } from "../../test/scripted_deliveries";
 import "../../theme/theme.css";
-import { NavigationHost } from "../../widgets/navigation/navigation_host";
 import { DeliveryListView } from "./delivery_list_view";
 
 const longMill = "Pabrik Pengolahan Kayu Lapis Nusantara Jaya Abadi Cabang Probolinggo Timur";
@@ -40,16 +39,9 @@ beforeAll(async () => {
   const bloc = new DeliveryBloc(new ScriptedDeliveries(), new MemoryLocation());
   const state = new DeliveryLoaded([trip]);
   bloc[seedState](state);
-  root = createRoot(host);
-  flushSync(() =>
-    root.render(
-      createElement(
-        Registry,
-        { registrations: [provide(DeliveryBloc, bloc)] },
-        createElement(NavigationHost, null, createElement(DeliveryListView, { state })),
-      ),
-    ),
-  );
+  root = mountScreen(host, createElement(DeliveryListView, { state }), [
+    provide(DeliveryBloc, bloc),
+  ]);
   await new Promise((resolve) => requestAnimationFrame(resolve));
 });
 afterAll(() => {

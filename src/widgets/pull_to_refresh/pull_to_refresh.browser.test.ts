@@ -1,8 +1,10 @@
+// The provider types the protocol session (its augmentation of vitest/browser).
+import type {} from "@vitest/browser-playwright";
 import { createElement } from "react";
-import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
+import type { Root } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { cdp, page } from "vitest/browser";
+import { mountScreen } from "../../test/mount_screen";
 import "../../theme/theme.css";
 import { PullToRefresh } from "./pull_to_refresh";
 
@@ -13,12 +15,13 @@ function show(lines: number): HTMLElement {
   const host = document.createElement("div");
   host.style.cssText = "position:fixed;inset:0;display:flex;flex-direction:column";
   document.body.append(host);
-  root = createRoot(host);
   const content = Array.from({ length: lines }, (_, i) =>
     createElement("p", { key: i, style: { margin: 0, height: "40px" } }, `Baris ${i + 1}`),
   );
-  flushSync(() =>
-    root?.render(createElement(PullToRefresh, { onRefresh: () => void refreshes++ }, ...content)),
+  root = mountScreen(
+    host,
+    // biome-ignore lint/correctness/noChildrenProp: createElement's types want them among the props
+    createElement(PullToRefresh, { onRefresh: () => void refreshes++, children: content }),
   );
   const scroller = host.querySelector<HTMLElement>(".pull-to-refresh__scroller");
   if (!scroller) throw new Error("no scroll area");

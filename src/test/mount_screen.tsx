@@ -1,0 +1,22 @@
+import type { ReactNode } from "react";
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import { type Registration, Registry } from "../lib/bloc";
+import { NavigationHost } from "../widgets/navigation/navigation_host";
+
+/** Draws an element as the home screen under the given registrations, for browser tests. */
+export function mountScreen(
+  host: HTMLElement,
+  element: ReactNode,
+  registrations: readonly Registration[] = [],
+): Root {
+  const root = createRoot(host);
+  flushSync(() =>
+    root.render(
+      <Registry registrations={registrations}>
+        <NavigationHost>{element}</NavigationHost>
+      </Registry>,
+    ),
+  );
+  return root;
+}
