@@ -32,7 +32,10 @@ async function main() {
     build: { outDir: dist, emptyOutDir: true, target: "es2022" },
   });
   const service = await startDemoService({ port: 0, distDir: dist });
-  const browser = await chromium.launch({ executablePath: await findChromium(), args: chromiumArgs });
+  const browser = await chromium.launch({
+    executablePath: await findChromium(),
+    args: chromiumArgs,
+  });
   const rows: Figures[] = [];
   try {
     for (const count of [10, 25, 50]) {
