@@ -1,4 +1,4 @@
-import { memo, useRef } from "react";
+import { memo, useId, useState } from "react";
 import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
 import { CheckpointWaybill, DropOrderWaybill } from "../../bloc/delivery/delivery_event";
 import type { DeliveryLoaded } from "../../bloc/delivery/delivery_state";
@@ -39,9 +39,9 @@ const DeliveryCard = memo(function DeliveryCard({
 }) {
   const bloc = useLookup(DeliveryBloc);
   // The actions of an unchanged waybill stay the same functions, so its card is not redrawn.
-  const actions = useRef(new WeakMap<Waybill, WaybillActions>());
+  const [actions] = useState(() => new WeakMap<Waybill, WaybillActions>());
   const actionsOf = (waybill: Waybill, waybillIndex: number): WaybillActions => {
-    const known = actions.current.get(waybill);
+    const known = actions.get(waybill);
     if (
       known?.deliveryIndex === index &&
       known.waybillIndex === waybillIndex &&
@@ -58,11 +58,11 @@ const DeliveryCard = memo(function DeliveryCard({
         bloc.add(new CheckpointWaybill(index, waybillIndex, waybill.delivId, entity)),
       dropOrder: () => bloc.add(new DropOrderWaybill(index, waybillIndex, waybill.delivId, entity)),
     };
-    actions.current.set(waybill, made);
+    actions.set(waybill, made);
     return made;
   };
 
-  const titleId = `delivery-${index}-title`;
+  const titleId = useId();
   return (
     <article
       className="delivery-card"

@@ -1,5 +1,5 @@
 import { mdiClipboardText, mdiDotsVertical, mdiMapMarker } from "@mdi/js";
-import { memo } from "react";
+import { memo, useId } from "react";
 import type { Delivery } from "../../models/delivery";
 import type { Waybill } from "../../models/waybill";
 import { IconButton } from "../../widgets/buttons/icon_button";
@@ -36,7 +36,7 @@ export const WaybillCard = memo(function WaybillCard({
   onDropOrder,
 }: WaybillCardProps) {
   const navigation = useNavigation();
-  const titleId = `waybill-${deliveryIndex}-${waybillIndex}-title`;
+  const titleId = useId();
   return (
     <article className="waybill-card" aria-labelledby={titleId}>
       <div className="waybill-card__head">
