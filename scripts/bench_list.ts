@@ -17,6 +17,7 @@ const projectDir = join(import.meta.dirname, "..");
 interface Figures {
   count: number;
   first: number;
+  complete: number;
   busy: number;
   stamp: number;
   fresh: number;
@@ -65,10 +66,10 @@ async function main() {
   console.log(
     `Delivery list of trips with 20 waybills, CPU 6x slower, 360x690, medians of ${repeats}`,
   );
-  console.log("  trips  first drawing   busy mark   one stamp   all records new");
+  console.log("  trips  first screen   whole list   busy mark   one stamp   all records new");
   for (const row of rows) {
     console.log(
-      `  ${String(row.count).padStart(5)}  ${ms(row.first)}   ${ms(row.busy)}  ${ms(row.stamp)}  ${ms(row.fresh)}`,
+      `  ${String(row.count).padStart(5)}  ${ms(row.first)}  ${ms(row.complete)}  ${ms(row.busy)}  ${ms(row.stamp)}  ${ms(row.fresh)}`,
     );
   }
 }

@@ -1,5 +1,6 @@
 // The dashboard's delivery list on its own, drawn from states the page publishes itself, so the
-// figures are the drawing's: first drawing, a busy mark, a stamp, and a list of all-new records.
+// figures are the drawing's: the first screenful, the whole list, a busy mark, a stamp, and a list
+// of all-new records.
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { DeliveryBloc } from "../../src/bloc/delivery/delivery_bloc";
@@ -82,7 +83,14 @@ async function measure(count: number, repeats: number) {
     ),
   );
   const list = trips(count, 20);
+  const shownAt = performance.now();
   const first = timed(harness, new DeliveryLoaded(list));
+  // The rest of the list follows frame by frame.
+  while (document.querySelectorAll(".delivery-card").length < count) {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+  }
+  document.body.getBoundingClientRect();
+  const complete = performance.now() - shownAt;
   const at = DateTime.now();
   const middle = Math.floor(count / 2);
   const stamped = list.map((trip, t) =>
@@ -107,7 +115,7 @@ async function measure(count: number, repeats: number) {
     timed(harness, new DeliveryLoaded(list));
   }
   root.unmount();
-  return { count, first, busy: median(busy), stamp: median(stamp), fresh: median(fresh) };
+  return { count, first, complete, busy: median(busy), stamp: median(stamp), fresh: median(fresh) };
 }
 
 declare global {

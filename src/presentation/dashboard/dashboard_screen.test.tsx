@@ -222,6 +222,26 @@ describe("the body by state", () => {
     expect(within(first).queryByRole("button", { name: "Bongkar" })).toBeNull();
   });
 
+  it("draws a long list's first trips at once and the rest soon after, in order", async () => {
+    const many = Array.from({ length: 12 }, (_, t) =>
+      aDelivery({
+        tr_id: `TR-${t}`,
+        delivHdrItems: Array.from({ length: 20 }, (_, w) =>
+          waybillMap({ deliv_id: `DV-${t}-${w}`, receiver: `Customer ${t}-${w}` }),
+        ),
+      }),
+    );
+    await showList(many);
+    const titles = () =>
+      [...screen.getByRole("main").querySelectorAll("article h2")].map((h) => h.textContent);
+    expect(titles()[0]).toBe("No Pengiriman : TR-0");
+    expect(titles().length).toBeLessThan(12);
+    await waitFor(
+      () => expect(titles()).toEqual(many.map((trip) => `No Pengiriman : ${trip.trId}`)),
+      { timeout: 5000 },
+    );
+  });
+
   it("draws a trip without waybills with its button and nothing under it", async () => {
     await showList([aDelivery({ tr_id: "TR-0003", delivHdrItems: [] })]);
     const card = tripCard("TR-0003");

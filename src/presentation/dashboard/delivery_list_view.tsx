@@ -1,4 +1,4 @@
-import { memo, useId, useState } from "react";
+import { memo, useEffect, useId, useRef, useState } from "react";
 import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
 import { CheckpointWaybill, DropOrderWaybill } from "../../bloc/delivery/delivery_event";
 import type { DeliveryLoaded } from "../../bloc/delivery/delivery_state";
@@ -12,18 +12,60 @@ import "./delivery_list.css";
 
 /** The driver's trips, one card each; the dashboard's scroll area around it scrolls. */
 export function DeliveryListView({ state }: { state: DeliveryLoaded }) {
+  const drawn = useDrawnTrips(state.deliveries);
   if (state.deliveries.length === 0) {
     return <p className="delivery-list__empty">Tidak ada pengiriman untuk hari ini.</p>;
   }
   return (
     <div className="delivery-list">
-      {state.deliveries.map((delivery, index) => (
+      {state.deliveries.slice(0, drawn).map((delivery, index) => (
         // A trip's position is its identity towards the workflow's events.
         // biome-ignore lint/suspicious/noArrayIndexKey: the events address trips by index
         <DeliveryCard key={index} delivery={delivery} index={index} />
       ))}
     </div>
   );
+}
+
+/** Cards (trips and waybills) drawn at first, about a screenful, and then in each later task. */
+const firstCards = 24;
+const laterCards = 80;
+
+/** Up to which trip, from `from`, the cards fit in `budget`; always at least one more trip. */
+function tripsWithin(deliveries: readonly Delivery[], from: number, budget: number): number {
+  let end = from;
+  let cards = 0;
+  while (end < deliveries.length) {
+    cards += 1 + (deliveries[end]?.waybills.length ?? 0);
+    if (end > from && cards > budget) break;
+    end++;
+  }
+  return end;
+}
+
+/**
+ * How many trips are drawn. A long list (50 trips of 20 waybills) would keep a cheap phone busy for
+ * most of a second before anything shows: the first screenful is drawn at once and the rest follows
+ * frame by frame. Once drawn, a trip stays drawn while the list is shown.
+ */
+function useDrawnTrips(deliveries: readonly Delivery[]): number {
+  const [drawn, setDrawn] = useState(() => tripsWithin(deliveries, 0, firstCards));
+  const latest = useRef(deliveries);
+  latest.current = deliveries;
+  const total = deliveries.length;
+  useEffect(() => {
+    if (drawn >= total) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // After the next frame has been painted, so what is drawn so far shows first.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn((n) => tripsWithin(latest.current, n, laterCards)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [drawn, total]);
+  return Math.min(drawn, total);
 }
 
 /**
