@@ -6,7 +6,6 @@ import { mkdtemp } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import react from "@vitejs/plugin-react";
 import { build } from "vite";
 import { startDemoService } from "../server/app.ts";
 import { chromiumArgs, findChromium } from "./chromium.ts";
@@ -26,11 +25,11 @@ interface Figures {
 async function main() {
   const dist = await mkdtemp(join(tmpdir(), "ranvelo-list-"));
   await build({
+    // The app's own configuration, so the list is drawn by the renderer the app ships with.
+    configFile: join(projectDir, "vite.config.ts"),
     root: join(projectDir, "bench/list"),
-    configFile: false,
     logLevel: "warn",
-    plugins: [react()],
-    build: { outDir: dist, emptyOutDir: true, target: "es2022" },
+    build: { outDir: dist, emptyOutDir: true },
   });
   const service = await startDemoService({ port: 0, distDir: dist });
   const browser = await chromium.launch({

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import { type Registration, Registry } from "../lib/bloc";
 import { NavigationHost } from "../widgets/navigation/navigation_host";
 
@@ -9,7 +9,7 @@ export function mountScreen(
   host: HTMLElement,
   element: ReactNode,
   registrations: readonly Registration[] = [],
-): Root {
+): ReturnType<typeof createRoot> {
   const root = createRoot(host);
   flushSync(() =>
     root.render(

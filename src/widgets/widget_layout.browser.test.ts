@@ -1,6 +1,6 @@
 import { createElement, type ReactNode } from "react";
 import { flushSync } from "react-dom";
-import { createRoot, type Root } from "react-dom/client";
+import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import "../theme/theme.css";
@@ -8,7 +8,7 @@ import { WaybillConfirmationButton } from "./buttons/waybill_confirmation_button
 import { DriverInfoCard } from "./cards/driver_info_card";
 import { NavigationHost } from "./navigation/navigation_host";
 
-let root: Root | undefined;
+let root: ReturnType<typeof createRoot> | undefined;
 
 function show(element: ReactNode): HTMLElement {
   const host = document.createElement("div");

@@ -1,5 +1,4 @@
 import { createElement } from "react";
-import type { Root } from "react-dom/client";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
@@ -8,6 +7,9 @@ import { provide, seedState } from "../../lib/bloc";
 import { Delivery } from "../../models/delivery";
 import { MemoryLocation } from "../../platform/memory/memory_location";
 import { mountScreen } from "../../test/mount_screen";
+
+type Root = ReturnType<typeof mountScreen>;
+
 import { ScriptedDeliveries } from "../../test/scripted_deliveries";
 import "../../theme/theme.css";
 import { DeliveryListView } from "./delivery_list_view";

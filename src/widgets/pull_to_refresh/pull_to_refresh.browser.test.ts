@@ -1,10 +1,12 @@
 // The provider types the protocol session (its augmentation of vitest/browser).
 import type {} from "@vitest/browser-playwright";
 import { createElement } from "react";
-import type { Root } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { cdp, page } from "vitest/browser";
 import { mountScreen } from "../../test/mount_screen";
+
+type Root = ReturnType<typeof mountScreen>;
+
 import "../../theme/theme.css";
 import { PullToRefresh } from "./pull_to_refresh";
 
