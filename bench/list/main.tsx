@@ -54,10 +54,14 @@ function List() {
   return state instanceof DeliveryLoaded ? <DeliveryListView state={state} /> : null;
 }
 
-/** Milliseconds from publishing a state to its drawing laid out. */
-function timed(harness: ListHarness, state: DeliveryState): number {
+/**
+ * Milliseconds from publishing a state to its drawing laid out. A renderer may draw after the
+ * publishing returns (Preact does, in a microtask): the next task sees the drawing done.
+ */
+async function timed(harness: ListHarness, state: DeliveryState): Promise<number> {
   const start = performance.now();
   flushSync(() => harness.add(new Show(state)));
+  await new Promise((resolve) => setTimeout(resolve));
   document.body.getBoundingClientRect();
   return performance.now() - start;
 }
@@ -84,7 +88,7 @@ async function measure(count: number, repeats: number) {
   );
   const list = trips(count, 20);
   const shownAt = performance.now();
-  const first = timed(harness, new DeliveryLoaded(list));
+  const first = await timed(harness, new DeliveryLoaded(list));
   // The rest of the list follows frame by frame.
   while (document.querySelectorAll(".delivery-card").length < count) {
     await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -104,15 +108,15 @@ async function measure(count: number, repeats: number) {
   const stamp: number[] = [];
   const fresh: number[] = [];
   for (let i = 0; i < repeats; i++) {
-    busy.push(timed(harness, new DeliveryLoaded(list, [`${middle}-5`])));
-    stamp.push(timed(harness, new DeliveryLoaded(stamped)));
-    timed(harness, new DeliveryLoaded(list));
+    busy.push(await timed(harness, new DeliveryLoaded(list, [`${middle}-5`])));
+    stamp.push(await timed(harness, new DeliveryLoaded(stamped)));
+    await timed(harness, new DeliveryLoaded(list));
     // Equal records, none of them the same object: what every update would cost without memo.
     const copies = list.map((trip) =>
       trip.copyWith({ waybills: trip.waybills.map((w) => w.copyWith()) }),
     );
-    fresh.push(timed(harness, new DeliveryLoaded(copies, [`${middle}-5`])));
-    timed(harness, new DeliveryLoaded(list));
+    fresh.push(await timed(harness, new DeliveryLoaded(copies, [`${middle}-5`])));
+    await timed(harness, new DeliveryLoaded(list));
   }
   root.unmount();
   return { count, first, complete, busy: median(busy), stamp: median(stamp), fresh: median(fresh) };

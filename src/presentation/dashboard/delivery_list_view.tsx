@@ -50,21 +50,22 @@ function tripsWithin(deliveries: readonly Delivery[], from: number, budget: numb
  */
 function useDrawnTrips(deliveries: readonly Delivery[]): number {
   const [drawn, setDrawn] = useState(() => tripsWithin(deliveries, 0, firstCards));
+  const drawnSoFar = useRef(drawn);
   const latest = useRef(deliveries);
   latest.current = deliveries;
   const total = deliveries.length;
   useEffect(() => {
-    if (drawn >= total) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // After the next frame has been painted, so what is drawn so far shows first.
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn((n) => tripsWithin(latest.current, n, laterCards)));
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
+    // One part per frame: what is drawn so far is painted, then the next part is drawn.
+    let frame = 0;
+    const drawNext = () => {
+      const next = tripsWithin(latest.current, drawnSoFar.current, laterCards);
+      drawnSoFar.current = next;
+      setDrawn(next);
+      if (next < latest.current.length) frame = requestAnimationFrame(drawNext);
     };
-  }, [drawn, total]);
+    if (drawnSoFar.current < total) frame = requestAnimationFrame(drawNext);
+    return () => cancelAnimationFrame(frame);
+  }, [total]);
   return Math.min(drawn, total);
 }
 
