@@ -27,7 +27,7 @@ export function DeliveryListView({ state }: { state: DeliveryLoaded }) {
   );
 }
 
-/** Cards (trips and waybills) drawn at first, about a screenful, and then in each later task. */
+/** Cards (trips and waybills) drawn at first, about a screenful, and then in each later frame. */
 const firstCards = 24;
 const laterCards = 80;
 
