@@ -459,6 +459,54 @@ describe("overlapping operations", () => {
     });
   });
 
+  it("marks and stamps the waybill tapped when a reload moves it while the fix is taken", async () => {
+    // The reload lists a new trip first: W2 moves from 0-1 to 1-1, and W5 now sits at 0-1.
+    const reloaded = [trip("T0", ["W0", "W5"]), ...list];
+    location.deferFixes = true;
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(checkpoint(0, 1, "W2"));
+        await settle();
+        expect(location.pendingFixes).toBe(1);
+        service.deliveries = success(reloaded);
+        bloc.add(new LoadDeliveries());
+        await settle();
+        location.resolveFix({ latitude: -6.5, longitude: 106.5 });
+      },
+      expect: [
+        new DeliveryLoading(),
+        new DeliveryLoaded(reloaded),
+        new DeliveryLoaded(reloaded, ["1-1"], []),
+        new DeliveryCheckpointSuccess(0, 1),
+        new DeliveryLoaded(arrived(reloaded, 1, 1)),
+      ],
+    });
+    expect(service.callsOf("checkpointOrder")).toEqual([["W2", "PT-A", "-6.5", "106.5"]]);
+  });
+
+  it("sends nothing for a tapped waybill that a reload drops while the fix is taken", async () => {
+    // W3 now sits at 0-0, where the tapped W1 was.
+    const reloaded = [trip("T2", ["W3"])];
+    location.deferFixes = true;
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(dropOrder(0, 0, "W1"));
+        await settle();
+        expect(location.pendingFixes).toBe(1);
+        service.deliveries = success(reloaded);
+        bloc.add(new LoadDeliveries());
+        await settle();
+        location.resolveFix({ latitude: -6.5, longitude: 106.5 });
+      },
+      expect: [new DeliveryLoading(), new DeliveryLoaded(reloaded)],
+    });
+    expect(service.calls.map((call) => call.operation)).toEqual(["getDeliveries"]);
+  });
+
   it("puts a stamp accepted during a reload back on a reloaded list that lacks it", async () => {
     service.hold("checkpointOrder");
     service.hold("getDeliveries");
