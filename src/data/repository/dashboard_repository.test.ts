@@ -122,14 +122,30 @@ describe("failures", () => {
   });
 
   it.each([
-    ["no result", { data: [] }, /^FormatError: "result" must be a JSON array/, "exception: "],
+    [
+      "no result",
+      { data: [] },
+      /^TypeError: "result" must be a JSON array, got null$/,
+      "unknown error: ",
+    ],
+    [
+      "a result that is an object",
+      { result: {} },
+      /"result" must be a JSON array/,
+      "unknown error: ",
+    ],
     [
       "a first trip that is a text",
       { result: ["x"] },
-      /"result"\[0\] must be a JSON object/,
+      /^TypeError: "result"\[0\] must be a JSON object/,
+      "unknown error: ",
+    ],
+    [
+      "an identity that is a number",
+      { result: [{ driver_id: 3 }] },
+      /^FormatError: "driver_id"/,
       "exception: ",
     ],
-    ["an identity that is a number", { result: [{ driver_id: 3 }] }, /"driver_id"/, "exception: "],
   ])("fails with a plain exception on %s", async (_, json, message, prefix) => {
     server.answer(route, { json });
     const result = await repository.getDashboardData();
@@ -139,17 +155,29 @@ describe("failures", () => {
     expect(log.lines[1]).toBe(`${prefix}${result.error.message}`);
   });
 
-  it("fails on an unreadable stored sign-in instead of throwing", async () => {
-    await auth().write("not json");
+  it("fails on a stored sign-in whose fields have the wrong type, once the answer is in", async () => {
+    // The token is still readable, so the request goes out; the card's fallback cannot be made.
+    await auth().write(JSON.stringify(authMap({ employeeName: 5 })));
     server.answer(route, { json: { result: [] } });
     const result = await repository.getDashboardData();
-    expect(!result.ok && result.error.message).toMatch(/FormatError/);
+    expect(server.seen).toHaveLength(1);
+    expect(server.seen[0]?.headers.authorization).toBe("Bearer secret-token-10001");
+    if (result.ok) expect.fail("succeeded");
+    expect(result.error.constructor).toBe(CustomException);
+    expect(result.error.message).toBe(
+      'TypeError: "employeeName" must be a string or null, got a number',
+    );
+    expect(log.lines).toEqual([
+      `GET ${server.baseUrl}api/Ranvelo/getData`,
+      `unknown error: ${result.error.message}`,
+    ]);
   });
 
-  it("fails on an accepted status other than 200", async () => {
+  it("fails on an accepted status other than 200, and logs it", async () => {
     server.answer(route, { status: 202, json: { result: [] } });
     const result = await repository.getDashboardData();
     expect(!result.ok && result.error.message).toBe("Jawaban layanan tidak terduga (status 202)");
+    expect(log.lines[1]).toBe("exception: Jawaban layanan tidak terduga (status 202)");
   });
 
   it("answers any JSON the service may send with a result, never a thrown error", async () => {

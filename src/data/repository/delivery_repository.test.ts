@@ -22,6 +22,11 @@ import { DeliveryRepository } from "./delivery_repository";
 let server: ScriptedServer;
 let log: MemoryLog;
 let repository: DeliveryRepository;
+const options = {
+  connectTimeoutMs: 500,
+  receiveTimeoutMs: 500,
+  headers: { "content-type": "application/json" },
+} as const;
 
 beforeAll(async () => {
   server = await startScriptedServer();
@@ -37,12 +42,7 @@ beforeEach(async () => {
     plain: new MemoryPlainPreferences(),
   });
   await new SharedPreferencesManager("auth").write(JSON.stringify(authMap()));
-  const client = new ServiceClient({
-    baseUrl: server.baseUrl,
-    connectTimeoutMs: 500,
-    receiveTimeoutMs: 500,
-    headers: { "content-type": "application/json" },
-  });
+  const client = new ServiceClient({ ...options, baseUrl: server.baseUrl });
   repository = new DeliveryRepository(new DeliveryRest(client));
 });
 
@@ -287,6 +287,49 @@ describe("log", () => {
       "client error AxiosError: Request failed with status code 500",
     ]);
   });
+
+  it("logs an accepted status other than 200 under each logging operation's exception prefix", async () => {
+    for (const operation of operations) {
+      server.answer(operation.route, { status: 202, json: { result: [] } });
+      await operation.call(repository);
+    }
+    expect(log.lines).toEqual([
+      `GET ${server.baseUrl}api/Ranvelo/getData`,
+      "exception: Jawaban layanan tidak terduga (status 202)",
+      `POST ${server.baseUrl}api/Ranvelo/checkPointOrder`,
+      "error unknown: Jawaban layanan tidak terduga (status 202)",
+      `POST ${server.baseUrl}api/Ranvelo/dropOrder`,
+      "error unknown: Jawaban layanan tidak terduga (status 202)",
+    ]);
+  });
+
+  it.each([
+    ["getDeliveries", "unknown error: "],
+    ["checkpointOrder", "error unknown: "],
+    ["dropOrder", "error unknown: "],
+  ])(
+    "%s logs a failure that is neither the client's nor a record's as %j",
+    async (name, prefix) => {
+      // A fault inside the app while sending, not an answer of the service.
+      class BrokenClient extends ServiceClient {
+        override get(): never {
+          throw new TypeError("Cannot read properties of undefined (reading 'headers')");
+        }
+        override post(): never {
+          throw new TypeError("Cannot read properties of undefined (reading 'headers')");
+        }
+      }
+      const broken = new DeliveryRepository(
+        new DeliveryRest(new BrokenClient({ ...options, baseUrl: server.baseUrl })),
+      );
+      const error = errorOf(await operations.find((o) => o.name === name)!.call(broken));
+      expect(error.constructor).toBe(CustomException);
+      expect(error.message).toBe(
+        "TypeError: Cannot read properties of undefined (reading 'headers')",
+      );
+      expect(log.lines[1]).toBe(`${prefix}${error.message}`);
+    },
+  );
 
   it("logs unreadable answers with their prefixes", async () => {
     server.answer("GET api/Ranvelo/getData", {

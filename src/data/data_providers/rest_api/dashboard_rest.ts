@@ -1,18 +1,32 @@
 import { Auth } from "../../../models/auth";
 import { Driver } from "../../../models/driver";
-import { CustomException } from "../../../models/errors/custom_exception";
-import { expectObject, FormatError } from "../../../models/json_reader";
-import { failure, type ServiceResult, success } from "../../../models/service_result";
+import { expectObject, FormatError, parseJsonObject } from "../../../models/json_reader";
+import { type ServiceResult, success } from "../../../models/service_result";
 import { devLog } from "../../../platform/developer_log";
-import { isClientFailure } from "../../../utils/client_failure";
-import { NetUtils } from "../../../utils/net_utils";
 import { authKey } from "../shared/preference_keys";
 import { SharedPreferencesManager } from "../shared/shared_preferences_manager";
-import { resultList, unexpectedStatus } from "./delivery_rest";
 import { requiresToken } from "./request_token_interceptor";
+import {
+  failed,
+  getDataFailureLog,
+  getDataPath,
+  resultList,
+  unexpectedStatus,
+} from "./service_answers";
 import type { ServiceClient } from "./service_client";
 
-const getDataPath = "api/Ranvelo/getData";
+/**
+ * Reads what the card takes as given: the answer's list and its first element, the stored
+ * record's fields. A wrong type there is a type mismatch ("unknown error: "); only the card's own
+ * two fields are the record reader's format errors ("exception: ").
+ */
+function ofType<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    throw error instanceof FormatError ? new TypeError(error.message) : error;
+  }
+}
 
 /** The identity of the stored sign-in, "-" for what is empty or missing. */
 async function storedIdentity(): Promise<{ idEmployee: string; driverId: string }> {
@@ -20,7 +34,8 @@ async function storedIdentity(): Promise<{ idEmployee: string; driverId: string 
   if (!(await auth.hasData())) return { idEmployee: "-", driverId: "-" };
   const stored = await auth.read();
   if (stored === undefined) return { idEmployee: "-", driverId: "-" };
-  const record = Auth.fromJson(stored);
+  const map = parseJsonObject(stored, "Auth");
+  const record = ofType(() => Auth.fromMap(map));
   return { idEmployee: record.idEmployee || "-", driverId: record.employeeName || "-" };
 }
 
@@ -32,19 +47,16 @@ export class DashboardRest {
     try {
       devLog(`GET ${this.client.uri(getDataPath)}`);
       const response = await this.client.get(getDataPath, { headers: requiresToken });
-      if (response.status !== 200) return failure(unexpectedStatus(response.status));
+      if (response.status !== 200) {
+        return failed(unexpectedStatus(response.status), getDataFailureLog);
+      }
       // Read after the answer, so a sign-in that changed meanwhile is the one that counts.
       const fallback = await storedIdentity();
-      const result = resultList(response.data);
-      if (result.length > 0) return success(Driver.fromMap(expectObject(result[0], '"result"[0]')));
-      return success(new Driver(fallback));
+      const result = ofType(() => resultList(response.data));
+      if (result.length === 0) return success(new Driver(fallback));
+      return success(Driver.fromMap(ofType(() => expectObject(result[0], '"result"[0]'))));
     } catch (error) {
-      if (isClientFailure(error)) {
-        devLog(`client error ${error.message}`);
-        return failure(NetUtils.parseClientError(error));
-      }
-      devLog(`${error instanceof FormatError ? "exception: " : "unknown error: "}${String(error)}`);
-      return failure(new CustomException(String(error)));
+      return failed(error, getDataFailureLog);
     }
   }
 }
