@@ -109,11 +109,6 @@ export class DateTime {
     return inRange(micros) ? new DateTime(micros, isUtc) : null;
   }
 
-  /** The moment that UTC's clock shows as these fields; fields past their range roll over. */
-  static utc(fields: DateTimeFields): DateTime | null {
-    return DateTime.fromMicrosecondsSinceEpoch(wallMicros(fields), true);
-  }
-
   /** The moment that the local clock shows as these fields; fields past their range roll over. */
   static local(fields: DateTimeFields): DateTime | null {
     const moment = localMomentOfWall(wallMicros(fields));

@@ -15,13 +15,14 @@ import { openWaybillDetail } from "./waybill_detail_screen";
 const waybill = Waybill.fromMap({
   ...Object.fromEntries(waybillFields.map(([, key]) => [key, ""])),
   deliv_id: "DV-1",
-  order_id: "SP-0001",
-  receiver: "PT Sinar Jaya",
+  order_id: "SP  0001",
+  receiver: "PT  Sinar Jaya",
 });
 const trip = Delivery.fromMap({ entity: "KTM", delivHdrItems: [] });
 const goods = Array.from(
   { length: 40 },
-  (_, i) => new Product({ qtyShip: String(i), namaBarang: `Barang ${i + 1}`, panjang: "4.00" }),
+  (_, i) =>
+    new Product({ qtyShip: `${i}  pcs`, namaBarang: `Besi  Beton ${i + 1}`, panjang: "4  00" }),
 );
 
 const host = document.createElement("div");
@@ -50,6 +51,9 @@ beforeAll(async () => {
 afterAll(() => host.remove());
 
 const cells = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
+// The text as drawn, after white space has been laid out: what the driver reads.
+// biome-ignore lint/performance/useDomNodeTextContent: the rendered text is the point
+const shown = (element: HTMLElement) => element.innerText;
 const top = (element: Element) => element.getBoundingClientRect().top;
 
 describe("waybill detail layout in Chromium", () => {
@@ -73,6 +77,18 @@ describe("waybill detail layout in Chromium", () => {
       "rgb(255, 255, 255)",
       "rgb(245, 245, 245)",
       "rgb(255, 255, 255)",
+    ]);
+  });
+
+  it("shows the header lines and the goods with their white space exactly as sent", () => {
+    expect(cells(".waybill-detail__line").map(shown)).toEqual([
+      "No. SP : SP  0001",
+      "Penerima : PT  Sinar Jaya",
+    ]);
+    expect(cells("tbody tr:first-child td").map(shown)).toEqual([
+      "Besi  Beton 1",
+      "4  00",
+      "0  pcs",
     ]);
   });
 
