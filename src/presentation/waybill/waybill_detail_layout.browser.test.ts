@@ -37,7 +37,7 @@ beforeAll(async () => {
   await bloc.whenIdle();
   // The renderer may draw the pushed page and its goods after flushSync returns (Preact does).
   await vi.waitFor(() =>
-    expect(document.querySelector("tbody tr:last-child")?.textContent).toContain("Barang 40"),
+    expect(document.querySelector("tbody tr:last-child")?.textContent).toContain("Besi  Beton 40"),
   );
   // Measure the page where it comes to rest, not while it slides in.
   await Promise.all(
