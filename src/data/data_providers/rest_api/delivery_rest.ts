@@ -43,8 +43,9 @@ export class DeliveryRest {
     try {
       devLog(`GET ${this.client.uri(getDataPath)}`);
       const response = await this.client.get(getDataPath, marked);
-      if (response.status !== 200)
+      if (response.status !== 200) {
         return failed(unexpectedStatus(response.status), getDataFailureLog);
+      }
       return success(
         resultList(response.data).map((item, i) =>
           Delivery.fromMap(expectObject(item, `"result"[${i}]`)),
