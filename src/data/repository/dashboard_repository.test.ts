@@ -155,6 +155,21 @@ describe("failures", () => {
     expect(log.lines[1]).toBe(`${prefix}${result.error.message}`);
   });
 
+  it("fails with the general message on a stored sign-in the token cannot be read from", async () => {
+    await auth().write("not json");
+    server.answer(route, { json: { result: [] } });
+    const result = await repository.getDashboardData();
+    expect(server.seen).toHaveLength(0);
+    expect(
+      !result.ok &&
+        result.error.equals(new CustomException("Terjadi kesalahan. Silahkan coba lagi.")),
+    ).toBe(true);
+    expect(log.lines).toEqual([
+      `GET ${server.baseUrl}api/Ranvelo/getData`,
+      "client error FormatError: the signed-in record is not valid JSON",
+    ]);
+  });
+
   it("fails on a stored sign-in whose fields have the wrong type, once the answer is in", async () => {
     // The token is still readable, so the request goes out; the card's fallback cannot be made.
     await auth().write(JSON.stringify(authMap({ employeeName: 5 })));

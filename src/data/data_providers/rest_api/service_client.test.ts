@@ -153,15 +153,24 @@ describe.each(transports)("the shared service client over %s", (_, transport) =>
     expect(seen[0]?.headers.authorization).toBe("Bearer");
   });
 
-  it("fails a marked request without a response when the stored record is unreadable", async () => {
-    await new SharedPreferencesManager("auth").write("not json");
-    const outcome = await client()
-      .get("json", { headers: requiresToken })
-      .catch((e: unknown) => e);
-    expect(outcome).toBeInstanceOf(Error);
-    expect(isAxiosError(outcome) && outcome.response).toBeFalsy();
-    expect(seen).toHaveLength(0);
-  });
+  it.each([
+    ["not JSON", "not json"],
+    ["a token that is not a text", '{"access_token":5}'],
+  ])(
+    "fails a marked request as the client's, without a response, when the stored record holds %s",
+    async (_, stored) => {
+      await new SharedPreferencesManager("auth").write(stored);
+      const outcome = await client()
+        .get("json", { headers: requiresToken })
+        .catch((e: unknown) => e);
+      expect(isAxiosError(outcome)).toBe(true);
+      expect(isAxiosError(outcome) && outcome.response).toBeUndefined();
+      expect(NetUtils.parseClientError(outcome).message).toBe(
+        "Terjadi kesalahan. Silahkan coba lagi.",
+      );
+      expect(seen).toHaveLength(0);
+    },
+  );
 
   it.each([
     ["json", { result: ["a"] }],

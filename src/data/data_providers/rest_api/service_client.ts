@@ -120,7 +120,13 @@ export class ServiceClient {
         validateStatus: (status) => status >= 200 && status < 300,
       });
       const interceptor = new RequestTokenInterceptor();
-      client.interceptors.request.use((request) => interceptor.onRequest(request));
+      // A stored record that cannot be read fails the request as the client's own failure without
+      // a response, which the error mapping turns into the general message, not a reader's text.
+      client.interceptors.request.use((request) =>
+        interceptor.onRequest(request).catch((error: unknown) => {
+          throw new AxiosError(String(error), undefined, request);
+        }),
+      );
       return { client, AxiosError };
     });
     return this.#client;
