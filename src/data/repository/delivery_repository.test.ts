@@ -230,12 +230,20 @@ describe("answers", () => {
     },
   );
 
-  it.each(
-    operations.flatMap((operation) => [
-      { ...operation, status: 500, text: "<html><h1>502 Bad Gateway</h1></html>" },
-      { ...operation, status: 200, text: "{bad" },
-    ]),
-  )(
+  // Departure, return, checkpoint and drop order take a 200 as the whole answer.
+  const readingBody = operations.filter((o) =>
+    ["getDeliveries", "getWaybillProducts"].includes(o.name),
+  );
+  const notReadingBody = operations.filter((o) => !readingBody.includes(o));
+
+  it.each([
+    ...operations.map((operation) => ({
+      ...operation,
+      status: 500,
+      text: "<html><h1>502 Bad Gateway</h1></html>",
+    })),
+    ...readingBody.map((operation) => ({ ...operation, status: 200, text: "{bad" })),
+  ])(
     "$name fails with the general message on a $status labelled JSON that is not JSON",
     async (operation) => {
       server.answer(operation.route, {
@@ -247,6 +255,18 @@ describe("answers", () => {
       expect(error.equals(new CustomException("Terjadi kesalahan. Silahkan coba lagi."))).toBe(
         true,
       );
+    },
+  );
+
+  it.each(notReadingBody)(
+    "$name succeeds on a 200 whose body, labelled JSON, is not JSON",
+    async (operation) => {
+      server.answer(operation.route, {
+        status: 200,
+        text: "{bad",
+        contentType: "application/json",
+      });
+      expect((await operation.call(repository)).ok).toBe(true);
     },
   );
 

@@ -121,7 +121,7 @@ export class DeliveryRest {
     try {
       // The operations that log their failures also log what they send to.
       if (log !== null) devLog(`POST ${this.client.uri(path)}`);
-      const response = await this.client.post(path, body, marked);
+      const response = await this.client.post(path, body, { ...marked, bodyUnread: true });
       if (response.status !== 200) return failed(unexpectedStatus(response.status), log);
       return success(undefined);
     } catch (error) {

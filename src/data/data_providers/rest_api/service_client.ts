@@ -42,6 +42,14 @@ function decodeOrKeep(
   }
 }
 
+/**
+ * A request's options. `bodyUnread`: the operation takes status 200 as its whole answer, so an
+ * accepted answer whose body cannot be decoded still succeeds; the service did what was asked.
+ */
+export interface RequestOptions extends AxiosRequestConfig {
+  readonly bodyUnread?: boolean;
+}
+
 /** Loads the HTTP library; start-up calls it once the first screen is up. */
 export const preloadHttpClient = () => import("axios");
 
@@ -58,7 +66,7 @@ export class ServiceClient {
     private readonly nativeHttp?: NativeHttp,
   ) {}
 
-  get<T = unknown>(path: string, config?: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+  get<T = unknown>(path: string, config?: RequestOptions): Promise<AxiosResponse<T>> {
     // An empty body rather than none: the browser's transport drops the content type of a request
     // without data, and the service expects it on every request. Nothing is sent either way. The
     // phone's HTTP keeps the header by itself.
@@ -69,7 +77,7 @@ export class ServiceClient {
   post<T = unknown>(
     path: string,
     body: Record<string, string>,
-    config?: AxiosRequestConfig,
+    config?: RequestOptions,
   ): Promise<AxiosResponse<T>> {
     return this.#request({ ...config, method: "POST", url: path, data: body });
   }
@@ -79,7 +87,7 @@ export class ServiceClient {
     return `${this.options.baseUrl}${path}`.replace(/(?<!:)\/{2,}/g, "/");
   }
 
-  async #request<T>(config: AxiosRequestConfig): Promise<AxiosResponse<T>> {
+  async #request<T>({ bodyUnread, ...config }: RequestOptions): Promise<AxiosResponse<T>> {
     const { client, AxiosError } = await this.#instance();
     let response: AxiosResponse<T>;
     try {
@@ -93,6 +101,7 @@ export class ServiceClient {
       throw error;
     }
     if (response.data instanceof UnreadableBody) {
+      if (bodyUnread) return { ...response, data: response.data.text as T };
       throw new AxiosError(
         "The answer is labelled JSON but is not valid JSON",
         AxiosError.ERR_BAD_RESPONSE,
