@@ -1,3 +1,5 @@
+import { readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import { playwright } from "@vitest/browser-playwright";
 import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
@@ -32,8 +34,23 @@ const reactOnPreact = [
   },
 ];
 
+// Marks the start-up script as run at load, so the engine compiles all of it while it streams in,
+// off the main thread, instead of function by function as they are first called. The mark counts
+// at the top of the file only, so it goes in after the bundler has written its own first line.
+const compiledWhileLoading: Plugin = {
+  name: "compiled-while-loading",
+  apply: "build",
+  async writeBundle(options, bundle) {
+    for (const chunk of Object.values(bundle)) {
+      if (chunk.type !== "chunk" || !chunk.isEntry || !options.dir) continue;
+      const file = join(options.dir, chunk.fileName);
+      await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, "utf8")}`);
+    }
+  },
+};
+
 export default defineConfig({
-  plugins: [policyForBuildsOnly],
+  plugins: [policyForBuildsOnly, compiledWhileLoading],
   resolve: { alias: reactOnPreact },
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   define: {
@@ -41,7 +58,12 @@ export default defineConfig({
     __RANVELO_UPDATE_MANIFEST_URL__: JSON.stringify(settings.manifestUrl),
     __RANVELO_VERSION__: JSON.stringify(settings.version),
   },
-  build: { target: "es2022", sourcemap: false },
+  build: {
+    target: "es2022",
+    sourcemap: false,
+    // The WebView preloads modules by itself; the polyfill only costs start-up time.
+    modulePreload: { polyfill: false },
+  },
   test: {
     projects: [
       {

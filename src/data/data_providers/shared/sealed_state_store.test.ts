@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BlocStorage } from "../../../lib/bloc";
 import {
   MemoryEncryptedPreferences,
   MemoryPlainPreferences,
@@ -51,5 +52,36 @@ describe("SealedStateStore", () => {
     await open().write("Other", { n: 2 });
     expect(clear.values.get("Other")).toEqual({ n: 2 });
     expect(encrypted.values.size).toBe(0);
+  });
+
+  describe("a start with no marker", () => {
+    afterEach(() => vi.useRealTimers());
+
+    it("reads no encrypted preference before idle time, then sweeps what an interrupted write left", async () => {
+      vi.useFakeTimers();
+      // The sealed content was written, the marker never was.
+      encrypted = new MemoryEncryptedPreferences({ sealed: '{"authUser":"orphan"}' });
+      const store = open();
+      const storage = await BlocStorage.open(store);
+      const saved = storage.write("Secret", { authUser: null });
+      // Everything short of a timer: the promise chains run, idle time does not come.
+      for (let turn = 0; turn < 20; turn++) await Promise.resolve();
+      expect(clear.values.get("Secret")).toEqual({ authUser: null });
+      expect(encrypted.loads).toBe(0);
+      await vi.runAllTimersAsync();
+      await saved;
+      expect(encrypted.values.has("sealed")).toBe(false);
+    });
+
+    it("keeps a sign-in saved right after start, queued behind the sweep", async () => {
+      encrypted = new MemoryEncryptedPreferences({ sealed: '{"authUser":"orphan"}' });
+      const storage = await BlocStorage.open(open());
+      const signedOut = storage.write("Secret", { authUser: null });
+      const signedIn = storage.write("Secret", { authUser: "record" });
+      await Promise.all([signedOut, signedIn]);
+      expect(clear.values.get("Secret")).toEqual({ sealed: true });
+      expect(encrypted.values.get("sealed")).toBe('{"authUser":"record"}');
+      expect(await open().readAll()).toEqual({ Secret: { authUser: "record" } });
+    });
   });
 });

@@ -1,4 +1,5 @@
 import type { StateStore } from "../../../lib/bloc";
+import { idle } from "../../../lib/idle";
 import { isJsonObject } from "../../../lib/json";
 import type { SharedPreferencesManager } from "./shared_preferences_manager";
 
@@ -17,6 +18,9 @@ const holdsNothing = (value: unknown) =>
  * so a signed-out start reads no encrypted preference before its first screen.
  */
 export class SealedStateStore implements StateStore {
+  /** Sealed keys whose clear entry, as last read or written, is no marker. */
+  readonly #unsealed = new Set<string>();
+
   constructor(
     private readonly clear: StateStore,
     private readonly sealed: ReadonlyMap<string, SharedPreferencesManager>,
@@ -25,7 +29,10 @@ export class SealedStateStore implements StateStore {
   async readAll(): Promise<Record<string, unknown>> {
     const entries = await this.clear.readAll();
     for (const [key, preference] of this.sealed) {
-      if (!isSealedMarker(entries[key])) continue;
+      if (!isSealedMarker(entries[key])) {
+        this.#unsealed.add(key);
+        continue;
+      }
       const opened = await this.#open(preference);
       if (opened === undefined) delete entries[key];
       else entries[key] = opened;
@@ -37,10 +44,17 @@ export class SealedStateStore implements StateStore {
     const preference = this.sealed.get(key);
     if (!preference) return this.clear.write(key, value);
     if (holdsNothing(value)) {
+      const unsealed = this.#unsealed.has(key);
       await this.clear.write(key, value);
+      this.#unsealed.add(key);
+      // With no marker there is normally nothing sealed; only an interrupted sealed write leaves
+      // content behind. Sweeping that waits for idle time, so that a signed-out start opens no
+      // encrypted preference before its first screen; writes queued behind it keep their order.
+      if (unsealed) await idle();
       await preference.clear();
       return;
     }
+    this.#unsealed.delete(key);
     // Sealed first: the marker never points at a value that is not there yet.
     await preference.write(JSON.stringify(value));
     await this.clear.write(key, sealedMarker);
