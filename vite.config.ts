@@ -61,7 +61,7 @@ export default defineConfig({
   build: {
     target: "es2022",
     sourcemap: false,
-    // The WebView preloads modules by itself; the polyfill only costs start-up time.
+    // The WebView preloads modules by itself; the polyfill would only add a check to start-up.
     modulePreload: { polyfill: false },
   },
   test: {
