@@ -44,6 +44,8 @@ test("the card greets the driver after a second, then the trips are listed", asy
   const first = page.waitForRequest("**/api/Ranvelo/getData");
   await page.clock.runFor(100);
   await first;
+  // The renderer schedules its work on timers as well: let time run again.
+  await page.clock.resume();
   const driver = page.getByRole("region", { name: "Driver" });
   await expect(driver).toContainText("Hi, Budi Santoso");
   await expect(driver).toContainText("(10001)");
