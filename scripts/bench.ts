@@ -363,7 +363,7 @@ async function main() {
   );
   const react = pages.find((page) => page.name === "plain React page")!;
   console.log(
-    `With the dashboard in the app: ${(median(times.get(app)!) / median(times.get(react)!)).toFixed(2)} times the plain React page (goal: about 1.3, as before the dashboard)`,
+    `With the dashboard in the app: ${(median(times.get(app)!) / median(times.get(react)!)).toFixed(2)} times the plain React page (goal: no more than before the dashboard; BENCH_COMPARE_DIST measures an older build beside it)`,
   );
   const leaked = await dashboardTextsAtStart(app.dir);
   console.log(
