@@ -236,7 +236,6 @@ test("a failing card shows its message and the list is never asked for", async (
   const getData = recordRequests(page, "api/Ranvelo/getData");
   await signIn(page);
   await expect(page.getByRole("main")).toHaveText("Layanan sedang dalam perbaikan");
-  await service.reset();
   // Whatever the card's failure would have set going has had its chance to leave by now.
   await page.waitForTimeout(1500);
   expect(getData).toHaveLength(1);
