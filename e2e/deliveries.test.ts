@@ -21,11 +21,7 @@ const returnQuestion = "Apakah anda sudah yakin ingin pulang?";
 const checkpointQuestion = "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?";
 const dropQuestion = "Apakah anda ingin melakukan Drop Order/Bongkar Muatan ke Customer?";
 
-test("the card greets the driver after a second, then the trips are listed", async ({
-  page,
-  service,
-}) => {
-  void service;
+test("the card greets the driver after a second, then the trips are listed", async ({ page }) => {
   const getData = recordRequests(page, "api/Ranvelo/getData");
   await page.clock.install();
   await page.goto("/");
@@ -71,9 +67,7 @@ test("the card greets the driver after a second, then the trips are listed", asy
 
 test("a trip from departure to return: checkpoint, drop order, and the list the service then gives", async ({
   page,
-  service,
 }) => {
-  void service;
   await openDashboard(page);
   const trip = tripCard(page, notDeparted);
   const departures = recordRequests(page, "api/Ranvelo/goCheckOutAll");

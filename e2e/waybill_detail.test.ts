@@ -171,9 +171,7 @@ test("a long goods list scrolls under a title bar, header lines and headings tha
 
 test("going back from a slow waybill and opening another shows the second's goods, also after the first answer", async ({
   page,
-  service,
 }) => {
-  void service;
   await openDashboard(page);
   // The first waybill's answer is held until the second's has arrived, so it comes in last.
   let secondArrived: () => void = () => {};
