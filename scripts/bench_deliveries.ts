@@ -4,8 +4,9 @@
  * here; the driver signs in for real, and a page route answers getData with the large list and
  * accepts the checkpoints. Prints figures only.
  *
- * - List drawing: from the list's answer (its network response end) to the first frame after the
- *   last trip is in the page, over reloads by pulling the list down.
+ * - List drawing: from the list's answer (its network response end) to the first frame with the
+ *   first trip, and to the first frame after the last trip is in the page, over reloads by pulling
+ *   the list down.
  * - One checkpoint: from the tap on "Ya" to the first frame after its "Checkpoint" button has gone,
  *   on a list of 1 trip and of 50; and, in a build that counts renders, which components rendered.
  */
@@ -88,28 +89,34 @@ const probe = `
       const button = event.target instanceof Element ? event.target.closest("button") : null;
       if (button && button.textContent.trim() === "Ya") bench.taps.push(performance.now());
     }, true);
-    // The list drawn anew: its last trip gone (the reload's spinner), then back.
-    bench.expectList = (last) => {
+    // The list drawn anew: gone (the reload's spinner), then its first trip and at last all of them.
+    // Counted cheaply, since the check runs inside the measured time.
+    const tripsDrawn = () => document.querySelector(".delivery-list")?.childElementCount ?? 0;
+    bench.expectList = (trips) => {
       bench.answers = [];
       bench.frames = [];
       bench.onFrame = null;
+      bench.firstTrip = null;
       let gone = false;
       bench.waitFor = { test: () => {
-        const there = document.getElementById("delivery-" + last + "-title") !== null;
-        if (!there) gone = true;
-        return gone && there;
+        const drawn = tripsDrawn();
+        if (drawn === 0) gone = true;
+        if (gone && drawn > 0 && bench.firstTrip === null) {
+          bench.firstTrip = 0;
+          frame((at) => { bench.firstTrip = at; });
+        }
+        return gone && drawn === trips;
       } };
     };
-    // One waybill's "Checkpoint" button gone.
-    bench.expectCheckpointGone = (trip, waybill) => {
+    // One waybill's "Checkpoint" button gone; the card is found once, before the tap.
+    bench.expectCheckpointGone = (receiver) => {
       bench.taps = [];
       bench.frames = [];
       bench.onFrame = null;
       if (window.takeRenders) window.takeRenders();
-      const title = "waybill-" + trip + "-" + waybill + "-title";
-      bench.waitFor = { test: () =>
-        document.getElementById(title)?.closest("article")
-          ?.querySelector('button[aria-label="Checkpoint"]') === null };
+      const title = [...document.getElementsByTagName("h3")].find((h) => h.textContent === receiver);
+      const card = title.closest("article");
+      bench.waitFor = { test: () => card.querySelector('button[aria-label="Checkpoint"]') === null };
     };
   })();
 `;
@@ -195,16 +202,28 @@ const largeListId = (t: number) => `TRP-BENCH-${String(t).padStart(3, "0")}`;
 
 /** Waits for the next frame the probe records, and gives its time. */
 // The page is asked through expression texts: the TypeScript runner would add helpers to functions.
-async function nextFrame(page: Page): Promise<number> {
-  return Number(await page.evaluate("window.bench.firstFrame()"));
+async function nextFrame(page: Page, what: string): Promise<number> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what}: nothing drawn within 60 s`)), 60_000);
+  });
+  try {
+    return Number(await Promise.race([page.evaluate("window.bench.firstFrame()"), late]));
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Pulls the list down from its top with the mouse and times the list drawn anew from its answer. */
-async function timeReloads(page: Page, trips: number, reloads: number): Promise<number[]> {
-  const times: number[] = [];
+async function timeReloads(
+  page: Page,
+  trips: number,
+  reloads: number,
+): Promise<{ first: number[]; whole: number[] }> {
+  const times = { first: [] as number[], whole: [] as number[] };
   const heading = page.getByRole("heading", { name: `No Pengiriman : ${largeListId(0)}` });
   for (let i = 0; i < reloads; i++) {
-    await page.evaluate(`window.bench.expectList(${trips - 1})`);
+    await page.evaluate(`window.bench.expectList(${trips})`);
     const box = await heading.boundingBox();
     if (box === null) throw new Error("no list to pull");
     const x = box.x + box.width / 2;
@@ -213,9 +232,10 @@ async function timeReloads(page: Page, trips: number, reloads: number): Promise<
     await page.mouse.move(x, box.y + 120, { steps: 4 });
     await page.mouse.move(x, box.y + 260, { steps: 4 });
     await page.mouse.up();
-    const drawn = await nextFrame(page);
+    const drawn = await nextFrame(page, "the list after a pull");
     const answer = Number(await page.evaluate("window.bench.answers.at(-1)"));
-    times.push(drawn - answer);
+    times.whole.push(drawn - answer);
+    times.first.push(Number(await page.evaluate("window.bench.firstTrip")) - answer);
   }
   return times;
 }
@@ -226,9 +246,11 @@ async function timeCheckpoint(page: Page, trip: number, waybill: number): Promis
   await card.getByRole("button", { name: "Checkpoint" }).click();
   const dialog = page.getByRole("dialog", { name: "Konfirmasi" });
   await dialog.waitFor();
-  await page.evaluate(`window.bench.expectCheckpointGone(${trip}, ${waybill})`);
+  await page.evaluate(
+    `window.bench.expectCheckpointGone(${JSON.stringify(`Pelanggan ${trip}-${waybill}`)})`,
+  );
   await dialog.getByRole("button", { name: "Ya" }).click();
-  const drawn = await nextFrame(page);
+  const drawn = await nextFrame(page, `the checkpoint of ${trip}-${waybill}`);
   return drawn - Number(await page.evaluate("window.bench.taps[0]"));
 }
 
@@ -271,7 +293,7 @@ export async function benchDeliveries(runs: number): Promise<void> {
   });
   const reloads = Math.max(3, Math.min(runs, 7));
   const checkpoints = Math.max(3, Math.min(runs, 7));
-  let listTimes: number[] = [];
+  let listTimes = { first: [] as number[], whole: [] as number[] };
   const tapTimes = new Map<number, number[]>();
   let renders: string[] = [];
   const middle = 25;
@@ -312,8 +334,12 @@ export async function benchDeliveries(runs: number): Promise<void> {
   const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(", ");
   console.log("");
   console.log(`Deliveries: 50 trips of ${WAYBILLS} waybills, CPU 6x slower, 360x690`);
+  console.log(`  list's answer to the drawn list, medians of ${reloads} reloads:`);
   console.log(
-    `  list's answer to the drawn list: median ${ms(median(listTimes))}  (${list(listTimes)})`,
+    `    first trip on screen: ${ms(median(listTimes.first))}  (${list(listTimes.first)})`,
+  );
+  console.log(
+    `    all 50 trips in the page: ${ms(median(listTimes.whole))}  (${list(listTimes.whole)})`,
   );
   const one = median(tapTimes.get(1)!);
   const fifty = median(tapTimes.get(50)!);
