@@ -28,11 +28,15 @@ class DemoService {
 }
 
 export const test = base.extend<{ service: DemoService }>({
-  service: async ({ baseURL }, use) => {
-    const service = new DemoService(baseURL!);
-    await service.reset();
-    await use(service);
-  },
+  // Automatic: every test starts from the seed, so no fault or token outlives the test that set it.
+  service: [
+    async ({ baseURL }, use) => {
+      const service = new DemoService(baseURL!);
+      await service.reset();
+      await use(service);
+    },
+    { auto: true },
+  ],
   page: async ({ page }, use) => {
     const errors: string[] = [];
     page.on("console", (message) => {

@@ -21,6 +21,7 @@ import type { Readable, Writable } from "node:stream";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { startDemoService } from "../server/app.ts";
+import { benchDeliveries } from "./bench_deliveries.ts";
 import { chromiumArgs, findChromium } from "./chromium.ts";
 
 // Single runs vary by ±150 ms under throttling; medians of 15 rotated rounds are steady enough.
@@ -243,16 +244,35 @@ async function measure(cdp: Cdp, marks: Marks, page: MeasuredPage, url: string):
 
 // ---- Figures ----
 
-async function initialJsKb(dir: string): Promise<number> {
+/** The scripts a page loads before anything else: its script tags and module preloads. */
+async function initialScripts(dir: string): Promise<string[]> {
   const html = await readFile(join(dir, "index.html"), "utf8");
   const files = [
     ...html.matchAll(
       /<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\/?([^"]+\.js)"/g,
     ),
   ].map((m) => m[1]!);
+  return Promise.all([...new Set(files)].map((file) => readFile(join(dir, file), "utf8")));
+}
+
+async function initialJsKb(dir: string): Promise<number> {
   let bytes = 0;
-  for (const file of new Set(files)) bytes += gzipSync(await readFile(join(dir, file))).length;
+  for (const script of await initialScripts(dir)) bytes += gzipSync(script).length;
   return bytes / 1024;
+}
+
+/** Texts only the dashboard and the pages over it draw: any of them in the start-up script is its code. */
+const dashboardTexts = [
+  "No Pengiriman : ",
+  "Tidak ada pengiriman untuk hari ini.",
+  "Checkpoint berhasil!",
+  "Apakah anda sudah yakin ingin berangkat?",
+  "Detail Surat Jalan",
+];
+
+async function dashboardTextsAtStart(dir: string): Promise<string[]> {
+  const scripts = (await initialScripts(dir)).join("\n");
+  return dashboardTexts.filter((text) => scripts.includes(text));
 }
 
 const median = (values: number[]) => {
@@ -341,6 +361,16 @@ async function main() {
   console.log(
     `Goals for ${app.name}: at most 1.20 times the tiny-script form (now ${(median(times.get(app)!) / limitMedian).toFixed(2)}), at most 30 KB initial JS (now ${js.get(app)!.toFixed(1)} KB)`,
   );
+  const react = pages.find((page) => page.name === "plain React page")!;
+  console.log(
+    `With the dashboard in the app: ${(median(times.get(app)!) / median(times.get(react)!)).toFixed(2)} times the plain React page (goal: no more than before the dashboard; BENCH_COMPARE_DIST measures an older build beside it)`,
+  );
+  const leaked = await dashboardTextsAtStart(app.dir);
+  console.log(
+    `Dashboard code in the login screen's start-up script: ${leaked.length === 0 ? "none" : leaked.map((t) => JSON.stringify(t)).join(", ")}`,
+  );
+
+  await benchDeliveries(rounds);
 }
 
 await main();
