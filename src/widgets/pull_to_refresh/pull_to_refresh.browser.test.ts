@@ -68,6 +68,9 @@ describe("pull to refresh with a finger in Chromium", () => {
   it("refreshes once when a short content is pulled down from the top", async () => {
     show(3);
     await swipe(100, 450);
+    // The input pipeline may hand the last touch to the page after the protocol call returns.
+    await expect.poll(() => refreshes).toBe(1);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
     expect(refreshes).toBe(1);
     expect(document.querySelector("[role=progressbar]")).toBeNull();
   });
