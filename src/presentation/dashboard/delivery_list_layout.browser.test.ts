@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
 import { DeliveryLoaded } from "../../bloc/delivery/delivery_state";
@@ -76,5 +76,37 @@ describe("delivery list laid out in Chromium at 360 by 690", () => {
     if (!arrived || !waiting) throw new Error("buttons not drawn");
     expect(host.querySelectorAll("[aria-label=Checkpoint]")).toHaveLength(1);
     expect(arrived.getBoundingClientRect().left).toBe(waiting.getBoundingClientRect().left);
+  });
+
+  it("draws Checkpoint amber on black and Bongkar red on white, and asks Tidak then Ya in red", async () => {
+    const checkpoint = host.querySelector<HTMLElement>("[aria-label=Checkpoint]");
+    const bongkar = host.querySelector<HTMLElement>("[aria-label=Bongkar]");
+    if (!checkpoint || !bongkar) throw new Error("buttons not drawn");
+    for (const [button, fill, text] of [
+      [checkpoint, "rgb(242, 159, 5)", "rgb(0, 0, 0)"],
+      [bongkar, "rgb(207, 46, 46)", "rgb(255, 255, 255)"],
+    ] as const) {
+      const look = getComputedStyle(button);
+      expect([look.backgroundColor, look.color]).toEqual([fill, text]);
+      expect(look.fontSize).toBe("12px");
+      expect(look.borderTopLeftRadius).toBe("8px");
+    }
+
+    checkpoint.click();
+    const dialog = await vi.waitFor(() => {
+      const open = document.querySelector("dialog[open]");
+      if (!open) throw new Error("no question asked");
+      return open;
+    });
+    const answers = [...dialog.querySelectorAll<HTMLElement>("button")];
+    expect(answers.map((answer) => answer.textContent)).toEqual(["Tidak", "Ya"]);
+    const [no, yes] = answers.map((answer) => answer.getBoundingClientRect());
+    expect(no && yes && no.right <= yes.left).toBe(true);
+    for (const answer of answers) {
+      expect(getComputedStyle(answer).color).toBe("rgb(207, 46, 46)");
+      expect(getComputedStyle(answer).fontSize).toBe("12px");
+    }
+    answers[0]?.click();
+    await vi.waitFor(() => expect(document.querySelector("dialog[open]")).toBeNull());
   });
 });
