@@ -15,15 +15,27 @@ const answers: Record<string, [number, string, string]> = {
   "/empty-json": [200, "application/json", ""],
   "/html": [200, "text/html", "<h1>Bad gateway</h1>"],
   "/missing": [404, "application/json", '{"message":"Surat jalan tidak ditemukan"}'],
+  "/malformed": [200, "application/json", '{"result": ['],
+  "/malformed-401": [401, "application/json", "<h1>Unauthorized</h1>"],
+  "/text-json": [200, "text/json", '{"ok":true}'],
   // Bodies labelled JSON that are not: a gateway's page, a truncated answer.
   "/gateway-page": [500, "application/json", "<html><h1>502 Bad Gateway</h1></html>"],
   "/bad-json": [200, "application/json", "{bad"],
 };
 
+/** Redirects by path: [status, location]. */
+const redirects: Record<string, [number, string]> = {
+  "/moved": [302, "/json"],
+  "/see-other": [303, "/json"],
+  "/keep-method": [307, "/json"],
+  "/loop": [302, "/loop"],
+};
+
 /**
  * A real HTTP service on 127.0.0.1 for the service-client tests, in Node and in the browser alike
- * (it allows any origin). Besides the fixed answers: "/silent" never answers, "/slow/<ms>" answers
- * JSON after that many milliseconds, and "/echo" answers the request it saw as JSON.
+ * (it allows any origin). Besides the fixed answers and redirects: "/silent" never answers,
+ * "/slow/<ms>" answers JSON after that many milliseconds, and "/echo" answers the request it saw
+ * as JSON.
  */
 export async function startServicePeer() {
   const seen: SeenRequest[] = [];
@@ -47,6 +59,12 @@ export async function startServicePeer() {
       const seenRequest = { method: request.method ?? "", url, headers: request.headers, body };
       seen.push(seenRequest);
       if (url === "/silent") return;
+      const redirect = redirects[url];
+      if (redirect) {
+        response.writeHead(redirect[0], { ...cors, location: redirect[1] });
+        response.end();
+        return;
+      }
       const slow = /^\/slow\/(\d+)$/.exec(url);
       const [status, type, text] =
         url === "/echo"

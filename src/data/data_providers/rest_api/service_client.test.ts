@@ -1,5 +1,3 @@
-import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
 import type { HttpResponse } from "@capacitor/core";
 import { isAxiosError } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -12,76 +10,23 @@ import {
 import type { NativeHttp } from "../../../platform/native_http";
 import { appSettings, checkServiceUrl } from "../../../settings";
 import { FakeCapacitorHttp } from "../../../test/fake_capacitor_http";
+import { type SeenRequest, startServicePeer } from "../../../test/service_peer";
 import { NetUtils } from "../../../utils/net_utils";
 import { installPreferences } from "../shared/preference_area";
 import { SharedPreferencesManager } from "../shared/shared_preferences_manager";
 import { requiresToken } from "./request_token_interceptor";
 import { ServiceClient } from "./service_client";
 
-interface Seen {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-const seen: Seen[] = [];
-let server: Server;
+let peer: Awaited<ReturnType<typeof startServicePeer>>;
 let baseUrl: string;
+let seen: SeenRequest[];
 
-/** Answers by path: what a service might send, including a silent one. */
 beforeAll(async () => {
-  server = createServer((request, response) => {
-    let body = "";
-    request.on("data", (chunk) => {
-      body += chunk;
-    });
-    request.on("end", () => {
-      seen.push({
-        method: request.method ?? "",
-        url: request.url ?? "",
-        headers: request.headers,
-        body,
-      });
-      const answers: Record<string, [number, string, string]> = {
-        "/json": [200, "application/json; charset=utf-8", '{"result":["a"]}'],
-        "/problem-json": [200, "application/problem+json", '{"title":"x"}'],
-        "/empty-json": [200, "application/json", ""],
-        "/html": [200, "text/html", "<h1>Bad gateway</h1>"],
-        "/missing": [404, "application/json", '{"message":"Surat jalan tidak ditemukan"}'],
-        "/malformed": [200, "application/json", '{"result": ['],
-        "/malformed-401": [401, "application/json", "<h1>Unauthorized</h1>"],
-        "/text-json": [200, "text/json", '{"ok":true}'],
-        // Bodies labelled JSON that are not: a gateway's page, a truncated answer.
-        "/gateway-page": [500, "application/json", "<html><h1>502 Bad Gateway</h1></html>"],
-        "/bad-json": [200, "application/json", "{bad"],
-      };
-      if (request.url === "/silent") return; // never answers
-      const redirects: Record<string, [number, string]> = {
-        "/moved": [302, "/json"],
-        "/see-other": [303, "/json"],
-        "/keep-method": [307, "/json"],
-        "/loop": [302, "/loop"],
-      };
-      const redirect = redirects[request.url ?? ""];
-      if (redirect) {
-        response.writeHead(redirect[0], { location: redirect[1] });
-        response.end();
-        return;
-      }
-      const [status, type, text] = answers[request.url ?? ""] ?? [500, "text/plain", "?"];
-      response.writeHead(status, { "content-type": type });
-      response.end(text);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  baseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  peer = await startServicePeer();
+  ({ baseUrl, seen } = peer);
 });
 
-afterAll(() => {
-  server.closeAllConnections();
-  server.close();
-});
+afterAll(() => peer.close());
 
 let nativeHttp: NativeHttp | undefined;
 
