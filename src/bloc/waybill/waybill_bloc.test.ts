@@ -3,7 +3,7 @@ import { CustomException, NotFoundException } from "../../models/errors/custom_e
 import type { Product } from "../../models/product";
 import { failure, type ServiceResult, success } from "../../models/service_result";
 import { expectStates } from "../../test/bloc_test";
-import { type Deferred, deferred } from "../../test/deferred";
+import { DeferredWaybillProducts } from "../../test/deferred_waybill_products";
 import { aProduct } from "../../test/delivery_fixtures";
 import { WaybillBloc, type WaybillProductsSource } from "./waybill_bloc";
 import { LoadWaybillDetail } from "./waybill_event";
@@ -15,20 +15,8 @@ import {
   type WaybillState,
 } from "./waybill_state";
 
-/** Answers each request when the test says so; records what it was asked. */
-class DeferredSource implements WaybillProductsSource {
-  readonly asked: {
-    entity: string;
-    delivId: string;
-    answer: Deferred<ServiceResult<Product[]>>;
-  }[] = [];
-
-  getWaybillProducts(entity: string, delivId: string): Promise<ServiceResult<Product[]>> {
-    const answer = deferred<ServiceResult<Product[]>>();
-    this.asked.push({ entity, delivId, answer });
-    return answer.promise;
-  }
-
+/** Answers each request when the test says so, then lets the container publish. */
+class DeferredSource extends DeferredWaybillProducts {
   answer(index: number, result: ServiceResult<Product[]>): Promise<void> {
     this.asked[index]!.answer.resolve(result);
     return settle();

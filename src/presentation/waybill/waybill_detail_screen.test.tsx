@@ -2,7 +2,7 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { WaybillBloc, type WaybillProductsSource } from "../../bloc/waybill/waybill_bloc";
+import { WaybillBloc } from "../../bloc/waybill/waybill_bloc";
 import { WaybillDetailLoaded } from "../../bloc/waybill/waybill_state";
 import { provide, Registry } from "../../lib/bloc";
 import type { Delivery } from "../../models/delivery";
@@ -10,26 +10,14 @@ import { CustomException } from "../../models/errors/custom_exception";
 import type { Product } from "../../models/product";
 import { failure, type ServiceResult, success } from "../../models/service_result";
 import type { Waybill } from "../../models/waybill";
-import { type Deferred, deferred } from "../../test/deferred";
+import { DeferredWaybillProducts } from "../../test/deferred_waybill_products";
 import { aDelivery, aProduct, aWaybill } from "../../test/delivery_fixtures";
 import { handleBack } from "../../widgets/navigation/navigation";
 import { NavigationHost, useNavigation } from "../../widgets/navigation/navigation_host";
 import { openWaybillDetail } from "./waybill_detail_screen";
 
-/** Answers each request when the test says so. */
-class DeferredSource implements WaybillProductsSource {
-  readonly asked: {
-    entity: string;
-    delivId: string;
-    answer: Deferred<ServiceResult<Product[]>>;
-  }[] = [];
-
-  getWaybillProducts(entity: string, delivId: string): Promise<ServiceResult<Product[]>> {
-    const answer = deferred<ServiceResult<Product[]>>();
-    this.asked.push({ entity, delivId, answer });
-    return answer.promise;
-  }
-
+/** Answers each request when the test says so, and lets the page draw the result. */
+class DeferredSource extends DeferredWaybillProducts {
   async answer(index: number, result: ServiceResult<Product[]>): Promise<void> {
     await act(async () => this.asked[index]!.answer.resolve(result));
   }
