@@ -1,4 +1,7 @@
-import { AuthenticationBloc } from "./bloc/auth/authentication/authentication_bloc";
+import {
+  AuthenticationBloc,
+  authenticationStorageKey,
+} from "./bloc/auth/authentication/authentication_bloc";
 import { UpdateBloc } from "./bloc/update/update_bloc";
 import { CheckForUpdate } from "./bloc/update/update_event";
 import { WaybillBloc } from "./bloc/waybill/waybill_bloc";
@@ -49,7 +52,7 @@ export async function buildAppGraph(
   // The signed-in state holds the whole staff record: it is kept in the encrypted preferences.
   const stateStore = new SealedStateStore(
     platform.openStateStore(cache),
-    new Map([["AuthenticationBloc", new SharedPreferencesManager(authenticationStateKey)]]),
+    new Map([[authenticationStorageKey, new SharedPreferencesManager(authenticationStateKey)]]),
   );
   installBlocStorage(await BlocStorage.open(stateStore));
 

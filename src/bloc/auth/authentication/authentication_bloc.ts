@@ -4,12 +4,15 @@ import { FormatError } from "../../../models/json_reader";
 import { type AuthenticationEvent, SetAuthenticationStatus } from "./authentication_event";
 import { Authenticated, type AuthenticationState, NotAuthenticated } from "./authentication_state";
 
+/** Where the signed-in state is persisted; start-up seals this entry. */
+export const authenticationStorageKey = "AuthenticationBloc";
+
 /** Whether a driver is signed in, and who; survives restarts. */
 export class AuthenticationBloc extends PersistentBloc<AuthenticationEvent, AuthenticationState> {
   static readonly displayName = "AuthenticationBloc";
 
   constructor() {
-    super(new NotAuthenticated(), "AuthenticationBloc");
+    super(new NotAuthenticated(), authenticationStorageKey);
     this.on(SetAuthenticationStatus, this.#setAuthenticationStatus);
   }
 
