@@ -1,9 +1,9 @@
 import { combineHashes, hashText } from "../lib/equality";
+import type { JsonObject } from "../lib/json";
 import { Employee, type EmployeeMap } from "./employee";
 import {
   expectObject,
   FormatError,
-  type JsonObject,
   parseJsonObject,
   readRequiredText,
   readText,

@@ -1,4 +1,5 @@
-import { expectObject, type JsonObject, readOptionalText, trimWhiteSpace } from "./json_reader";
+import type { JsonObject } from "../lib/json";
+import { expectObject, readOptionalText, trimWhiteSpace } from "./json_reader";
 
 export interface DriverFields {
   readonly idEmployee: string;

@@ -1,8 +1,5 @@
 import { isJsonObject, type JsonObject } from "../lib/json";
 
-// The readers take what the guard lets through; importers of the readers get the guard with them.
-export { isJsonObject, type JsonObject };
-
 /** A record reader met a value it cannot take; the message names the key and what was wrong. */
 export class FormatError extends Error {
   override readonly name = "FormatError";

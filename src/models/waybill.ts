@@ -1,6 +1,7 @@
 import { combineHashes, hashText } from "../lib/equality";
+import type { JsonObject } from "../lib/json";
 import { _parseDateTime, type DateTime } from "./date_time";
-import { expectObject, type JsonObject, readText } from "./json_reader";
+import { expectObject, readText } from "./json_reader";
 
 /** The waybill's fields in order with the service's JSON keys; "date" marks the two optional moments. */
 export const waybillFields = [

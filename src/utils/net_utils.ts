@@ -1,10 +1,11 @@
+import { isJsonObject } from "../lib/json";
 import {
   CustomException,
   ForbiddenException,
   NotFoundException,
   UnauthorizedException,
 } from "../models/errors/custom_exception";
-import { isJsonObject, valueAt } from "../models/json_reader";
+import { valueAt } from "../models/json_reader";
 import { isClientFailure } from "./client_failure";
 
 const generalMessage = "Terjadi kesalahan. Silahkan coba lagi.";
