@@ -82,6 +82,8 @@ export default defineConfig({
           environment: "happy-dom",
           include: ["src/**/*.test.tsx"],
           setupFiles: ["src/test/setup_dom.ts"],
+          // Above the waits' own limit (setup_dom.ts), so a slow wait reports what it waited for.
+          testTimeout: 15_000,
           server: { deps: { inline: [/@testing-library\/react/] } },
         },
       },

@@ -1,6 +1,6 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { AuthenticationBloc } from "../bloc/auth/authentication/authentication_bloc";
 import type { DashboardSource } from "../bloc/dashboard/dashboard_bloc";
 import type { DeliveryOperations } from "../bloc/delivery/delivery_bloc";
@@ -64,6 +64,12 @@ const loginButton = () => screen.queryByRole("button", { name: "Login" });
 const dashboardTitle = () => screen.queryByRole("heading", { name: "Ranvelo" });
 
 describe("MyApp", () => {
+  // The dashboard is a lazy chunk; its first transform under a loaded CI machine can outlast
+  // waitFor's second, so it is imported once up front and the tests time the app, not Vite.
+  beforeAll(async () => {
+    await import("./dashboard/dashboard_screen");
+  }, 30_000);
+
   it("names the document and starts on the login screen when nobody is signed in", async () => {
     await start();
     expect(loginButton()).not.toBeNull();
