@@ -73,6 +73,9 @@ export default defineConfig({
           environment: "node",
           include: ["src/**/*.test.ts", "server/**/*.test.ts", "scripts/**/*.test.ts"],
           exclude: ["src/**/*.browser.test.ts"],
+          // Real loopback servers and the demo service's password hashing: under a loaded CI
+          // machine a handful of sign-ins can outlast the default five seconds.
+          testTimeout: 20_000,
         },
       },
       {
