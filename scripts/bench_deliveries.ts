@@ -292,7 +292,8 @@ export async function benchDeliveries(runs: number): Promise<void> {
     args: chromiumArgs,
   });
   const reloads = Math.max(3, Math.min(runs, 7));
-  const checkpoints = Math.max(3, Math.min(runs, 7));
+  // One waybill per checkpoint, so at most a trip's waybills.
+  const checkpoints = Math.max(3, Math.min(runs, WAYBILLS - 5));
   let listTimes = { first: [] as number[], whole: [] as number[] };
   const tapTimes = new Map<number, number[]>();
   let renders: string[] = [];
@@ -302,16 +303,20 @@ export async function benchDeliveries(runs: number): Promise<void> {
     try {
       const page50 = await openDashboard(browser, origin, 50);
       listTimes = await timeReloads(page50, 50, reloads);
-      const times50: number[] = [];
-      for (let w = 0; w < checkpoints; w++) times50.push(await timeCheckpoint(page50, middle, w));
-      tapTimes.set(50, times50);
-      await page50.context().close();
-
+      // Both lists stay open and take turns, so a busy spell of the machine falls on both alike.
       const page1 = await openDashboard(browser, origin, 1);
-      const times1: number[] = [];
-      for (let w = 0; w < checkpoints; w++) times1.push(await timeCheckpoint(page1, 0, w));
-      tapTimes.set(1, times1);
-      await page1.context().close();
+      const sides = [
+        { trips: 50, page: page50, trip: middle },
+        { trips: 1, page: page1, trip: 0 },
+      ];
+      for (const side of sides) tapTimes.set(side.trips, []);
+      for (let w = 0; w < checkpoints; w++) {
+        for (const side of w % 2 ? [...sides].reverse() : sides) {
+          await side.page.bringToFront();
+          tapTimes.get(side.trips)!.push(await timeCheckpoint(side.page, side.trip, w));
+        }
+      }
+      await Promise.all(sides.map((side) => side.page.context().close()));
     } finally {
       await service.close();
     }
