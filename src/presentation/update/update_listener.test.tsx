@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { UpdateBloc } from "../../bloc/update/update_bloc";
@@ -7,6 +7,7 @@ import { UpdateInstaller } from "../../data/data_providers/update/update_install
 import { provide, Registry } from "../../lib/bloc";
 import { success } from "../../models/service_result";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/memory/memory_platform";
+import { tapOutside } from "../../test/tap_outside";
 import { Navigation } from "../../widgets/navigation/navigation";
 import { NavigationHost } from "../../widgets/navigation/navigation_host";
 import { UpdateListener } from "./update_listener";
@@ -55,8 +56,7 @@ describe("the update offer", () => {
     expect(dialog.querySelector("p")?.textContent).toBe(
       "Versi 1.1.0 tersedia:\n\nBaru:\n- peta\n- foto",
     );
-    fireEvent.pointerDown(dialog);
-    fireEvent.click(dialog);
+    tapOutside(dialog);
     expect(screen.getByRole("button", { name: "Update" })).not.toBeNull();
   });
 

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, within } from "@testing-library/react";
+import { act, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it, vi } from "vitest";
 import { renderApp } from "../../test/render_app";
+import { tapOutside } from "../../test/tap_outside";
 import { handleBack } from "../navigation/navigation";
 import { WaybillConfirmationButton } from "./waybill_confirmation_button";
 
@@ -56,13 +57,7 @@ describe("waybill confirmation button", () => {
 
   it.each<[string, (dialog: HTMLElement) => void]>([
     ["Tidak", (dialog) => within(dialog).getByRole("button", { name: "Tidak" }).click()],
-    [
-      "a tap outside",
-      (dialog) => {
-        fireEvent.pointerDown(dialog);
-        fireEvent.click(dialog);
-      },
-    ],
+    ["a tap outside", tapOutside],
     ["the back action", () => expect(handleBack()).toBe(true)],
   ])("closes on %s without running its action", async (_, dismiss) => {
     const onConfirm = await showButton();

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from "@testing-library/react";
+import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
+import { tapOutside } from "../../test/tap_outside";
 import { NavigationHost } from "../navigation/navigation_host";
 import { useErrorDialog } from "./error_dialog";
 
@@ -15,13 +16,7 @@ function Failing({ message }: { message: string }) {
 describe("error dialog", () => {
   it.each([
     ["its OK button", () => screen.getByRole("button", { name: "OK" }).click()],
-    [
-      "a tap outside",
-      () => {
-        fireEvent.pointerDown(screen.getByRole("dialog"));
-        fireEvent.click(screen.getByRole("dialog"));
-      },
-    ],
+    ["a tap outside", () => tapOutside(screen.getByRole("dialog"))],
   ])("shows the message under the title Error and closes on %s", (_, close) => {
     render(
       <NavigationHost>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
+import { tapOutside } from "../../test/tap_outside";
 import type { DialogOptions } from "../dialogs/dialog_options";
 import { handleBack, Navigation } from "./navigation";
 import { NavigationHost } from "./navigation_host";
@@ -37,6 +38,7 @@ describe("dialogs", () => {
     act(() => void navigation.showDialog(confirmation(() => {})));
     const dialog = screen.getByRole("dialog", { name: "Konfirmasi" });
     expect((dialog as HTMLDialogElement).open).toBe(true);
+    expect(dialog.getAttribute("aria-modal")).toBe("true");
     expect(dialog.textContent).toContain("Sure?");
     expect(screen.getAllByRole("button").map((button) => button.textContent)).toEqual([
       "Tidak",
@@ -64,11 +66,8 @@ describe("dialogs", () => {
   });
 
   it.each([
-    ["a tap outside", tapOn],
-    [
-      "Escape",
-      (dialog: HTMLElement) => fireEvent(dialog, new Event("cancel", { cancelable: true })),
-    ],
+    ["a tap outside", tapOutside],
+    ["Escape", (dialog: HTMLElement) => fireEvent.keyDown(dialog, { key: "Escape" })],
     ["the system back", () => expect(handleBack()).toBe(true)],
     ["the browser's back", () => window.history.back()],
     // A repeated Escape: the platform closes the dialog by itself.
@@ -84,14 +83,18 @@ describe("dialogs", () => {
   });
 
   it.each([
-    ["a tap outside when they do not allow it", false, () => tapOn(screen.getByRole("dialog"))],
+    [
+      "a tap outside when they do not allow it",
+      false,
+      () => tapOutside(screen.getByRole("dialog")),
+    ],
     ["a tap inside", true, () => tapOn(screen.getByText("Sure?"))],
     [
       "a drag from inside to outside",
       true,
       () => {
         fireEvent.pointerDown(screen.getByText("Sure?"));
-        fireEvent.click(screen.getByRole("dialog"));
+        fireEvent.click(screen.getByRole("dialog").parentElement as HTMLElement);
       },
     ],
   ])("stay open on %s", (_, closeOnOutsideTap, tap) => {
