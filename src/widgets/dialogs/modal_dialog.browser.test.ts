@@ -9,7 +9,6 @@ import { NavigationHost } from "../navigation/navigation_host";
 
 let root: ReturnType<typeof createRoot> | undefined;
 let host: HTMLElement | undefined;
-const navigation = new Navigation();
 const confirmed = vi.fn();
 
 beforeAll(() => page.viewport(360, 690));
@@ -24,6 +23,8 @@ function showHome(): { opener: HTMLButtonElement; other: HTMLButtonElement } {
   host = document.createElement("div");
   document.body.append(host);
   root = createRoot(host);
+  // A fresh navigation each time: one left with an open dialog would bring it back.
+  const navigation = new Navigation();
   const ask = () =>
     navigation.showDialog({
       title: "Konfirmasi",
@@ -86,8 +87,9 @@ describe("a modal dialog in Chromium", () => {
     expect([...seen].sort()).toEqual(["Tidak", "Ya"]);
 
     await userEvent.keyboard("{Escape}");
-    await vi.waitFor(() => expect(openDialog()).toBeNull());
+    // Gone from the page, not only closed: the focus goes back as it is taken out.
+    await vi.waitFor(() => expect(document.querySelector("dialog")).toBeNull());
     expect(confirmed).not.toHaveBeenCalled();
-    expect(document.activeElement).toBe(opener);
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener));
   });
 });

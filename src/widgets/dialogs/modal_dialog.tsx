@@ -66,9 +66,15 @@ export function ModalDialog({ dialog, onClose }: { dialog: DialogOptions; onClos
       const focusLost = focus === null || focus === document.body || element.contains(focus);
       if (element.open) element.close();
       // Back to what had the focus before, as the modal form does; unless it has moved on since.
-      if (focusLost && opener instanceof HTMLElement && opener.isConnected) {
-        opener.focus({ preventScroll: true });
-      }
+      if (!focusLost || !(opener instanceof HTMLElement)) return;
+      const giveBack = () => {
+        if (opener.isConnected && document.activeElement === document.body) {
+          opener.focus({ preventScroll: true });
+        }
+      };
+      giveBack();
+      // Some engines clear the focus of a removed subtree in a later task; give it back after it.
+      setTimeout(giveBack);
     };
   }, []);
 

@@ -13,7 +13,7 @@ import { PullToRefresh } from "./pull_to_refresh";
 let root: Root | undefined;
 let refreshes = 0;
 
-function show(lines: number): HTMLElement {
+async function show(lines: number): Promise<HTMLElement> {
   const host = document.createElement("div");
   host.style.cssText = "position:fixed;inset:0;display:flex;flex-direction:column";
   document.body.append(host);
@@ -27,6 +27,9 @@ function show(lines: number): HTMLElement {
   );
   const scroller = host.querySelector<HTMLElement>(".pull-to-refresh__scroller");
   if (!scroller) throw new Error("no scroll area");
+  // The renderer attaches the gesture's listeners in an effect, after the next frame; a finger
+  // sent before then would find none.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
   return scroller;
 }
 
@@ -66,7 +69,7 @@ afterEach(() => {
 
 describe("pull to refresh with a finger in Chromium", () => {
   it("refreshes once when a short content is pulled down from the top", async () => {
-    show(3);
+    await show(3);
     await swipe(100, 450);
     // The input pipeline may hand the last touch to the page after the protocol call returns.
     await expect.poll(() => refreshes).toBe(1);
@@ -76,7 +79,7 @@ describe("pull to refresh with a finger in Chromium", () => {
   });
 
   it("scrolls a long content back up instead of refreshing when not at the top", async () => {
-    const scroller = show(100);
+    const scroller = await show(100);
     scroller.scrollTop = 600;
     await swipe(100, 450);
     expect(refreshes).toBe(0);
