@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { tapOutside } from "../../test/tap_outside";
+import { backdropOf, tapOutside } from "../../test/tap_outside";
 import type { DialogOptions } from "../dialogs/dialog_options";
 import { handleBack, Navigation } from "./navigation";
 import { NavigationHost } from "./navigation_host";
@@ -70,7 +70,7 @@ describe("dialogs", () => {
     ["Escape", (dialog: HTMLElement) => fireEvent.keyDown(dialog, { key: "Escape" })],
     ["the system back", () => expect(handleBack()).toBe(true)],
     ["the browser's back", () => window.history.back()],
-    // A repeated Escape: the platform closes the dialog by itself.
+    // Something else closes the dialog element (a script calling close()).
     ["the platform", (dialog: HTMLElement) => (dialog as HTMLDialogElement).close()],
   ])("close on %s without running the action", async (_, dismiss) => {
     const navigation = setUp();
@@ -94,7 +94,7 @@ describe("dialogs", () => {
       true,
       () => {
         fireEvent.pointerDown(screen.getByText("Sure?"));
-        fireEvent.click(screen.getByRole("dialog").parentElement as HTMLElement);
+        fireEvent.click(backdropOf(screen.getByRole("dialog")));
       },
     ],
   ])("stay open on %s", (_, closeOnOutsideTap, tap) => {
