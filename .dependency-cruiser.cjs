@@ -28,6 +28,24 @@ module.exports = {
       to: { path: "^src/(bloc|presentation|widgets|theme)/" },
     },
     {
+      name: "containers-stand-on-ports-not-on-data",
+      severity: "error",
+      from: { path: "^src/bloc/" },
+      to: { path: "^src/data/" },
+    },
+    {
+      name: "containers-and-the-library-core-load-no-react",
+      severity: "error",
+      from: { path: "^src/(bloc|lib/bloc)/", pathNot: "^src/lib/bloc/react/" },
+      to: { path: ["^src/lib/bloc/react/", "node_modules/(react|react-dom|preact)/"] },
+    },
+    {
+      name: "only-tests-use-the-memory-fakes",
+      severity: "error",
+      from: { path: "^src/", pathNot: "(\\.test\\.tsx?$|^src/test/|^src/platform/memory/)" },
+      to: { path: "^src/platform/memory/" },
+    },
+    {
       name: "containers-do-not-reach-the-screens",
       severity: "error",
       from: { path: "^src/bloc/" },
@@ -43,7 +61,8 @@ module.exports = {
       name: "no-container-imports-another",
       severity: "error",
       from: { path: "^src/bloc/(auth/[^/]+|[^/]+)/" },
-      to: { path: "^src/bloc/", pathNot: "^src/bloc/$1/" },
+      // The sign-in containers share their port, which sits beside them.
+      to: { path: "^src/bloc/", pathNot: ["^src/bloc/$1/", "^src/bloc/auth/auth_port\\.ts$"] },
     },
     {
       name: "test-helpers-stay-in-tests",

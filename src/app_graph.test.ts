@@ -1,18 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildAppGraph } from "./app_graph";
-import { AuthenticationBloc } from "./bloc/auth/authentication/authentication_bloc";
+import { authPortKey } from "./bloc/auth/auth_port";
+import { authenticationBlocKey } from "./bloc/auth/authentication/authentication_bloc";
 import { SetAuthenticationStatus } from "./bloc/auth/authentication/authentication_event";
 import { Authenticated, NotAuthenticated } from "./bloc/auth/authentication/authentication_state";
-import { UpdateBloc } from "./bloc/update/update_bloc";
+import { dashboardPortKey } from "./bloc/dashboard/dashboard_bloc";
+import { deliveryPortKey } from "./bloc/delivery/provide_delivery_bloc";
+import { updateBlocKey } from "./bloc/update/update_bloc";
 import { UpdateNotAvailable } from "./bloc/update/update_state";
-import { WaybillBloc } from "./bloc/waybill/waybill_bloc";
+import { waybillBlocKey } from "./bloc/waybill/waybill_bloc";
 import { LoadWaybillDetail } from "./bloc/waybill/waybill_event";
 import { WaybillDetailLoaded, WaybillInitial } from "./bloc/waybill/waybill_state";
 import { AuthRepository } from "./data/repository/auth_repository";
-import { DashboardRepository } from "./data/repository/dashboard_repository";
 import { DeliveryRepository } from "./data/repository/delivery_repository";
 import type { BaseOptions } from "./environment";
-import type { Registration } from "./lib/bloc";
+import type { Key, Registration } from "./lib/bloc";
 import { memoryPlatform } from "./platform/memory/memory_platform";
 import { MemoryStateStore } from "./platform/memory/memory_state_store";
 import { type ScriptedServer, startScriptedServer } from "./test/scripted_server";
@@ -25,12 +27,9 @@ const options: BaseOptions = {
   headers: { "content-type": "application/json" },
 };
 
-function registered<T>(
-  registrations: Registration[],
-  type: abstract new (...args: never[]) => T,
-): T {
-  const found = registrations.find((r) => r.type === type);
-  if (!found || !("value" in found)) throw new Error(`${type.name} is not registered`);
+function registered<T>(registrations: Registration[], key: Key<T>): T {
+  const found = registrations.find((r) => r.key === key);
+  if (!found || !("value" in found)) throw new Error(`${key.name} is not registered`);
   return found.value as T;
 }
 
@@ -62,8 +61,8 @@ describe("start-up", () => {
       const platform = memoryPlatform();
       platform.stateStores.set("/tmp/cache", new MemoryStateStore(stored));
       const registrations = await buildAppGraph(platform, () => options);
-      expect(registered(registrations, AuthenticationBloc).state).toBeInstanceOf(state);
-      expect(registered(registrations, AuthRepository)).toBeInstanceOf(AuthRepository);
+      expect(registered(registrations, authenticationBlocKey).state).toBeInstanceOf(state);
+      expect(registered(registrations, authPortKey)).toBeInstanceOf(AuthRepository);
     },
   );
 
@@ -72,7 +71,7 @@ describe("start-up", () => {
     server.answer("GET Ranvelo/version.json", { json: { latest_version: "1.0.0" } });
     const platform = memoryPlatform();
     platform.packageInfo.version = "1.0.0";
-    const update = registered(await build(platform), UpdateBloc);
+    const update = registered(await build(platform), updateBlocKey);
     await vi.waitFor(() => expect(update.state).toBeInstanceOf(UpdateNotAvailable));
     expect(server.seen.map((r) => `${r.method} ${r.path}`)).toEqual(["GET Ranvelo/version.json"]);
     expect(server.seen[0]?.headers.authorization).toBeUndefined();
@@ -83,7 +82,7 @@ describe("start-up", () => {
     // An entry an earlier version left in clear is sealed by the write-back at start.
     const clear = new MemoryStateStore({ AuthenticationBloc: { authUser: anEmployee().toJson() } });
     platform.stateStores.set("/tmp/cache", clear);
-    const first = registered(await buildAppGraph(platform, () => options), AuthenticationBloc);
+    const first = registered(await buildAppGraph(platform, () => options), authenticationBlocKey);
     expect(first.state.equals(new Authenticated(anEmployee()))).toBe(true);
     await vi.waitFor(() =>
       expect(clear.values.get("AuthenticationBloc")).toEqual({ sealed: true }),
@@ -94,7 +93,7 @@ describe("start-up", () => {
     );
 
     // A new process over the same disk.
-    const second = registered(await buildAppGraph(platform, () => options), AuthenticationBloc);
+    const second = registered(await buildAppGraph(platform, () => options), authenticationBlocKey);
     expect(second.state.equals(new Authenticated(anEmployee()))).toBe(true);
 
     second.add(new SetAuthenticationStatus(false));
@@ -138,10 +137,10 @@ describe("start-up", () => {
       () => ({ ...options, baseUrl: server.baseUrl }),
       () => `${server.baseUrl}Ranvelo/version.json`,
     );
-    const waybill = registered(registrations, WaybillBloc);
+    const waybill = registered(registrations, waybillBlocKey);
     expect(waybill.state).toEqual(new WaybillInitial());
-    expect(registered(registrations, DeliveryRepository)).toBeInstanceOf(DeliveryRepository);
-    const dashboard = registered(registrations, DashboardRepository);
+    expect(registered(registrations, deliveryPortKey)).toBeInstanceOf(DeliveryRepository);
+    const dashboard = registered(registrations, dashboardPortKey);
     waybill.add(new LoadWaybillDetail("DV-1", "KTM"));
     await waybill.whenIdle();
     expect(waybill.state).toEqual(new WaybillDetailLoaded([]));

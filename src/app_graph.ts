@@ -1,35 +1,36 @@
+import { authPortKey } from "./bloc/auth/auth_port";
 import {
   AuthenticationBloc,
+  authenticationBlocKey,
   authenticationStorageKey,
 } from "./bloc/auth/authentication/authentication_bloc";
-import { UpdateBloc } from "./bloc/update/update_bloc";
+import { dashboardPortKey } from "./bloc/dashboard/dashboard_bloc";
+import { deliveryPortKey, locationKey } from "./bloc/delivery/provide_delivery_bloc";
+import { UpdateBloc, updateBlocKey } from "./bloc/update/update_bloc";
 import { CheckForUpdate } from "./bloc/update/update_event";
-import { WaybillBloc } from "./bloc/waybill/waybill_bloc";
-import { DeviceLocation } from "./data/data_providers/location/device_location";
+import { WaybillBloc, waybillBlocKey } from "./bloc/waybill/waybill_bloc";
 import { AuthRest } from "./data/data_providers/rest_api/auth_rest";
 import { DashboardRest } from "./data/data_providers/rest_api/dashboard_rest";
 import { DeliveryRest } from "./data/data_providers/rest_api/delivery_rest";
 import { ServiceClient } from "./data/data_providers/rest_api/service_client";
 import { VersionManifestRest } from "./data/data_providers/rest_api/version_manifest_rest";
-import { installPreferences } from "./data/data_providers/shared/preference_area";
-import { authenticationStateKey, authKey } from "./data/data_providers/shared/preference_keys";
+import { PreferenceArea } from "./data/data_providers/shared/preference_area";
+import {
+  authenticationStateKey,
+  authKey,
+  rememberedLoginKey,
+} from "./data/data_providers/shared/preference_keys";
 import { SealedStateStore } from "./data/data_providers/shared/sealed_state_store";
 import { SharedPreferencesManager } from "./data/data_providers/shared/shared_preferences_manager";
-import { UpdateInstaller } from "./data/data_providers/update/update_installer";
+import { UpdateInstaller, updateInstallerKey } from "./data/data_providers/update/update_installer";
 import { AuthRepository } from "./data/repository/auth_repository";
 import { DashboardRepository } from "./data/repository/dashboard_repository";
 import { DeliveryRepository } from "./data/repository/delivery_repository";
 import type { BaseOptions } from "./environment";
-import {
-  BlocStorage,
-  blocName,
-  installBlocStorage,
-  provide,
-  type Registration,
-  setBlocErrorHook,
-} from "./lib/bloc";
+import { BlocStorage, blocName, provide, type Registration, setBlocErrorHook } from "./lib/bloc";
 import { devLog, setDeveloperLog } from "./platform/developer_log";
 import type { Platform } from "./platform/platform";
+import { rememberedLoginStoreKey } from "./presentation/login/remembered_login";
 import { appSettings } from "./settings";
 
 /**
@@ -44,7 +45,7 @@ export async function buildAppGraph(
   setDeveloperLog(platform.log);
   // Handler, listener and save failures of every container go to the developer log.
   setBlocErrorHook((bloc, error) => devLog(`${blocName(bloc)} failed: ${describeError(error)}`));
-  installPreferences({
+  const preferences = new PreferenceArea({
     encrypted: platform.encryptedPreferences,
     plain: platform.plainPreferences,
   });
@@ -52,21 +53,24 @@ export async function buildAppGraph(
   // The signed-in state holds the whole staff record: it is kept in the encrypted preferences.
   const stateStore = new SealedStateStore(
     platform.openStateStore(cache),
-    new Map([[authenticationStorageKey, new SharedPreferencesManager(authenticationStateKey)]]),
+    new Map([
+      [authenticationStorageKey, new SharedPreferencesManager(preferences, authenticationStateKey)],
+    ]),
   );
-  installBlocStorage(await BlocStorage.open(stateStore));
+  const storage = await BlocStorage.open(stateStore);
 
-  const authStore = new SharedPreferencesManager(authKey);
-  const client = new ServiceClient(baseOptions(), platform.nativeHttp);
+  // The one stored sign-in: written by sign-in, read for the token and the driver card's names.
+  const authStore = new SharedPreferencesManager(preferences, authKey);
+  const client = new ServiceClient(baseOptions(), authStore, platform.nativeHttp);
   const authRest = new AuthRest(client);
-  const dashboardRest = new DashboardRest(client);
+  const dashboardRest = new DashboardRest(client, authStore);
   const deliveryRest = new DeliveryRest(client);
   const authRepository = new AuthRepository(authRest, authStore);
   const dashboardRepository = new DashboardRepository(dashboardRest);
   const deliveryRepository = new DeliveryRepository(deliveryRest);
   const manifest = new VersionManifestRest(manifestUrl(), platform.nativeHttp?.get);
 
-  const authenticationBloc = new AuthenticationBloc();
+  const authenticationBloc = new AuthenticationBloc(storage);
   // The detail page is pushed outside the dashboard's scope, so its container is app-wide.
   const waybillBloc = new WaybillBloc(deliveryRepository);
   const updateBloc = new UpdateBloc(platform.packageInfo, manifest, platform.plainPreferences);
@@ -74,14 +78,15 @@ export async function buildAppGraph(
   updateBloc.add(new CheckForUpdate());
 
   return [
-    provide(AuthRepository, authRepository),
-    provide(DashboardRepository, dashboardRepository),
-    provide(DeliveryRepository, deliveryRepository),
-    provide(DeviceLocation, new DeviceLocation(platform.location)),
-    provide(UpdateInstaller, new UpdateInstaller(platform)),
-    provide(AuthenticationBloc, authenticationBloc),
-    provide(WaybillBloc, waybillBloc),
-    provide(UpdateBloc, updateBloc),
+    provide(authPortKey, authRepository),
+    provide(dashboardPortKey, dashboardRepository),
+    provide(deliveryPortKey, deliveryRepository),
+    provide(locationKey, platform.location),
+    provide(rememberedLoginStoreKey, new SharedPreferencesManager(preferences, rememberedLoginKey)),
+    provide(updateInstallerKey, new UpdateInstaller(platform)),
+    provide(authenticationBlocKey, authenticationBloc),
+    provide(waybillBlocKey, waybillBloc),
+    provide(updateBlocKey, updateBloc),
   ];
 }
 

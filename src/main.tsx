@@ -3,7 +3,7 @@ import { createRoot } from "react-dom/client";
 import { buildAppGraph } from "./app_graph";
 import { preloadHttpClient } from "./data/data_providers/rest_api/service_client";
 import { Environment } from "./environment";
-import { Registry } from "./lib/bloc";
+import { Registry } from "./lib/bloc/react";
 import { onIdle } from "./lib/idle";
 import { webPlatform } from "./platform/web/web_platform";
 import { MyApp } from "./presentation/my_app";

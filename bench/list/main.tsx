@@ -3,13 +3,15 @@
 // of all-new records.
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { DeliveryBloc } from "../../src/bloc/delivery/delivery_bloc";
+import type { DeliveryBloc } from "../../src/bloc/delivery/delivery_bloc";
 import {
   DeliveryInitial,
   DeliveryLoaded,
   type DeliveryState,
 } from "../../src/bloc/delivery/delivery_state";
-import { Bloc, provide, Registry, useBlocState, useLookup } from "../../src/lib/bloc";
+import { deliveryBlocKey } from "../../src/bloc/delivery/provide_delivery_bloc";
+import { Bloc, provide } from "../../src/lib/bloc";
+import { Registry, useBlocState, useLookup } from "../../src/lib/bloc/react";
 import { DateTime } from "../../src/models/date_time";
 import { Delivery } from "../../src/models/delivery";
 import { DeliveryListView } from "../../src/presentation/dashboard/delivery_list_view";
@@ -50,7 +52,7 @@ function trips(count: number, waybills: number): Delivery[] {
 }
 
 function List() {
-  const state = useBlocState(useLookup(DeliveryBloc));
+  const state = useBlocState(useLookup(deliveryBlocKey));
   return state instanceof DeliveryLoaded ? <DeliveryListView state={state} /> : null;
 }
 
@@ -77,7 +79,7 @@ async function measure(count: number, repeats: number) {
   const root = createRoot(host);
   flushSync(() =>
     root.render(
-      <Registry registrations={[provide(DeliveryBloc, harness as unknown as DeliveryBloc)]}>
+      <Registry registrations={[provide(deliveryBlocKey, harness as unknown as DeliveryBloc)]}>
         <NavigationHost>
           <div style={{ height: "100vh", overflowY: "auto" }}>
             <List />

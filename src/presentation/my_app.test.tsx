@@ -1,32 +1,35 @@
 import { screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it } from "vitest";
-import { AuthenticationBloc } from "../bloc/auth/authentication/authentication_bloc";
-import type { DashboardSource } from "../bloc/dashboard/dashboard_bloc";
+import { authPortKey } from "../bloc/auth/auth_port";
+import {
+  AuthenticationBloc,
+  authenticationBlocKey,
+} from "../bloc/auth/authentication/authentication_bloc";
+import { dashboardPortKey } from "../bloc/dashboard/dashboard_bloc";
 import type { DeliveryOperations } from "../bloc/delivery/delivery_bloc";
-import { UpdateBloc } from "../bloc/update/update_bloc";
+import { deliveryPortKey, locationKey } from "../bloc/delivery/provide_delivery_bloc";
+import { UpdateBloc, updateBlocKey } from "../bloc/update/update_bloc";
 import { CheckForUpdate } from "../bloc/update/update_event";
-import { DeviceLocation } from "../data/data_providers/location/device_location";
-import type { VersionManifest } from "../data/data_providers/rest_api/version_manifest_rest";
-import { UpdateInstaller } from "../data/data_providers/update/update_installer";
-import { AuthRepository } from "../data/repository/auth_repository";
-import { DashboardRepository } from "../data/repository/dashboard_repository";
-import { DeliveryRepository } from "../data/repository/delivery_repository";
+import {
+  UpdateInstaller,
+  updateInstallerKey,
+} from "../data/data_providers/update/update_installer";
 import { provide } from "../lib/bloc";
 import { Driver } from "../models/driver";
 import { CustomException } from "../models/errors/custom_exception";
 import { type ServiceResult, success } from "../models/service_result";
-import type { Location } from "../platform/location";
+import type { VersionManifest } from "../models/version_manifest";
 import { MemoryLocation } from "../platform/memory/memory_location";
 import { memoryPlatform } from "../platform/memory/memory_platform";
 import { renderApp } from "../test/render_app";
-import { ScriptedAuthRepository } from "../test/scripted_auth_repository";
+import { ScriptedAuth } from "../test/scripted_auth";
 import { ScriptedDeliveries } from "../test/scripted_deliveries";
 import { anAuth, anEmployee } from "../test/session_fixtures";
 import { handleBack } from "../widgets/navigation/navigation";
 import { MyApp } from "./my_app";
 
-let repository: ScriptedAuthRepository;
+let repository: ScriptedAuth;
 let updateBloc: UpdateBloc;
 let published: ServiceResult<VersionManifest> = {
   ok: false,
@@ -35,7 +38,7 @@ let published: ServiceResult<VersionManifest> = {
 const manifest = { latest: async () => published };
 
 async function start(stored: Record<string, unknown> = {}, checkFirst = false) {
-  repository = new ScriptedAuthRepository();
+  repository = new ScriptedAuth();
   const platform = memoryPlatform();
   updateBloc = new UpdateBloc(platform.packageInfo, manifest, platform.plainPreferences);
   if (checkFirst) {
@@ -45,17 +48,17 @@ async function start(stored: Record<string, unknown> = {}, checkFirst = false) {
   await renderApp(<MyApp />, {
     stored,
     hosts: false,
-    registrations: () => [
-      provide(AuthRepository, repository),
-      provide(AuthenticationBloc, new AuthenticationBloc()),
-      provide(UpdateBloc, updateBloc),
-      provide(UpdateInstaller, new UpdateInstaller(platform)),
+    registrations: ({ storage }) => [
+      provide(authPortKey, repository),
+      provide(authenticationBlocKey, new AuthenticationBloc(storage)),
+      provide(updateBlocKey, updateBloc),
+      provide(updateInstallerKey, new UpdateInstaller(platform)),
       // What the dashboard's own containers are made from.
-      provide<DashboardSource>(DashboardRepository, {
+      provide(dashboardPortKey, {
         getDashboardData: async () => success(new Driver({ idEmployee: "1", driverId: "D" })),
       }),
-      provide<DeliveryOperations>(DeliveryRepository, new ScriptedDeliveries()),
-      provide<Location>(DeviceLocation, new MemoryLocation()),
+      provide<DeliveryOperations>(deliveryPortKey, new ScriptedDeliveries()),
+      provide(locationKey, new MemoryLocation()),
     ],
   });
 }

@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect } from "react";
-import { AuthenticationBloc } from "../bloc/auth/authentication/authentication_bloc";
+import { authenticationBlocKey } from "../bloc/auth/authentication/authentication_bloc";
 import { Authenticated } from "../bloc/auth/authentication/authentication_state";
-import { useBlocState, useLookup } from "../lib/bloc";
+import { useBlocState, useLookup } from "../lib/bloc/react";
 import { onIdle } from "../lib/idle";
 import "../theme";
 import { MessageBarHost } from "../widgets/message_bar/message_bar";
@@ -16,7 +16,7 @@ const DashboardScreen = lazy(() => loadDashboard().then((m) => ({ default: m.Das
 
 /** The dashboard while a driver is signed in, else the login screen; replaced, never pushed. */
 function HomeScreen() {
-  const state = useBlocState(useLookup(AuthenticationBloc));
+  const state = useBlocState(useLookup(authenticationBlocKey));
   const signedIn = state instanceof Authenticated;
   useEffect(() => {
     // A failed prefetch is not an error: showing the dashboard loads it again.

@@ -1,7 +1,8 @@
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { type Registration, Registry } from "../lib/bloc";
+import type { Registration } from "../lib/bloc";
+import { Registry } from "../lib/bloc/react";
 import { NavigationHost } from "../widgets/navigation/navigation_host";
 
 /** Draws an element as the home screen under the given registrations, for browser tests. */

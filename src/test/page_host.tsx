@@ -1,5 +1,6 @@
 import { createRoot } from "react-dom/client";
-import { type Registration, Registry } from "../lib/bloc";
+import type { Registration } from "../lib/bloc";
+import { Registry } from "../lib/bloc/react";
 import type { Navigation } from "../widgets/navigation/navigation";
 import { NavigationHost } from "../widgets/navigation/navigation_host";
 

@@ -1,12 +1,16 @@
 import { render } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
-import { installPreferences } from "../data/data_providers/shared/preference_area";
-import { BlocStorage, installBlocStorage, type Registration, Registry } from "../lib/bloc";
+import { PreferenceArea } from "../data/data_providers/shared/preference_area";
+import { rememberedLoginKey } from "../data/data_providers/shared/preference_keys";
+import { SharedPreferencesManager } from "../data/data_providers/shared/shared_preferences_manager";
+import { BlocStorage, provide, type Registration } from "../lib/bloc";
+import { Registry } from "../lib/bloc/react";
 import {
   MemoryEncryptedPreferences,
   MemoryPlainPreferences,
 } from "../platform/memory/memory_preferences";
 import { MemoryStateStore } from "../platform/memory/memory_state_store";
+import { rememberedLoginStoreKey } from "../presentation/login/remembered_login";
 import { MessageBarHost } from "../widgets/message_bar/message_bar";
 import { NavigationHost } from "../widgets/navigation/navigation_host";
 
@@ -16,22 +20,32 @@ export interface RenderAppOptions {
   /** What the persistent containers' store holds at start. */
   stored?: Record<string, unknown>;
   /** Made once the storage is open, so persistent containers restore from `stored`. */
-  registrations?: () => Registration[];
+  registrations?: (opened: Opened) => Registration[];
   /** Wraps the element in the message-bar and navigation hosts (the root draws its own). */
   hosts?: boolean;
 }
 
+/** What start-up opens before it makes the containers. */
+export interface Opened {
+  readonly storage: BlocStorage;
+  readonly preferences: PreferenceArea;
+}
+
 /**
- * Renders an element as start-up would: memory preferences and state storage installed, the
- * registrations provided, under StrictMode. Returns the fakes, for the test to read or script.
+ * Renders an element as start-up would: memory preferences and state storage opened, the
+ * remembered login's store and the registrations provided, under StrictMode. Returns the fakes,
+ * for the test to read or script.
  */
 export async function renderApp(ui: ReactNode, options: RenderAppOptions = {}) {
   const encrypted = new MemoryEncryptedPreferences(options.encrypted);
   const plain = new MemoryPlainPreferences();
   const stateStore = new MemoryStateStore(options.stored);
-  installPreferences({ encrypted, plain });
-  installBlocStorage(await BlocStorage.open(stateStore));
-  const registrations = options.registrations?.() ?? [];
+  const preferences = new PreferenceArea({ encrypted, plain });
+  const storage = await BlocStorage.open(stateStore);
+  const registrations = [
+    provide(rememberedLoginStoreKey, new SharedPreferencesManager(preferences, rememberedLoginKey)),
+    ...(options.registrations?.({ storage, preferences }) ?? []),
+  ];
   const content =
     options.hosts === false ? (
       ui

@@ -1,6 +1,5 @@
 import { cleanup, configure } from "@testing-library/react";
 import { afterEach } from "vitest";
-import { installBlocStorage } from "../lib/bloc";
 
 // Waits end as soon as their condition holds; the longer limit only keeps a loaded CI machine,
 // busy transforming modules for other files, from failing a test that is merely slow to start.
@@ -8,5 +7,4 @@ configure({ asyncUtilTimeout: 5000 });
 
 afterEach(() => {
   cleanup();
-  installBlocStorage(undefined);
 });

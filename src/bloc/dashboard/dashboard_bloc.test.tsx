@@ -1,12 +1,19 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { DashboardRepository } from "../../data/repository/dashboard_repository";
-import { provide, Registry, useBlocState, useLookup } from "../../lib/bloc";
+import type { DashboardRepository } from "../../data/repository/dashboard_repository";
+import { provide } from "../../lib/bloc";
+import { Registry, useBlocState, useLookup } from "../../lib/bloc/react";
 import { Driver } from "../../models/driver";
 import { CustomException, UnauthorizedException } from "../../models/errors/custom_exception";
 import { failure, type ServiceResult, success } from "../../models/service_result";
 import { expectStates } from "../../test/bloc_test";
-import { DashboardBloc, type DashboardSource, provideDashboardBloc } from "./dashboard_bloc";
+import {
+  DashboardBloc,
+  type DashboardPort,
+  dashboardBlocKey,
+  dashboardPortKey,
+  provideDashboardBloc,
+} from "./dashboard_bloc";
 import { LoadDashboardData } from "./dashboard_event";
 import {
   DashboardError,
@@ -22,7 +29,7 @@ const driver = new Driver({ idEmployee: "10001", driverId: "Budi Santoso" });
 
 function source(answer: () => Promise<ServiceResult<Driver>>) {
   const getDashboardData = vi.fn(answer);
-  return { getDashboardData } satisfies DashboardSource;
+  return { getDashboardData } satisfies DashboardPort;
 }
 
 describe("DashboardBloc", () => {
@@ -99,7 +106,7 @@ describe("DashboardBloc", () => {
 });
 
 function Card() {
-  const state = useBlocState(useLookup(DashboardBloc));
+  const state = useBlocState(useLookup(dashboardBlocKey));
   return <p>{state instanceof DashboardLoaded ? state.driver.driverId : state.constructor.name}</p>;
 }
 
@@ -109,7 +116,7 @@ describe("provideDashboardBloc", () => {
     // Registered under the repository's class; the container needs only the port's operation.
     const repository = fake as unknown as DashboardRepository;
     render(
-      <Registry registrations={[provide(DashboardRepository, repository)]}>
+      <Registry registrations={[provide(dashboardPortKey, repository)]}>
         <Registry registrations={[provideDashboardBloc()]}>
           <Card />
         </Registry>

@@ -1,5 +1,4 @@
-import { DashboardRepository } from "../../data/repository/dashboard_repository";
-import { Bloc, type Emit, provideLazy, type Registration } from "../../lib/bloc";
+import { Bloc, type Emit, provideLazy, type Registration, registryKey } from "../../lib/bloc";
 import type { Driver } from "../../models/driver";
 import type { ServiceResult } from "../../models/service_result";
 import { type DashboardEvent, LoadDashboardData } from "./dashboard_event";
@@ -12,9 +11,11 @@ import {
 } from "./dashboard_state";
 
 /** Where the driver card's identity comes from (the dashboard repository, or a test's stand-in). */
-export interface DashboardSource {
+export interface DashboardPort {
   getDashboardData(): Promise<ServiceResult<Driver>>;
 }
+
+export const dashboardPortKey = registryKey<DashboardPort>("DashboardPort");
 
 /** How long the dashboard waits before it asks for the driver's identity. */
 export const dashboardLoadDelayMs = 1000;
@@ -25,7 +26,7 @@ const failedLoad = "Gagal memuat data dashboard";
 export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
   static readonly displayName = "DashboardBloc";
 
-  constructor(private readonly source: DashboardSource) {
+  constructor(private readonly source: DashboardPort) {
     super(new DashboardInitial());
     this.on(LoadDashboardData, this.#onLoadDashboardData);
   }
@@ -49,10 +50,12 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
   };
 }
 
+export const dashboardBlocKey = registryKey<DashboardBloc>("DashboardBloc");
+
 /** The dashboard's own container, made on first lookup; it starts loading as it is made. */
 export function provideDashboardBloc(): Registration {
-  return provideLazy(DashboardBloc, (lookup) => {
-    const bloc = new DashboardBloc(lookup(DashboardRepository));
+  return provideLazy(dashboardBlocKey, (lookup) => {
+    const bloc = new DashboardBloc(lookup(dashboardPortKey));
     bloc.add(new LoadDashboardData());
     return bloc;
   });

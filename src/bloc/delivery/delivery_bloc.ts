@@ -1,6 +1,4 @@
-import { DeviceLocation } from "../../data/data_providers/location/device_location";
-import { DeliveryRepository } from "../../data/repository/delivery_repository";
-import { Bloc, type Emit, provideLazy, type Registration } from "../../lib/bloc";
+import { Bloc, type Emit } from "../../lib/bloc";
 import { DateTime } from "../../models/date_time";
 import type { Delivery } from "../../models/delivery";
 import type { CustomException } from "../../models/errors/custom_exception";
@@ -430,12 +428,4 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
         ),
     };
   }
-}
-
-/** The dashboard's own container, made on first lookup from the app's repository and location. */
-export function provideDeliveryBloc(): Registration {
-  return provideLazy(
-    DeliveryBloc,
-    (lookup) => new DeliveryBloc(lookup(DeliveryRepository), lookup(DeviceLocation)),
-  );
 }

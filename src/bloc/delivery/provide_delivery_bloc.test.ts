@@ -1,13 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildAppGraph } from "../../app_graph";
-import type { Lookup, Registration } from "../../lib/bloc";
+import type { Key, Lookup, Registration } from "../../lib/bloc";
 import { memoryPlatform } from "../../platform/memory/memory_platform";
 import { deliveryMap, waybillMap } from "../../test/delivery_fixtures";
 import { type ScriptedServer, startScriptedServer } from "../../test/scripted_server";
 import { authMap } from "../../test/session_fixtures";
-import { DeliveryBloc, provideDeliveryBloc } from "./delivery_bloc";
+import type { DeliveryBloc } from "./delivery_bloc";
 import { CheckpointWaybill, LoadDeliveries } from "./delivery_event";
 import { DeliveryLoaded } from "./delivery_state";
+import { deliveryBlocKey, provideDeliveryBloc } from "./provide_delivery_bloc";
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -16,9 +17,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 function lookupIn(registrations: readonly Registration[]): Lookup {
-  return <T>(type: abstract new (...args: never[]) => T): T => {
-    const found = registrations.find((r) => r.type === type);
-    if (!found || !("value" in found)) throw new Error(`${type.name} is not registered`);
+  return <T>(key: Key<T>): T => {
+    const found = registrations.find((r) => r.key === key);
+    if (!found || !("value" in found)) throw new Error(`${key.name} is not registered`);
     return found.value as T;
   };
 }
@@ -48,7 +49,7 @@ describe("the dashboard's delivery container", () => {
       () => `${server.baseUrl}Ranvelo/version.json`,
     );
     const registration = provideDeliveryBloc();
-    expect(registration.type).toBe(DeliveryBloc);
+    expect(registration.key).toBe(deliveryBlocKey);
     if (!("create" in registration)) throw new Error("made on first lookup, not at start-up");
     const bloc = registration.create(lookupIn(registrations)) as DeliveryBloc;
 

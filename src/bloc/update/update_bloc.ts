@@ -1,6 +1,6 @@
-import type { VersionManifest } from "../../data/data_providers/rest_api/version_manifest_rest";
-import { Bloc, type Emit } from "../../lib/bloc";
+import { Bloc, type Emit, registryKey } from "../../lib/bloc";
 import type { ServiceResult } from "../../models/service_result";
+import type { VersionManifest } from "../../models/version_manifest";
 import type { PackageInfo } from "../../platform/package_info";
 import type { PlainPreferences } from "../../platform/preferences";
 import { CheckForUpdate, type UpdateEvent } from "./update_event";
@@ -14,7 +14,7 @@ import {
 } from "./update_state";
 
 /** Where the published version is read from (the manifest client, or a test's stand-in). */
-export interface VersionManifestSource {
+export interface VersionManifestPort {
   latest(): Promise<ServiceResult<VersionManifest>>;
 }
 
@@ -26,7 +26,7 @@ export class UpdateBloc extends Bloc<UpdateEvent, UpdateState> {
 
   constructor(
     private readonly packageInfo: PackageInfo,
-    private readonly manifest: VersionManifestSource,
+    private readonly manifest: VersionManifestPort,
     private readonly preferences: PlainPreferences,
   ) {
     super(new UpdateInitial());
@@ -57,3 +57,5 @@ export class UpdateBloc extends Bloc<UpdateEvent, UpdateState> {
     }
   };
 }
+
+export const updateBlocKey = registryKey<UpdateBloc>("UpdateBloc");

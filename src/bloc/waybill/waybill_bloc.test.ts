@@ -5,7 +5,7 @@ import { failure, type ServiceResult, success } from "../../models/service_resul
 import { expectStates } from "../../test/bloc_test";
 import { DeferredWaybillProducts } from "../../test/deferred_waybill_products";
 import { aProduct } from "../../test/delivery_fixtures";
-import { WaybillBloc, type WaybillProductsSource } from "./waybill_bloc";
+import { WaybillBloc, type WaybillProductsPort } from "./waybill_bloc";
 import { LoadWaybillDetail } from "./waybill_event";
 import {
   WaybillDetailError,
@@ -28,7 +28,7 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const goodsA = [aProduct({ NamaBarang: "Kayu A" }), aProduct({ NamaBarang: "Kayu B" })];
 const goodsB = [aProduct({ NamaBarang: "Triplek", qty_ship: "0012", panjang: "2,440" })];
 
-function watched(source: WaybillProductsSource) {
+function watched(source: WaybillProductsPort) {
   const bloc = new WaybillBloc(source);
   const published: WaybillState[] = [];
   bloc.subscribe((state) => published.push(state));

@@ -1,4 +1,4 @@
-import { Bloc, type Emit } from "../../lib/bloc";
+import { Bloc, type Emit, registryKey } from "../../lib/bloc";
 import type { Product } from "../../models/product";
 import type { ServiceResult } from "../../models/service_result";
 import { LoadWaybillDetail, type WaybillEvent } from "./waybill_event";
@@ -11,7 +11,7 @@ import {
 } from "./waybill_state";
 
 /** Where a waybill's goods come from (the delivery repository, or a test's stand-in). */
-export interface WaybillProductsSource {
+export interface WaybillProductsPort {
   getWaybillProducts(entity: string, delivId: string): Promise<ServiceResult<Product[]>>;
 }
 
@@ -25,7 +25,7 @@ export class WaybillBloc extends Bloc<WaybillEvent, WaybillState> {
 
   #latest = 0;
 
-  constructor(private readonly source: WaybillProductsSource) {
+  constructor(private readonly source: WaybillProductsPort) {
     super(new WaybillInitial());
     this.on(LoadWaybillDetail, this.#onLoadWaybillDetail);
   }
@@ -51,3 +51,5 @@ export class WaybillBloc extends Bloc<WaybillEvent, WaybillState> {
     }
   };
 }
+
+export const waybillBlocKey = registryKey<WaybillBloc>("WaybillBloc");

@@ -16,9 +16,11 @@ import { type ScriptedServer, startScriptedServer } from "../../test/scripted_se
 import { authMap } from "../../test/session_fixtures";
 import { AuthRest } from "../data_providers/rest_api/auth_rest";
 import { ServiceClient } from "../data_providers/rest_api/service_client";
-import { installPreferences } from "../data_providers/shared/preference_area";
+import { PreferenceArea } from "../data_providers/shared/preference_area";
 import { SharedPreferencesManager } from "../data_providers/shared/shared_preferences_manager";
 import { AuthRepository } from "./auth_repository";
+
+let preferences: PreferenceArea;
 
 let server: ScriptedServer;
 let log: MemoryLog;
@@ -35,17 +37,23 @@ beforeEach(() => {
   log = new MemoryLog();
   setDeveloperLog(log);
   encrypted = new MemoryEncryptedPreferences();
-  installPreferences({ encrypted, plain: new MemoryPlainPreferences() });
-  const client = new ServiceClient({
-    baseUrl: server.baseUrl,
-    connectTimeoutMs: 500,
-    receiveTimeoutMs: 500,
-    headers: { "content-type": "application/json" },
-  });
-  repository = new AuthRepository(new AuthRest(client), new SharedPreferencesManager("auth"));
+  preferences = new PreferenceArea({ encrypted, plain: new MemoryPlainPreferences() });
+  const client = new ServiceClient(
+    {
+      baseUrl: server.baseUrl,
+      connectTimeoutMs: 500,
+      receiveTimeoutMs: 500,
+      headers: { "content-type": "application/json" },
+    },
+    new SharedPreferencesManager(preferences, "auth"),
+  );
+  repository = new AuthRepository(
+    new AuthRest(client),
+    new SharedPreferencesManager(preferences, "auth"),
+  );
 });
 
-const stored = () => new SharedPreferencesManager("auth").read();
+const stored = () => new SharedPreferencesManager(preferences, "auth").read();
 
 describe("sign-in", () => {
   it("posts the credentials exactly as typed, stores the record and the next marked request carries its token", async () => {
@@ -104,7 +112,7 @@ describe("sign-in", () => {
       "Terjadi kesalahan. Silahkan coba lagi.",
     ],
   ])("fails on %s and leaves the stored record as it was", async (_, answer, kind, message) => {
-    await new SharedPreferencesManager("auth").write("earlier record");
+    await new SharedPreferencesManager(preferences, "auth").write("earlier record");
     server.answer("POST api/login-v2", answer);
     const result = await repository.login("10001", "wrong");
     if (result.ok) expect.fail("the sign-in succeeded");
@@ -115,7 +123,9 @@ describe("sign-in", () => {
 });
 
 describe("sign-out", () => {
-  beforeEach(() => new SharedPreferencesManager("auth").write(JSON.stringify(authMap())));
+  beforeEach(() =>
+    new SharedPreferencesManager(preferences, "auth").write(JSON.stringify(authMap())),
+  );
 
   it("removes the stored record on success; the next marked request carries no token", async () => {
     server.answer("GET api/logout", { json: { message: "ok" } });

@@ -14,15 +14,17 @@ import { type ScriptedServer, startScriptedServer } from "../../test/scripted_se
 import { authMap } from "../../test/session_fixtures";
 import { DashboardRest } from "../data_providers/rest_api/dashboard_rest";
 import { ServiceClient } from "../data_providers/rest_api/service_client";
-import { installPreferences } from "../data_providers/shared/preference_area";
+import { PreferenceArea } from "../data_providers/shared/preference_area";
 import { SharedPreferencesManager } from "../data_providers/shared/shared_preferences_manager";
 import { DashboardRepository } from "./dashboard_repository";
+
+let preferences: PreferenceArea;
 
 const route = "GET api/Ranvelo/getData";
 let server: ScriptedServer;
 let log: MemoryLog;
 let repository: DashboardRepository;
-const auth = () => new SharedPreferencesManager("auth");
+const auth = () => new SharedPreferencesManager(preferences, "auth");
 
 beforeAll(async () => {
   server = await startScriptedServer();
@@ -33,18 +35,21 @@ beforeEach(async () => {
   server.reset();
   log = new MemoryLog();
   setDeveloperLog(log);
-  installPreferences({
+  preferences = new PreferenceArea({
     encrypted: new MemoryEncryptedPreferences(),
     plain: new MemoryPlainPreferences(),
   });
   await auth().write(JSON.stringify(authMap()));
-  const client = new ServiceClient({
-    baseUrl: server.baseUrl,
-    connectTimeoutMs: 500,
-    receiveTimeoutMs: 500,
-    headers: { "content-type": "application/json" },
-  });
-  repository = new DashboardRepository(new DashboardRest(client));
+  const client = new ServiceClient(
+    {
+      baseUrl: server.baseUrl,
+      connectTimeoutMs: 500,
+      receiveTimeoutMs: 500,
+      headers: { "content-type": "application/json" },
+    },
+    new SharedPreferencesManager(preferences, "auth"),
+  );
+  repository = new DashboardRepository(new DashboardRest(client, auth()));
 });
 
 const driverOf = (result: ServiceResult<Driver>) => {

@@ -15,9 +15,11 @@ import { type Answer, type ScriptedServer, startScriptedServer } from "../../tes
 import { authMap } from "../../test/session_fixtures";
 import { DeliveryRest } from "../data_providers/rest_api/delivery_rest";
 import { ServiceClient } from "../data_providers/rest_api/service_client";
-import { installPreferences } from "../data_providers/shared/preference_area";
+import { PreferenceArea } from "../data_providers/shared/preference_area";
 import { SharedPreferencesManager } from "../data_providers/shared/shared_preferences_manager";
 import { DeliveryRepository } from "./delivery_repository";
+
+let preferences: PreferenceArea;
 
 let server: ScriptedServer;
 let log: MemoryLog;
@@ -37,12 +39,15 @@ beforeEach(async () => {
   server.reset();
   log = new MemoryLog();
   setDeveloperLog(log);
-  installPreferences({
+  preferences = new PreferenceArea({
     encrypted: new MemoryEncryptedPreferences(),
     plain: new MemoryPlainPreferences(),
   });
-  await new SharedPreferencesManager("auth").write(JSON.stringify(authMap()));
-  const client = new ServiceClient({ ...options, baseUrl: server.baseUrl });
+  await new SharedPreferencesManager(preferences, "auth").write(JSON.stringify(authMap()));
+  const client = new ServiceClient(
+    { ...options, baseUrl: server.baseUrl },
+    new SharedPreferencesManager(preferences, "auth"),
+  );
   repository = new DeliveryRepository(new DeliveryRest(client));
 });
 
@@ -340,7 +345,12 @@ describe("log", () => {
         }
       }
       const broken = new DeliveryRepository(
-        new DeliveryRest(new BrokenClient({ ...options, baseUrl: server.baseUrl })),
+        new DeliveryRest(
+          new BrokenClient(
+            { ...options, baseUrl: server.baseUrl },
+            new SharedPreferencesManager(preferences, "auth"),
+          ),
+        ),
       );
       const error = errorOf(await operations.find((o) => o.name === name)!.call(broken));
       expect(error.constructor).toBe(CustomException);

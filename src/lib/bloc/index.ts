@@ -1,3 +1,4 @@
+/** The container library's core: no React here, so containers never load it. */
 export {
   Bloc,
   blocName,
@@ -7,14 +8,14 @@ export {
   seedState,
   setBlocErrorHook,
 } from "./bloc";
-export { installBlocStorage, PersistentBloc } from "./persistent_bloc";
-export { useBlocListener, useBlocState } from "./react";
+export { PersistentBloc } from "./persistent_bloc";
 export {
+  type Key,
   type Lookup,
   provide,
   provideLazy,
   type Registration,
-  Registry,
-  useLookup,
-} from "./registry";
+  registryKey,
+  Scope,
+} from "./registration";
 export { BlocStorage, type StateStore } from "./storage";

@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { setBlocErrorHook } from "./bloc";
-import { installBlocStorage, PersistentBloc } from "./persistent_bloc";
+import { PersistentBloc } from "./persistent_bloc";
 import { BlocStorage, type StateStore } from "./storage";
 
 class SetTo {
@@ -9,7 +9,7 @@ class SetTo {
 
 class Counter extends PersistentBloc<SetTo, number> {
   constructor() {
-    super(0, "Counter");
+    super(0, "Counter", storage);
     this.on(SetTo, (event, emit) => emit(event.n));
   }
   toJson(state: number) {
@@ -46,11 +46,11 @@ class ScriptedBackend implements StateStore {
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function open(backend: StateStore) {
-  installBlocStorage(await BlocStorage.open(backend));
-}
+let storage: BlocStorage;
 
-afterEach(() => installBlocStorage(undefined));
+async function open(backend: StateStore) {
+  storage = await BlocStorage.open(backend);
+}
 
 describe("PersistentBloc", () => {
   it.each([
@@ -102,9 +102,5 @@ describe("PersistentBloc", () => {
     await vi.waitFor(() => expect(hook).toHaveBeenCalled());
     expect(hook.mock.calls[0]?.[1]).toMatchObject({ message: "disk full" });
     expect(bloc.state).toBe(3);
-  });
-
-  it("refuses to be created before the storage is open", () => {
-    expect(() => new Counter()).toThrow(/storage is not open/);
   });
 });

@@ -2,16 +2,10 @@ import { isJsonObject } from "../json";
 import { Bloc } from "./bloc";
 import type { BlocStorage } from "./storage";
 
-let installed: BlocStorage | undefined;
-
-/** Installs the storage of all persistent containers; start-up does this before creating any. */
-export function installBlocStorage(storage: BlocStorage | undefined): void {
-  installed = storage;
-}
-
 /**
  * A container that saves `toJson(state)` on every change and restores itself with `fromJson` when
- * created. The storage key is an explicit string: class names do not survive minification.
+ * created from the storage it is given (start-up opens it first). The storage key is an explicit
+ * string: class names do not survive minification.
  */
 export abstract class PersistentBloc<E extends object, S> extends Bloc<E, S> {
   readonly #storage: BlocStorage;
@@ -19,11 +13,10 @@ export abstract class PersistentBloc<E extends object, S> extends Bloc<E, S> {
   constructor(
     initialState: S,
     readonly storageKey: string,
+    storage: BlocStorage,
   ) {
     super(initialState);
-    if (!installed)
-      throw new Error(`Persistent state storage is not open (creating ${storageKey})`);
-    this.#storage = installed;
+    this.#storage = storage;
     this.replaceState(this.#restore(initialState));
     // Writes back at once, so a missing or damaged entry is replaced.
     this.#save(this.state);

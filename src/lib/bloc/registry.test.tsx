@@ -1,8 +1,9 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { Bloc } from "./bloc";
-import { useBlocListener, useBlocState } from "./react";
-import { provide, provideLazy, Registry, Scope, useLookup } from "./registry";
+import { useBlocListener, useBlocState } from "./react/hooks";
+import { Registry, useLookup } from "./react/registry";
+import { provide, provideLazy, registryKey, Scope } from "./registration";
 
 class Show {
   constructor(readonly text: string) {}
@@ -21,10 +22,13 @@ class Repository {
   constructor(readonly name: string) {}
 }
 
+const textBlocKey = registryKey<TextBloc>("TextBloc");
+const repositoryKey = registryKey<Repository>("Repository");
+
 function Shown() {
-  const bloc = useLookup(TextBloc);
+  const bloc = useLookup(textBlocKey);
   const text = useBlocState(bloc);
-  return <p>{`${useLookup(Repository).name}: ${text}`}</p>;
+  return <p>{`${useLookup(repositoryKey).name}: ${text}`}</p>;
 }
 
 class Pair {
@@ -54,15 +58,15 @@ function Listening({ bloc, heard }: { bloc: TextBloc; heard: string[] }) {
 }
 
 describe("Registry and bindings", () => {
-  it("finds the instance registered nearest above by its class", () => {
+  it("finds the instance registered nearest above by its key", () => {
     render(
       <Registry
         registrations={[
-          provide(Repository, new Repository("app")),
-          provide(TextBloc, new TextBloc("outer")),
+          provide(repositoryKey, new Repository("app")),
+          provide(textBlocKey, new TextBloc("outer")),
         ]}
       >
-        <Registry registrations={[provide(TextBloc, new TextBloc("inner"))]}>
+        <Registry registrations={[provide(textBlocKey, new TextBloc("inner"))]}>
           <Shown />
         </Registry>
       </Registry>,
@@ -85,11 +89,11 @@ describe("Registry and bindings", () => {
     TextBloc.created = 0;
     let made: TextBloc | undefined;
     const view = render(
-      <Registry registrations={[provide(Repository, new Repository("app"))]}>
+      <Registry registrations={[provide(repositoryKey, new Repository("app"))]}>
         <Registry
           registrations={[
-            provideLazy(TextBloc, (lookup) => {
-              made = new TextBloc(lookup(Repository).name);
+            provideLazy(textBlocKey, (lookup) => {
+              made = new TextBloc(lookup(repositoryKey).name);
               return made;
             }),
           ]}
@@ -123,27 +127,27 @@ describe("Registry and bindings", () => {
 
 describe("a registry scope", () => {
   const lazyScope = () =>
-    new Scope(undefined, [provideLazy(TextBloc, () => new TextBloc("screen"))]);
+    new Scope(undefined, [provideLazy(textBlocKey, () => new TextBloc("screen"))]);
 
   it("keeps its containers through an unmount followed at once by a remount", async () => {
     const scope = lazyScope();
     scope.mount();
-    const first = scope.lookup(TextBloc);
+    const first = scope.lookup(textBlocKey);
     scope.unmount();
     scope.mount();
     await Promise.resolve();
     expect(first.isClosed).toBe(false);
-    expect(scope.lookup(TextBloc)).toBe(first);
+    expect(scope.lookup(textBlocKey)).toBe(first);
   });
 
   it("closes its containers on a real unmount, and a later lookup makes a new one", async () => {
     const scope = lazyScope();
     scope.mount();
-    const first = scope.lookup(TextBloc);
+    const first = scope.lookup(textBlocKey);
     scope.unmount();
     await Promise.resolve();
     expect(first.isClosed).toBe(true);
-    const second = scope.lookup(TextBloc);
+    const second = scope.lookup(textBlocKey);
     expect(second).not.toBe(first);
     expect(second.isClosed).toBe(false);
   });

@@ -6,7 +6,7 @@ import {
 } from "../../bloc/delivery/location_gate";
 import { UpdateAvailable } from "../../bloc/update/update_state";
 import { VersionManifestRest } from "../../data/data_providers/rest_api/version_manifest_rest";
-import { installPreferences } from "../../data/data_providers/shared/preference_area";
+import { PreferenceArea } from "../../data/data_providers/shared/preference_area";
 import { SharedPreferencesManager } from "../../data/data_providers/shared/shared_preferences_manager";
 import { UpdateInstaller } from "../../data/data_providers/update/update_installer";
 import {
@@ -19,6 +19,8 @@ import { appData, fakeCapacitorPlugins, pluginError } from "../../test/fake_capa
 import { startScriptedServer } from "../../test/scripted_server";
 import type { LocationPermission } from "../location";
 import { capacitorPlatform } from "./capacitor_platform";
+
+let preferences: PreferenceArea;
 
 let setup: ReturnType<typeof fakeCapacitorPlugins>;
 let platform: ReturnType<typeof capacitorPlatform>;
@@ -145,14 +147,14 @@ describe("the location gate on the phone", () => {
 
 describe("preferences on the phone", () => {
   beforeEach(() => {
-    installPreferences({
+    preferences = new PreferenceArea({
       encrypted: platform.encryptedPreferences,
       plain: platform.plainPreferences,
     });
   });
 
   it("keeps values in the keystore-backed storage, not in the plain preferences", async () => {
-    const auth = new SharedPreferencesManager("auth");
+    const auth = new SharedPreferencesManager(preferences, "auth");
     await auth.write('{"access_token":"t"}');
     expect(setup.fake.secure.get("auth")).toBe('{"access_token":"t"}');
     expect(setup.fake.plain.size).toBe(0);
@@ -168,14 +170,14 @@ describe("preferences on the phone", () => {
       throw failure;
     };
     setup.fake.secure.set("auth", "stored");
-    await expect(new SharedPreferencesManager("auth").read()).rejects.toBe(failure);
-    expect(await new SharedPreferencesManager("auth").read()).toBe("stored");
+    await expect(new SharedPreferencesManager(preferences, "auth").read()).rejects.toBe(failure);
+    expect(await new SharedPreferencesManager(preferences, "auth").read()).toBe("stored");
   });
 
   it("moves a value an earlier installation left in the plain preferences", async () => {
     setup.fake.plain.set("login_remember", '{"username":"10001","password":"x"}');
     setup.fake.plain.set("latest_version", "1.2.3");
-    expect(await new SharedPreferencesManager("login_remember").read()).toBe(
+    expect(await new SharedPreferencesManager(preferences, "login_remember").read()).toBe(
       '{"username":"10001","password":"x"}',
     );
     expect(setup.fake.secure.get("login_remember")).toBe('{"username":"10001","password":"x"}');

@@ -1,18 +1,20 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { AuthenticationBloc } from "../../bloc/auth/authentication/authentication_bloc";
+import { authPortKey } from "../../bloc/auth/auth_port";
+import {
+  AuthenticationBloc,
+  authenticationBlocKey,
+} from "../../bloc/auth/authentication/authentication_bloc";
 import { SetAuthenticationStatus } from "../../bloc/auth/authentication/authentication_event";
 import {
   Authenticated,
   NotAuthenticated,
 } from "../../bloc/auth/authentication/authentication_state";
-import type { DashboardSource } from "../../bloc/dashboard/dashboard_bloc";
+import type { DashboardPort } from "../../bloc/dashboard/dashboard_bloc";
+import { dashboardPortKey } from "../../bloc/dashboard/dashboard_bloc";
 import type { DeliveryOperations } from "../../bloc/delivery/delivery_bloc";
-import { DeviceLocation } from "../../data/data_providers/location/device_location";
-import { AuthRepository } from "../../data/repository/auth_repository";
-import { DashboardRepository } from "../../data/repository/dashboard_repository";
-import { DeliveryRepository } from "../../data/repository/delivery_repository";
+import { deliveryPortKey, locationKey } from "../../bloc/delivery/provide_delivery_bloc";
 import { provide } from "../../lib/bloc";
 import { Driver } from "../../models/driver";
 import {
@@ -21,34 +23,33 @@ import {
   UnauthorizedException,
 } from "../../models/errors/custom_exception";
 import { type ServiceResult, success } from "../../models/service_result";
-import type { Location } from "../../platform/location";
 import { MemoryLocation } from "../../platform/memory/memory_location";
 import { renderApp } from "../../test/render_app";
-import { ScriptedAuthRepository } from "../../test/scripted_auth_repository";
+import { ScriptedAuth } from "../../test/scripted_auth";
 import { ScriptedDeliveries } from "../../test/scripted_deliveries";
 import { anEmployee } from "../../test/session_fixtures";
 import { DashboardScreen } from "./dashboard_screen";
 
-let repository: ScriptedAuthRepository;
+let repository: ScriptedAuth;
 let authentication: AuthenticationBloc;
 
 async function showDashboard() {
-  repository = new ScriptedAuthRepository();
+  repository = new ScriptedAuth();
   const deliveries = new ScriptedDeliveries();
-  const driverCard: DashboardSource = {
+  const driverCard: DashboardPort = {
     getDashboardData: async () => success(new Driver({ idEmployee: "42", driverId: "DRIVER01" })),
   };
   await renderApp(<DashboardScreen />, {
-    registrations: () => {
+    registrations: ({ storage }) => {
       // Persistent: made once the storage is open.
-      authentication = new AuthenticationBloc();
+      authentication = new AuthenticationBloc(storage);
       authentication.add(new SetAuthenticationStatus(true, anEmployee()));
       return [
-        provide(AuthRepository, repository),
-        provide(AuthenticationBloc, authentication),
-        provide<DashboardSource>(DashboardRepository, driverCard),
-        provide<DeliveryOperations>(DeliveryRepository, deliveries),
-        provide<Location>(DeviceLocation, new MemoryLocation()),
+        provide(authPortKey, repository),
+        provide(authenticationBlocKey, authentication),
+        provide(dashboardPortKey, driverCard),
+        provide<DeliveryOperations>(deliveryPortKey, deliveries),
+        provide(locationKey, new MemoryLocation()),
       ];
     },
   });

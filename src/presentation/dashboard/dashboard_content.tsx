@@ -1,16 +1,16 @@
 import { mdiLogout } from "@mdi/js";
-import { AuthenticationBloc } from "../../bloc/auth/authentication/authentication_bloc";
+import { authenticationBlocKey } from "../../bloc/auth/authentication/authentication_bloc";
 import { SetAuthenticationStatus } from "../../bloc/auth/authentication/authentication_event";
-import { LogoutBloc } from "../../bloc/auth/logout/logout_bloc";
+import { logoutBlocKey } from "../../bloc/auth/logout/logout_bloc";
 import { LogoutPressed } from "../../bloc/auth/logout/logout_event";
 import {
   LogoutFailure,
   type LogoutState,
   LogoutSuccess,
 } from "../../bloc/auth/logout/logout_state";
-import { DashboardBloc } from "../../bloc/dashboard/dashboard_bloc";
+import { dashboardBlocKey } from "../../bloc/dashboard/dashboard_bloc";
 import { DashboardError, DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
-import { useBlocListener, useBlocState, useLookup } from "../../lib/bloc";
+import { useBlocListener, useBlocState, useLookup } from "../../lib/bloc/react";
 import { UnauthorizedException } from "../../models/errors/custom_exception";
 import { IconButton } from "../../widgets/buttons/icon_button";
 import { useMessageBar } from "../../widgets/message_bar/message_bar";
@@ -29,8 +29,8 @@ function endsSession(state: LogoutState): boolean {
 }
 
 export function DashboardContent() {
-  const logoutBloc = useLookup(LogoutBloc);
-  const authentication = useLookup(AuthenticationBloc);
+  const logoutBloc = useLookup(logoutBlocKey);
+  const authentication = useLookup(authenticationBlocKey);
   const messageBar = useMessageBar();
   const navigation = useNavigation();
   const logoutState = useBlocState(logoutBloc);
@@ -62,7 +62,7 @@ export function DashboardContent() {
 
 /** The driver's card decides: nothing can be pulled until it has loaded. */
 function DashboardBody() {
-  const state = useBlocState(useLookup(DashboardBloc));
+  const state = useBlocState(useLookup(dashboardBlocKey));
   if (state instanceof DashboardLoaded) return <DeliveryArea dashboard={state} />;
   if (state instanceof DashboardError) {
     return <p className="dashboard__centre dashboard__message">{state.message}</p>;

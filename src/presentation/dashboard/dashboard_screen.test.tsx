@@ -1,10 +1,19 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AuthenticationBloc } from "../../bloc/auth/authentication/authentication_bloc";
+import { beforeEach, describe, expect, it } from "vitest";
+import { authPortKey } from "../../bloc/auth/auth_port";
+import {
+  AuthenticationBloc,
+  authenticationBlocKey,
+} from "../../bloc/auth/authentication/authentication_bloc";
 import { SetAuthenticationStatus } from "../../bloc/auth/authentication/authentication_event";
-import { LogoutBloc } from "../../bloc/auth/logout/logout_bloc";
-import { DashboardBloc, type DashboardSource } from "../../bloc/dashboard/dashboard_bloc";
+import { LogoutBloc, logoutBlocKey } from "../../bloc/auth/logout/logout_bloc";
+import {
+  DashboardBloc,
+  type DashboardPort,
+  dashboardBlocKey,
+  dashboardPortKey,
+} from "../../bloc/dashboard/dashboard_bloc";
 import {
   DashboardError,
   DashboardLoaded,
@@ -20,22 +29,22 @@ import {
   DeliveryLoading,
   type DeliveryState,
 } from "../../bloc/delivery/delivery_state";
-import { WaybillBloc } from "../../bloc/waybill/waybill_bloc";
-import { DeviceLocation } from "../../data/data_providers/location/device_location";
-import { AuthRepository } from "../../data/repository/auth_repository";
-import { DashboardRepository } from "../../data/repository/dashboard_repository";
-import { DeliveryRepository } from "../../data/repository/delivery_repository";
-import { installBlocStorage, provide, seedState } from "../../lib/bloc";
+import {
+  deliveryBlocKey,
+  deliveryPortKey,
+  locationKey,
+} from "../../bloc/delivery/provide_delivery_bloc";
+import { WaybillBloc, waybillBlocKey } from "../../bloc/waybill/waybill_bloc";
+import { provide, seedState } from "../../lib/bloc";
 import { DateTime } from "../../models/date_time";
 import type { Delivery } from "../../models/delivery";
 import { Driver } from "../../models/driver";
 import { CustomException } from "../../models/errors/custom_exception";
 import { failure, success } from "../../models/service_result";
-import type { Location } from "../../platform/location";
 import { MemoryLocation } from "../../platform/memory/memory_location";
 import { aDelivery, aProduct, waybillMap } from "../../test/delivery_fixtures";
-import { renderApp } from "../../test/render_app";
-import { ScriptedAuthRepository } from "../../test/scripted_auth_repository";
+import { type Opened, renderApp } from "../../test/render_app";
+import { ScriptedAuth } from "../../test/scripted_auth";
 import { ScriptedDeliveries } from "../../test/scripted_deliveries";
 import { anEmployee } from "../../test/session_fixtures";
 import { handleBack } from "../../widgets/navigation/navigation";
@@ -63,7 +72,7 @@ const trips = [notDeparted, onTheRoad];
 
 let service: ScriptedDeliveries;
 let location: MemoryLocation;
-let dashboardSource: DashboardSource & { calls: number };
+let dashboardSource: DashboardPort & { calls: number };
 let authentication: AuthenticationBloc;
 
 beforeEach(() => {
@@ -78,20 +87,19 @@ beforeEach(() => {
     },
   };
 });
-afterEach(() => installBlocStorage(undefined));
 
-function appRegistrations() {
-  authentication = new AuthenticationBloc();
+function appRegistrations({ storage }: Opened) {
+  authentication = new AuthenticationBloc(storage);
   authentication.add(new SetAuthenticationStatus(true, anEmployee()));
   const products = { getWaybillProducts: async () => success([aProduct()]) };
-  // The containers need only their ports: fakes are registered under the classes they stand for.
+  // The containers need only their ports: fakes are registered under the keys of the ports.
   return [
-    provide(AuthRepository, new ScriptedAuthRepository()),
-    provide(AuthenticationBloc, authentication),
-    provide<DashboardSource>(DashboardRepository, dashboardSource),
-    provide<DeliveryOperations>(DeliveryRepository, service),
-    provide<Location>(DeviceLocation, location),
-    provide(WaybillBloc, new WaybillBloc(products)),
+    provide(authPortKey, new ScriptedAuth()),
+    provide(authenticationBlocKey, authentication),
+    provide(dashboardPortKey, dashboardSource),
+    provide<DeliveryOperations>(deliveryPortKey, service),
+    provide(locationKey, location),
+    provide(waybillBlocKey, new WaybillBloc(products)),
   ];
 }
 
@@ -107,11 +115,11 @@ async function showDashboardIn(dashboard: DashboardState, delivery: DeliveryStat
       <DashboardContent />
     </>,
     {
-      registrations: () => [
-        ...appRegistrations(),
-        provide(LogoutBloc, new LogoutBloc(new ScriptedAuthRepository())),
-        provide(DashboardBloc, dashboardBloc),
-        provide(DeliveryBloc, deliveryBloc),
+      registrations: (opened) => [
+        ...appRegistrations(opened),
+        provide(logoutBlocKey, new LogoutBloc(new ScriptedAuth())),
+        provide(dashboardBlocKey, dashboardBloc),
+        provide(deliveryBlocKey, deliveryBloc),
       ],
     },
   );

@@ -1,14 +1,14 @@
 import { provideLogoutBloc } from "../../bloc/auth/logout/logout_bloc";
-import { DashboardBloc, provideDashboardBloc } from "../../bloc/dashboard/dashboard_bloc";
+import { dashboardBlocKey, provideDashboardBloc } from "../../bloc/dashboard/dashboard_bloc";
 import { DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
-import { DeliveryBloc, provideDeliveryBloc } from "../../bloc/delivery/delivery_bloc";
 import { LoadDeliveries } from "../../bloc/delivery/delivery_event";
 import {
   DeliveryCheckpointSuccess,
   DeliveryDropOrderSuccess,
   DeliveryError,
 } from "../../bloc/delivery/delivery_state";
-import { Registry, useBlocListener, useLookup } from "../../lib/bloc";
+import { deliveryBlocKey, provideDeliveryBloc } from "../../bloc/delivery/provide_delivery_bloc";
+import { Registry, useBlocListener, useLookup } from "../../lib/bloc/react";
 import { useMessageBar } from "../../widgets/message_bar/message_bar";
 import { DashboardContent } from "./dashboard_content";
 
@@ -27,8 +27,8 @@ export function DashboardScreen() {
 
 /** The deliveries load once the driver's card has; the workflow's outcomes show as message bars. */
 export function DashboardListeners() {
-  const dashboardBloc = useLookup(DashboardBloc);
-  const deliveryBloc = useLookup(DeliveryBloc);
+  const dashboardBloc = useLookup(dashboardBlocKey);
+  const deliveryBloc = useLookup(deliveryBlocKey);
   const messageBar = useMessageBar();
 
   useBlocListener(dashboardBloc, (state) => {

@@ -1,5 +1,4 @@
 import type { DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
-import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
 import { LoadDeliveries } from "../../bloc/delivery/delivery_event";
 import {
   DeliveryError,
@@ -7,14 +6,15 @@ import {
   DeliveryLoaded,
   DeliveryLoading,
 } from "../../bloc/delivery/delivery_state";
-import { useBlocState, useLookup } from "../../lib/bloc";
+import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
+import { useBlocState, useLookup } from "../../lib/bloc/react";
 import { PullToRefresh } from "../../widgets/pull_to_refresh/pull_to_refresh";
 import { Spinner } from "../../widgets/spinner";
 import { DashboardLayout } from "./dashboard_layout";
 
 /** The deliveries by the workflow's state; where a list or its error shows, pulling reloads. */
 export function DeliveryArea({ dashboard }: { dashboard: DashboardLoaded }) {
-  const bloc = useLookup(DeliveryBloc);
+  const bloc = useLookup(deliveryBlocKey);
   const state = useBlocState(bloc);
   const reload = () => bloc.add(new LoadDeliveries());
 

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
 import { DeliveryLoaded } from "../../bloc/delivery/delivery_state";
+import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
 import { provide, seedState } from "../../lib/bloc";
 import { Delivery } from "../../models/delivery";
 import { MemoryLocation } from "../../platform/memory/memory_location";
@@ -42,7 +43,7 @@ beforeAll(async () => {
   const state = new DeliveryLoaded([trip]);
   bloc[seedState](state);
   root = mountScreen(host, createElement(DeliveryListView, { state }), [
-    provide(DeliveryBloc, bloc),
+    provide(deliveryBlocKey, bloc),
   ]);
   await new Promise((resolve) => requestAnimationFrame(resolve));
 });

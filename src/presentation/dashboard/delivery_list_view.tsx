@@ -1,8 +1,8 @@
 import { memo, useEffect, useId, useRef, useState } from "react";
-import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
 import { CheckpointWaybill, DropOrderWaybill } from "../../bloc/delivery/delivery_event";
 import type { DeliveryLoaded } from "../../bloc/delivery/delivery_state";
-import { useLookup } from "../../lib/bloc";
+import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
+import { useLookup } from "../../lib/bloc/react";
 import type { Delivery } from "../../models/delivery";
 import type { Waybill } from "../../models/waybill";
 import { DynamicActionButton } from "./dynamic_action_button";
@@ -80,7 +80,7 @@ const DeliveryCard = memo(function DeliveryCard({
   delivery: Delivery;
   index: number;
 }) {
-  const bloc = useLookup(DeliveryBloc);
+  const bloc = useLookup(deliveryBlocKey);
   // The actions of an unchanged waybill stay the same functions, so its card is not redrawn.
   const [actions] = useState(() => new WeakMap<Waybill, WaybillActions>());
   const actionsOf = (waybill: Waybill, waybillIndex: number): WaybillActions => {

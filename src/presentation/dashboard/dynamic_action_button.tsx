@@ -1,13 +1,13 @@
-import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
 import { FinishDelivery, StartDelivery } from "../../bloc/delivery/delivery_event";
-import { useLookup } from "../../lib/bloc";
+import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
+import { useLookup } from "../../lib/bloc/react";
 import type { Delivery } from "../../models/delivery";
 import { BasePopUpDialog } from "../../widgets/dialogs/base_pop_up_dialog";
 import { useNavigation } from "../../widgets/navigation/navigation_host";
 
 /** Departure until the trip has left, then return; always enabled, always asked first. */
 export function DynamicActionButton({ delivery, index }: { delivery: Delivery; index: number }) {
-  const bloc = useLookup(DeliveryBloc);
+  const bloc = useLookup(deliveryBlocKey);
   const navigation = useNavigation();
   const departed = delivery.dtLeave !== null;
   const ask = () =>

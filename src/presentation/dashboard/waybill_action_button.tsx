@@ -1,6 +1,6 @@
-import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
 import { waybillButtonsOf } from "../../bloc/delivery/delivery_state";
-import { useBlocState, useLookup } from "../../lib/bloc";
+import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
+import { useBlocState, useLookup } from "../../lib/bloc/react";
 import { WaybillConfirmationButton } from "../../widgets/buttons/waybill_confirmation_button";
 
 /**
@@ -19,7 +19,7 @@ export function WaybillActionButton({
   onDropOrder: () => void;
 }) {
   const { arrived, checkpointBusy, unloaded, dropOrderBusy } = useBlocState(
-    useLookup(DeliveryBloc),
+    useLookup(deliveryBlocKey),
     (state) => waybillButtonsOf(state, deliveryIndex, waybillIndex),
   );
   return (

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { AuthenticationBloc } from "../../bloc/auth/authentication/authentication_bloc";
+import { authPortKey } from "../../bloc/auth/auth_port";
+import {
+  AuthenticationBloc,
+  authenticationBlocKey,
+} from "../../bloc/auth/authentication/authentication_bloc";
 import {
   Authenticated,
   NotAuthenticated,
 } from "../../bloc/auth/authentication/authentication_state";
-import { AuthRepository } from "../../data/repository/auth_repository";
 import { provide } from "../../lib/bloc";
 import type { Auth } from "../../models/auth";
 import { UnauthorizedException } from "../../models/errors/custom_exception";
@@ -15,21 +18,21 @@ import { setDeveloperLog } from "../../platform/developer_log";
 import { MemoryLog } from "../../platform/memory/memory_log";
 import type { MemoryEncryptedPreferences } from "../../platform/memory/memory_preferences";
 import { renderApp } from "../../test/render_app";
-import { ScriptedAuthRepository } from "../../test/scripted_auth_repository";
+import { ScriptedAuth } from "../../test/scripted_auth";
 import { anAuth, anEmployee } from "../../test/session_fixtures";
 import { LoginFormScreen } from "./login_form_screen";
 
 let preferences: MemoryEncryptedPreferences;
-let repository: ScriptedAuthRepository;
+let repository: ScriptedAuth;
 let authentication: AuthenticationBloc;
 
 async function showLoginScreen(stored: Record<string, unknown> = {}) {
-  repository = new ScriptedAuthRepository();
+  repository = new ScriptedAuth();
   ({ encrypted: preferences } = await renderApp(<LoginFormScreen />, {
     encrypted: stored,
-    registrations: () => {
-      authentication = new AuthenticationBloc();
-      return [provide(AuthRepository, repository), provide(AuthenticationBloc, authentication)];
+    registrations: ({ storage }) => {
+      authentication = new AuthenticationBloc(storage);
+      return [provide(authPortKey, repository), provide(authenticationBlocKey, authentication)];
     },
   }));
 }

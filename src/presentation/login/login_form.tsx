@@ -1,18 +1,23 @@
 import { type FormEvent, type MouseEvent, useEffect, useState } from "react";
-import { AuthenticationBloc } from "../../bloc/auth/authentication/authentication_bloc";
+import { authenticationBlocKey } from "../../bloc/auth/authentication/authentication_bloc";
 import { SetAuthenticationStatus } from "../../bloc/auth/authentication/authentication_event";
-import { LoginFormBloc } from "../../bloc/auth/login_form/login_form_bloc";
+import { loginFormBlocKey } from "../../bloc/auth/login_form/login_form_bloc";
 import { LoginFormSubmitted } from "../../bloc/auth/login_form/login_form_event";
 import {
   LoginFormError,
   LoginFormLoading,
   LoginFormSuccess,
 } from "../../bloc/auth/login_form/login_form_state";
-import { useBlocListener, useBlocState, useLookup } from "../../lib/bloc";
+import { useBlocListener, useBlocState, useLookup } from "../../lib/bloc/react";
 import { useMessageBar } from "../../widgets/message_bar/message_bar";
 import { Spinner } from "../../widgets/spinner";
 import { PasswordTextField } from "./password_text_field";
-import { forgetLogin, loadRememberedLogin, rememberLogin } from "./remembered_login";
+import {
+  forgetLogin,
+  loadRememberedLogin,
+  rememberedLoginStoreKey,
+  rememberLogin,
+} from "./remembered_login";
 import "./login_form.css";
 
 /** A tap on an empty part of the page hides the on-screen keyboard. */
@@ -22,8 +27,9 @@ function hideKeyboard(event: MouseEvent<HTMLElement>): void {
 }
 
 export function LoginForm() {
-  const bloc = useLookup(LoginFormBloc);
-  const authentication = useLookup(AuthenticationBloc);
+  const bloc = useLookup(loginFormBlocKey);
+  const authentication = useLookup(authenticationBlocKey);
+  const rememberedLogin = useLookup(rememberedLoginStoreKey);
   const messageBar = useMessageBar();
   const state = useBlocState(bloc);
   const [username, setUsername] = useState("");
@@ -33,7 +39,7 @@ export function LoginForm() {
   // Drawn at once with empty fields; the remembered login fills them when it has been read.
   useEffect(() => {
     let shown = true;
-    void loadRememberedLogin().then((login) => {
+    void loadRememberedLogin(rememberedLogin).then((login) => {
       if (!shown) return;
       if (login.username !== undefined) setUsername(login.username);
       if (login.password !== undefined) setPassword(login.password);
@@ -41,14 +47,14 @@ export function LoginForm() {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [rememberedLogin]);
 
   useBlocListener(bloc, (published) => {
     if (published instanceof LoginFormError) {
       messageBar.show(published.message);
     } else if (published instanceof LoginFormSuccess) {
-      if (remember) rememberLogin(username, password);
-      else forgetLogin();
+      if (remember) rememberLogin(rememberedLogin, username, password);
+      else forgetLogin(rememberedLogin);
       authentication.add(new SetAuthenticationStatus(true, published.employee));
     }
   });

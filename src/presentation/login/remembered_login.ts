@@ -1,9 +1,12 @@
-import { SharedPreferencesManager } from "../../data/data_providers/shared/shared_preferences_manager";
+import type { SharedPreferencesManager } from "../../data/data_providers/shared/shared_preferences_manager";
+import { registryKey } from "../../lib/bloc";
 import { isJsonObject } from "../../lib/json";
 import { unawaited } from "../../lib/unawaited";
 import { devLog } from "../../platform/developer_log";
 
-const key = "login_remember";
+/** The stored login ("login_remember"), as start-up registers it. */
+export const rememberedLoginStoreKey =
+  registryKey<SharedPreferencesManager>("RememberedLoginStore");
 
 export interface RememberedLogin {
   readonly username?: string;
@@ -29,9 +32,11 @@ export function parseRememberedLogin(text: string): RememberedLogin {
 }
 
 /** The remembered login, or nothing when none is stored or it cannot be read. */
-export async function loadRememberedLogin(): Promise<RememberedLogin> {
+export async function loadRememberedLogin(
+  store: SharedPreferencesManager,
+): Promise<RememberedLogin> {
   try {
-    const text = await new SharedPreferencesManager(key).read();
+    const text = await store.read();
     return text === undefined ? {} : parseRememberedLogin(text);
   } catch (error) {
     devLog(`reading the remembered login failed: ${String(error)}`);
@@ -40,15 +45,16 @@ export async function loadRememberedLogin(): Promise<RememberedLogin> {
 }
 
 /** Started, not awaited: the sign-in goes on whatever the store does. */
-export function rememberLogin(username: string, password: string): void {
-  unawaited(
-    new SharedPreferencesManager(key).write(JSON.stringify({ username, password })),
-    logFailure,
-  );
+export function rememberLogin(
+  store: SharedPreferencesManager,
+  username: string,
+  password: string,
+): void {
+  unawaited(store.write(JSON.stringify({ username, password })), logFailure);
 }
 
-export function forgetLogin(): void {
-  unawaited(new SharedPreferencesManager(key).clear(), logFailure);
+export function forgetLogin(store: SharedPreferencesManager): void {
+  unawaited(store.clear(), logFailure);
 }
 
 const logFailure = (error: unknown) =>

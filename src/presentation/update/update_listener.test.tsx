@@ -1,10 +1,14 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { UpdateBloc } from "../../bloc/update/update_bloc";
+import { UpdateBloc, updateBlocKey } from "../../bloc/update/update_bloc";
 import { CheckForUpdate } from "../../bloc/update/update_event";
-import { UpdateInstaller } from "../../data/data_providers/update/update_installer";
-import { provide, Registry } from "../../lib/bloc";
+import {
+  UpdateInstaller,
+  updateInstallerKey,
+} from "../../data/data_providers/update/update_installer";
+import { provide } from "../../lib/bloc";
+import { Registry } from "../../lib/bloc/react";
 import { success } from "../../models/service_result";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/memory/memory_platform";
 import { tapOutside } from "../../test/tap_outside";
@@ -26,8 +30,8 @@ async function offer(packageUrl = "https://example.com/ranvelo.apk") {
     platform.plainPreferences,
   );
   const registrations = [
-    provide(UpdateBloc, bloc),
-    provide(UpdateInstaller, new UpdateInstaller(platform)),
+    provide(updateBlocKey, bloc),
+    provide(updateInstallerKey, new UpdateInstaller(platform)),
   ];
   const tree = (listening: boolean) => (
     <Registry registrations={registrations}>

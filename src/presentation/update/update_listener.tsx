@@ -1,8 +1,8 @@
 import { useEffect } from "react";
-import { UpdateBloc } from "../../bloc/update/update_bloc";
+import { updateBlocKey } from "../../bloc/update/update_bloc";
 import { UpdateAvailable, type UpdateState } from "../../bloc/update/update_state";
-import { UpdateInstaller } from "../../data/data_providers/update/update_installer";
-import { useBlocListener, useLookup } from "../../lib/bloc";
+import { updateInstallerKey } from "../../data/data_providers/update/update_installer";
+import { useBlocListener, useLookup } from "../../lib/bloc/react";
 import type { DialogOptions } from "../../widgets/dialogs/dialog_options";
 import { useErrorDialog } from "../../widgets/dialogs/error_dialog";
 import { useNavigation } from "../../widgets/navigation/navigation_host";
@@ -31,8 +31,8 @@ const offered = new WeakSet<UpdateAvailable>();
  * came before the listener was attached (a slow first drawing) is offered at once.
  */
 export function UpdateListener() {
-  const bloc = useLookup(UpdateBloc);
-  const installer = useLookup(UpdateInstaller);
+  const bloc = useLookup(updateBlocKey);
+  const installer = useLookup(updateInstallerKey);
   const navigation = useNavigation();
   const showErrorDialog = useErrorDialog();
   const offer = (state: UpdateState) => {

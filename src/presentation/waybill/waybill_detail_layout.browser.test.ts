@@ -1,7 +1,7 @@
 import { flushSync } from "react-dom";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { WaybillBloc } from "../../bloc/waybill/waybill_bloc";
+import { WaybillBloc, waybillBlocKey } from "../../bloc/waybill/waybill_bloc";
 import { provide } from "../../lib/bloc";
 import { Delivery } from "../../models/delivery";
 import { Product } from "../../models/product";
@@ -32,7 +32,7 @@ beforeAll(async () => {
   await page.viewport(360, 690);
   document.body.append(host);
   const bloc = new WaybillBloc({ getWaybillProducts: async () => success(goods) });
-  flushSync(() => mountPageHost(host, navigation, [provide(WaybillBloc, bloc)]));
+  flushSync(() => mountPageHost(host, navigation, [provide(waybillBlocKey, bloc)]));
   flushSync(() => openWaybillDetail(navigation, waybill, trip));
   await bloc.whenIdle();
   // The renderer may draw the pushed page and its goods after flushSync returns (Preact does).

@@ -2,9 +2,10 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { WaybillBloc } from "../../bloc/waybill/waybill_bloc";
+import { WaybillBloc, waybillBlocKey } from "../../bloc/waybill/waybill_bloc";
 import { WaybillDetailLoaded } from "../../bloc/waybill/waybill_state";
-import { provide, Registry } from "../../lib/bloc";
+import { provide } from "../../lib/bloc";
+import { Registry } from "../../lib/bloc/react";
 import type { Delivery } from "../../models/delivery";
 import { CustomException } from "../../models/errors/custom_exception";
 import type { Product } from "../../models/product";
@@ -51,7 +52,7 @@ function setUp() {
   const source = new DeferredSource();
   const bloc = new WaybillBloc(source);
   render(
-    <Registry registrations={[provide(WaybillBloc, bloc)]}>
+    <Registry registrations={[provide(waybillBlocKey, bloc)]}>
       <NavigationHost>
         <Home trip={trip} />
       </NavigationHost>

@@ -1,6 +1,6 @@
 import { mdiArrowLeft } from "@mdi/js";
 import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { WaybillBloc } from "../../bloc/waybill/waybill_bloc";
+import { waybillBlocKey } from "../../bloc/waybill/waybill_bloc";
 import { LoadWaybillDetail } from "../../bloc/waybill/waybill_event";
 import {
   WaybillDetailError,
@@ -8,7 +8,7 @@ import {
   WaybillDetailLoading,
   type WaybillState,
 } from "../../bloc/waybill/waybill_state";
-import { useBlocState, useLookup } from "../../lib/bloc";
+import { useBlocState, useLookup } from "../../lib/bloc/react";
 import type { Delivery } from "../../models/delivery";
 import type { Waybill } from "../../models/waybill";
 import { IconButton } from "../../widgets/buttons/icon_button";
@@ -30,7 +30,7 @@ export function WaybillDetailScreen({
   waybill: Waybill;
   delivery: Delivery;
 }) {
-  const bloc = useLookup(WaybillBloc);
+  const bloc = useLookup(waybillBlocKey);
   const navigation = useNavigation();
   const state = useBlocState(bloc);
   // Once per opening. StrictMode runs effects twice and Preact's compat does not, so the ref decides.

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BlocStorage, installBlocStorage } from "../../../lib/bloc";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { BlocStorage } from "../../../lib/bloc";
 import { MemoryStateStore } from "../../../platform/memory/memory_state_store";
 import { expectStates } from "../../../test/bloc_test";
 import { anEmployee } from "../../../test/session_fixtures";
@@ -8,17 +8,17 @@ import { SetAuthenticationStatus } from "./authentication_event";
 import { Authenticated, NotAuthenticated } from "./authentication_state";
 
 let store: MemoryStateStore;
+let storage: BlocStorage;
 
 async function openStorage(entry?: unknown) {
   store = new MemoryStateStore(entry === undefined ? {} : { AuthenticationBloc: entry });
-  installBlocStorage(await BlocStorage.open(store));
+  storage = await BlocStorage.open(store);
 }
 
 const expectStored = (entry: unknown) =>
   vi.waitFor(() => expect(store.values.get("AuthenticationBloc")).toEqual(entry));
 
 beforeEach(() => openStorage());
-afterEach(() => installBlocStorage(undefined));
 
 describe("AuthenticationBloc", () => {
   it.each([
@@ -29,7 +29,7 @@ describe("AuthenticationBloc", () => {
     ["an entry that is not an object", "Authenticated"],
   ])("starts signed out from %s and stores the signed-out form at once", async (_, entry) => {
     await openStorage(entry);
-    expect(new AuthenticationBloc().state).toEqual(new NotAuthenticated());
+    expect(new AuthenticationBloc(storage).state).toEqual(new NotAuthenticated());
     await expectStored({ authUser: null });
   });
 
@@ -37,13 +37,13 @@ describe("AuthenticationBloc", () => {
     const record = anEmployee().toJson();
     await openStorage({ authUser: record });
     store.values.clear();
-    const bloc = new AuthenticationBloc();
+    const bloc = new AuthenticationBloc(storage);
     expect(bloc.state.equals(new Authenticated(anEmployee()))).toBe(true);
     await expectStored({ authUser: record });
   });
 
   it("stores the signed-in record as a string and null after signing out", async () => {
-    const bloc = new AuthenticationBloc();
+    const bloc = new AuthenticationBloc(storage);
     bloc.add(new SetAuthenticationStatus(true, anEmployee()));
     await vi.waitFor(() =>
       expect(store.values.get("AuthenticationBloc")).toEqual({ authUser: anEmployee().toJson() }),
@@ -56,7 +56,7 @@ describe("AuthenticationBloc", () => {
 
   it("treats a sign-in without a staff record as signed out", async () => {
     await expectStates({
-      build: () => new AuthenticationBloc(),
+      build: () => new AuthenticationBloc(storage),
       act: (bloc) => bloc.add(new SetAuthenticationStatus(true)),
       expect: [new NotAuthenticated()],
     });
@@ -64,7 +64,7 @@ describe("AuthenticationBloc", () => {
 
   it("ignores a second sign-out: nobody is told and nothing is written", async () => {
     const bloc = await expectStates({
-      build: () => new AuthenticationBloc(),
+      build: () => new AuthenticationBloc(storage),
       act: (bloc) => {
         bloc.add(new SetAuthenticationStatus(false));
         bloc.add(new SetAuthenticationStatus(false));

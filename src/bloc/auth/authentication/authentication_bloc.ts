@@ -1,4 +1,4 @@
-import { type Emit, PersistentBloc } from "../../../lib/bloc";
+import { type BlocStorage, type Emit, PersistentBloc, registryKey } from "../../../lib/bloc";
 import { Employee } from "../../../models/employee";
 import { FormatError } from "../../../models/json_reader";
 import { type AuthenticationEvent, SetAuthenticationStatus } from "./authentication_event";
@@ -11,8 +11,8 @@ export const authenticationStorageKey = "AuthenticationBloc";
 export class AuthenticationBloc extends PersistentBloc<AuthenticationEvent, AuthenticationState> {
   static readonly displayName = "AuthenticationBloc";
 
-  constructor() {
-    super(new NotAuthenticated(), authenticationStorageKey);
+  constructor(storage: BlocStorage) {
+    super(new NotAuthenticated(), authenticationStorageKey, storage);
     this.on(SetAuthenticationStatus, this.#setAuthenticationStatus);
   }
 
@@ -39,3 +39,5 @@ export class AuthenticationBloc extends PersistentBloc<AuthenticationEvent, Auth
     return new Authenticated(Employee.fromJson(authUser));
   }
 }
+
+export const authenticationBlocKey = registryKey<AuthenticationBloc>("AuthenticationBloc");

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CustomException, UnauthorizedException } from "../../../models/errors/custom_exception";
 import { failure, success } from "../../../models/service_result";
 import { expectStates } from "../../../test/bloc_test";
-import { ScriptedAuthRepository } from "../../../test/scripted_auth_repository";
+import { ScriptedAuth } from "../../../test/scripted_auth";
 import { anAuth } from "../../../test/session_fixtures";
 import { LoginFormBloc } from "./login_form_bloc";
 import { LoginFormSubmitted } from "./login_form_event";
@@ -15,7 +15,7 @@ describe("LoginFormBloc", () => {
     ["", "demo-driver-1"],
     ["10001", ""],
   ])("refuses an empty field (%j, %j) without asking the service", async (username, password) => {
-    const repository = new ScriptedAuthRepository();
+    const repository = new ScriptedAuth();
     await expectStates({
       build: () => new LoginFormBloc(repository),
       act: (bloc) => bloc.add(new LoginFormSubmitted(username, password)),
@@ -26,7 +26,7 @@ describe("LoginFormBloc", () => {
 
   it("publishes the validation message once for two empty submissions in a row", async () => {
     await expectStates({
-      build: () => new LoginFormBloc(new ScriptedAuthRepository()),
+      build: () => new LoginFormBloc(new ScriptedAuth()),
       act: (bloc) => {
         bloc.add(new LoginFormSubmitted("", ""));
         bloc.add(new LoginFormSubmitted("", ""));
@@ -36,7 +36,7 @@ describe("LoginFormBloc", () => {
   });
 
   it("sends fields of spaces unchanged and publishes loading, then the staff record", async () => {
-    const repository = new ScriptedAuthRepository();
+    const repository = new ScriptedAuth();
     repository.loginResult = success(anAuth());
     await expectStates({
       build: () => new LoginFormBloc(repository),
@@ -47,7 +47,7 @@ describe("LoginFormBloc", () => {
   });
 
   it("shows the same refusal twice, since loading comes between", async () => {
-    const repository = new ScriptedAuthRepository();
+    const repository = new ScriptedAuth();
     repository.loginResult = failure(new UnauthorizedException("Username atau password salah"));
     const refused = new LoginFormError("Username atau password salah");
     await expectStates({
@@ -62,7 +62,7 @@ describe("LoginFormBloc", () => {
   });
 
   it("drops a result that arrives after the login screen closed the container", async () => {
-    const repository = new ScriptedAuthRepository();
+    const repository = new ScriptedAuth();
     repository.loginResult = failure(new CustomException("Terjadi kesalahan. Silahkan coba lagi."));
     const bloc = new LoginFormBloc(repository);
     bloc.add(new LoginFormSubmitted("10001", "x"));

@@ -1,5 +1,5 @@
-import { AuthRepository } from "../../../data/repository/auth_repository";
-import { Bloc, type Emit, provideLazy, type Registration } from "../../../lib/bloc";
+import { Bloc, type Emit, provideLazy, type Registration, registryKey } from "../../../lib/bloc";
+import { type AuthPort, authPortKey } from "../auth_port";
 import { type LoginFormEvent, LoginFormSubmitted } from "./login_form_event";
 import {
   LoginFormError,
@@ -15,7 +15,7 @@ export const emptyFieldsMessage = "Username dan password tidak boleh kosong.";
 export class LoginFormBloc extends Bloc<LoginFormEvent, LoginFormState> {
   static readonly displayName = "LoginFormBloc";
 
-  constructor(private readonly authRepository: AuthRepository) {
+  constructor(private readonly auth: AuthPort) {
     super(new LoginFormInitial());
     this.on(LoginFormSubmitted, this.#onLoginFormSubmitted);
   }
@@ -30,7 +30,7 @@ export class LoginFormBloc extends Bloc<LoginFormEvent, LoginFormState> {
       return;
     }
     emit(new LoginFormLoading());
-    const result = await this.authRepository.login(event.username, event.password);
+    const result = await this.auth.login(event.username, event.password);
     emit(
       result.ok
         ? new LoginFormSuccess(result.value.employee)
@@ -39,7 +39,9 @@ export class LoginFormBloc extends Bloc<LoginFormEvent, LoginFormState> {
   };
 }
 
-/** The login screen's own container, made on first lookup from the app's AuthRepository. */
+export const loginFormBlocKey = registryKey<LoginFormBloc>("LoginFormBloc");
+
+/** The login screen's own container, made on first lookup from the app's sign-in. */
 export function provideLoginFormBloc(): Registration {
-  return provideLazy(LoginFormBloc, (lookup) => new LoginFormBloc(lookup(AuthRepository)));
+  return provideLazy(loginFormBlocKey, (lookup) => new LoginFormBloc(lookup(authPortKey)));
 }

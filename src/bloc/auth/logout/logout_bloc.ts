@@ -1,5 +1,5 @@
-import { AuthRepository } from "../../../data/repository/auth_repository";
-import { Bloc, type Emit, provideLazy, type Registration } from "../../../lib/bloc";
+import { Bloc, type Emit, provideLazy, type Registration, registryKey } from "../../../lib/bloc";
+import { type AuthPort, authPortKey } from "../auth_port";
 import { LogoutEvent } from "./logout_event";
 import {
   LogoutFailure,
@@ -13,19 +13,21 @@ import {
 export class LogoutBloc extends Bloc<LogoutEvent, LogoutState> {
   static readonly displayName = "LogoutBloc";
 
-  constructor(private readonly authRepository: AuthRepository) {
+  constructor(private readonly auth: AuthPort) {
     super(new LogoutInitial());
     this.on(LogoutEvent, this.#onLogout);
   }
 
   readonly #onLogout = async (_event: LogoutEvent, emit: Emit<LogoutState>): Promise<void> => {
     emit(new LogoutLoading());
-    const result = await this.authRepository.logout();
+    const result = await this.auth.logout();
     emit(result.ok ? new LogoutSuccess() : new LogoutFailure(result.error));
   };
 }
 
-/** The dashboard's own container, made on first lookup from the app's AuthRepository. */
+export const logoutBlocKey = registryKey<LogoutBloc>("LogoutBloc");
+
+/** The dashboard's own container, made on first lookup from the app's sign-in. */
 export function provideLogoutBloc(): Registration {
-  return provideLazy(LogoutBloc, (lookup) => new LogoutBloc(lookup(AuthRepository)));
+  return provideLazy(logoutBlocKey, (lookup) => new LogoutBloc(lookup(authPortKey)));
 }

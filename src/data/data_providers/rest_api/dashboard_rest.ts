@@ -3,17 +3,11 @@ import { Driver } from "../../../models/driver";
 import { expectObject, FormatError, parseJsonObject } from "../../../models/json_reader";
 import { type ServiceResult, success } from "../../../models/service_result";
 import { devLog } from "../../../platform/developer_log";
-import { authKey } from "../shared/preference_keys";
-import { SharedPreferencesManager } from "../shared/shared_preferences_manager";
+import type { SharedPreferencesManager } from "../shared/shared_preferences_manager";
 import { requiresToken } from "./request_token_interceptor";
-import {
-  failed,
-  getDataFailureLog,
-  getDataPath,
-  resultList,
-  unexpectedStatus,
-} from "./service_answers";
+import { getDataFailureLog, getDataPath, resultList } from "./service_answers";
 import type { ServiceClient } from "./service_client";
+import { failed, unexpectedStatus } from "./service_failure";
 
 /**
  * Reads what the card takes as given: the answer's list and its first element, the stored
@@ -29,8 +23,9 @@ function ofType<T>(read: () => T): T {
 }
 
 /** The identity of the stored sign-in, "-" for what is empty or missing. */
-async function storedIdentity(): Promise<{ idEmployee: string; driverId: string }> {
-  const auth = new SharedPreferencesManager(authKey);
+async function storedIdentity(
+  auth: SharedPreferencesManager,
+): Promise<{ idEmployee: string; driverId: string }> {
   if (!(await auth.hasData())) return { idEmployee: "-", driverId: "-" };
   const stored = await auth.read();
   if (stored === undefined) return { idEmployee: "-", driverId: "-" };
@@ -41,7 +36,11 @@ async function storedIdentity(): Promise<{ idEmployee: string; driverId: string 
 
 /** The driver card's identity: the first trip's driver, else the stored sign-in's names. */
 export class DashboardRest {
-  constructor(private readonly client: ServiceClient) {}
+  /** `auth` is the stored sign-in, whose names stand in for a driver without trips. */
+  constructor(
+    private readonly client: ServiceClient,
+    private readonly auth: SharedPreferencesManager,
+  ) {}
 
   async getDriverInfo(): Promise<ServiceResult<Driver>> {
     try {
@@ -51,7 +50,7 @@ export class DashboardRest {
         return failed(unexpectedStatus(response.status), getDataFailureLog);
       }
       // Read after the answer, so a sign-in that changed meanwhile is the one that counts.
-      const fallback = await storedIdentity();
+      const fallback = await storedIdentity(this.auth);
       const result = ofType(() => resultList(response.data));
       if (result.length === 0) return success(new Driver(fallback));
       return success(Driver.fromMap(ofType(() => expectObject(result[0], '"result"[0]'))));

@@ -4,15 +4,9 @@ import { Product } from "../../../models/product";
 import { type ServiceResult, success } from "../../../models/service_result";
 import { devLog } from "../../../platform/developer_log";
 import { requiresToken } from "./request_token_interceptor";
-import {
-  type FailureLog,
-  failed,
-  getDataFailureLog,
-  getDataPath,
-  resultList,
-  unexpectedStatus,
-} from "./service_answers";
+import { getDataFailureLog, getDataPath, resultList } from "./service_answers";
 import type { ServiceClient } from "./service_client";
+import { type FailureLog, failed, unexpectedStatus } from "./service_failure";
 
 const checkOutAllPath = "api/Ranvelo/goCheckOutAll";
 const checkInAllPath = "api/Ranvelo/goCheckInAll";

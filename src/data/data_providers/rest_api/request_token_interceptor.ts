@@ -1,7 +1,6 @@
 import type { InternalAxiosRequestConfig } from "axios";
 import { parseJsonObject, readText } from "../../../models/json_reader";
-import { authKey } from "../shared/preference_keys";
-import { SharedPreferencesManager } from "../shared/shared_preferences_manager";
+import type { SharedPreferencesManager } from "../shared/shared_preferences_manager";
 
 /** The header with which an operation asks for the stored bearer token; never sent. */
 export const tokenMarker = "requiresToken";
@@ -14,8 +13,11 @@ export const requiresToken = { [tokenMarker]: true } as const;
  * stored record itself, just before it is sent.
  */
 export class RequestTokenInterceptor {
+  /** `auth` is the stored sign-in ("auth"), the one the sign-in writes. */
+  constructor(private readonly auth: SharedPreferencesManager) {}
+
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
-    const auth = new SharedPreferencesManager(authKey);
+    const { auth } = this;
     if (!config.headers.has(tokenMarker)) return config;
     config.headers.delete(tokenMarker);
     if (!(await auth.hasData())) return config;

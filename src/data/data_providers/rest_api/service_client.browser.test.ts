@@ -5,21 +5,26 @@ import {
   MemoryEncryptedPreferences,
   MemoryPlainPreferences,
 } from "../../../platform/memory/memory_preferences";
-import { NetUtils } from "../../../utils/net_utils";
-import { installPreferences } from "../shared/preference_area";
+import { PreferenceArea } from "../shared/preference_area";
 import { SharedPreferencesManager } from "../shared/shared_preferences_manager";
 import { requiresToken } from "./request_token_interceptor";
 import { ServiceClient } from "./service_client";
+import { parseClientError } from "./service_failure";
+
+let preferences: PreferenceArea;
 
 // The cases that depend on the transport: in Chromium, axios speaks through XMLHttpRequest.
 const client = (timeouts: Partial<BaseOptions> = {}) =>
-  new ServiceClient({
-    baseUrl: inject("servicePeerUrl"),
-    connectTimeoutMs: 10_000,
-    receiveTimeoutMs: 10_000,
-    headers: { "content-type": "application/json" },
-    ...timeouts,
-  });
+  new ServiceClient(
+    {
+      baseUrl: inject("servicePeerUrl"),
+      connectTimeoutMs: 10_000,
+      receiveTimeoutMs: 10_000,
+      headers: { "content-type": "application/json" },
+      ...timeouts,
+    },
+    new SharedPreferencesManager(preferences, "auth"),
+  );
 
 const failureOf = (request: Promise<unknown>) => request.catch((error: unknown) => error);
 
@@ -29,16 +34,17 @@ interface Echoed {
   body: string;
 }
 
-beforeEach(() =>
-  installPreferences({
-    encrypted: new MemoryEncryptedPreferences(),
-    plain: new MemoryPlainPreferences(),
-  }),
+beforeEach(
+  () =>
+    (preferences = new PreferenceArea({
+      encrypted: new MemoryEncryptedPreferences(),
+      plain: new MemoryPlainPreferences(),
+    })),
 );
 
 describe("the shared service client in Chromium", () => {
   it("sends the JSON content type on every request and the token only on marked ones", async () => {
-    await new SharedPreferencesManager("auth").write('{"access_token":"tok-123"}');
+    await new SharedPreferencesManager(preferences, "auth").write('{"access_token":"tok-123"}');
     const shared = client();
     const get = (await shared.get<Echoed>("echo", { headers: requiresToken })).data;
     const post = (await shared.post<Echoed>("echo", { username: "10001" })).data;
@@ -62,7 +68,7 @@ describe("the shared service client in Chromium", () => {
 
   it("keeps the decoded JSON body on a refused status", async () => {
     const failure = await failureOf(client().get("missing"));
-    expect(NetUtils.parseClientError(failure).message).toBe("Surat jalan tidak ditemukan");
+    expect(parseClientError(failure).message).toBe("Surat jalan tidak ditemukan");
   });
 
   it.each([
@@ -71,9 +77,7 @@ describe("the shared service client in Chromium", () => {
   ])("turns %s into a client failure with the general message", async (_, path) => {
     const failure = await failureOf(client().get(path));
     expect(isAxiosError(failure)).toBe(true);
-    expect(NetUtils.parseClientError(failure).message).toBe(
-      "Terjadi kesalahan. Silahkan coba lagi.",
-    );
+    expect(parseClientError(failure).message).toBe("Terjadi kesalahan. Silahkan coba lagi.");
   });
 
   it("gives a failure without a response when the service does not answer in time", async () => {
@@ -82,9 +86,7 @@ describe("the shared service client in Chromium", () => {
     );
     expect(isAxiosError(failure)).toBe(true);
     expect(isAxiosError(failure) && failure.response).toBeUndefined();
-    expect(NetUtils.parseClientError(failure).message).toBe(
-      "Terjadi kesalahan. Silahkan coba lagi.",
-    );
+    expect(parseClientError(failure).message).toBe("Terjadi kesalahan. Silahkan coba lagi.");
   });
 
   it("lets an answer arrive within the receive limit although the connect limit is shorter", async () => {

@@ -11,11 +11,13 @@ import type { NativeHttp } from "../../../platform/native_http";
 import { appSettings, checkServiceUrl } from "../../../settings";
 import { FakeCapacitorHttp } from "../../../test/fake_capacitor_http";
 import { type SeenRequest, startServicePeer } from "../../../test/service_peer";
-import { NetUtils } from "../../../utils/net_utils";
-import { installPreferences } from "../shared/preference_area";
+import { PreferenceArea } from "../shared/preference_area";
 import { SharedPreferencesManager } from "../shared/shared_preferences_manager";
 import { requiresToken } from "./request_token_interceptor";
 import { ServiceClient } from "./service_client";
+import { parseClientError } from "./service_failure";
+
+let preferences: PreferenceArea;
 
 let peer: Awaited<ReturnType<typeof startServicePeer>>;
 let baseUrl: string;
@@ -39,6 +41,7 @@ function client(timeouts: Partial<BaseOptions> = {}): ServiceClient {
       headers: { "content-type": "application/json" },
       ...timeouts,
     },
+    new SharedPreferencesManager(preferences, "auth"),
     nativeHttp,
   );
 }
@@ -56,7 +59,7 @@ const storedAuth = JSON.stringify({ employee: {}, username: "10001", access_toke
 beforeEach(() => {
   seen.length = 0;
   phone.calls.length = 0;
-  installPreferences({
+  preferences = new PreferenceArea({
     encrypted: new MemoryEncryptedPreferences(),
     plain: new MemoryPlainPreferences(),
   });
@@ -68,7 +71,7 @@ describe.each(transports)("the shared service client over %s", (_, transport) =>
   });
 
   it("attaches the stored token to a marked request and never sends the marker", async () => {
-    await new SharedPreferencesManager("auth").write(storedAuth);
+    await new SharedPreferencesManager(preferences, "auth").write(storedAuth);
     await client().post("json", { tr_id: "T1", entity: "E" }, { headers: requiresToken });
     const [request] = seen;
     expect(request?.headers.authorization).toBe("Bearer tok-123");
@@ -84,7 +87,7 @@ describe.each(transports)("the shared service client over %s", (_, transport) =>
   });
 
   it("never puts the token on an unmarked request, also after marked ones", async () => {
-    await new SharedPreferencesManager("auth").write(storedAuth);
+    await new SharedPreferencesManager(preferences, "auth").write(storedAuth);
     const shared = client();
     await shared.get("json", { headers: requiresToken });
     await shared.post("json", { username: "10001", password: "x" });
@@ -92,7 +95,7 @@ describe.each(transports)("the shared service client over %s", (_, transport) =>
   });
 
   it("sends the bare scheme for a record without a token", async () => {
-    await new SharedPreferencesManager("auth").write('{"employee":{}}');
+    await new SharedPreferencesManager(preferences, "auth").write('{"employee":{}}');
     await client().get("json", { headers: requiresToken });
     // "Bearer " on the wire: trailing white space is not part of an HTTP field value.
     expect(seen[0]?.headers.authorization).toBe("Bearer");
@@ -104,15 +107,13 @@ describe.each(transports)("the shared service client over %s", (_, transport) =>
   ])(
     "fails a marked request as the client's, without a response, when the stored record holds %s",
     async (_, stored) => {
-      await new SharedPreferencesManager("auth").write(stored);
+      await new SharedPreferencesManager(preferences, "auth").write(stored);
       const outcome = await client()
         .get("json", { headers: requiresToken })
         .catch((e: unknown) => e);
       expect(isAxiosError(outcome)).toBe(true);
       expect(isAxiosError(outcome) && outcome.response).toBeUndefined();
-      expect(NetUtils.parseClientError(outcome).message).toBe(
-        "Terjadi kesalahan. Silahkan coba lagi.",
-      );
+      expect(parseClientError(outcome).message).toBe("Terjadi kesalahan. Silahkan coba lagi.");
       expect(seen).toHaveLength(0);
     },
   );
@@ -143,9 +144,7 @@ describe.each(transports)("the shared service client over %s", (_, transport) =>
         .get(path)
         .catch((e: unknown) => e);
       expect(outcome).toBeInstanceOf(Error);
-      expect(NetUtils.parseClientError(outcome).message).toBe(
-        "Terjadi kesalahan. Silahkan coba lagi.",
-      );
+      expect(parseClientError(outcome).message).toBe("Terjadi kesalahan. Silahkan coba lagi.");
     },
   );
 
@@ -202,13 +201,12 @@ describe.each(transports)("the shared service client over %s", (_, transport) =>
         receiveTimeoutMs: 10_000,
         headers: { "content-type": "application/json" },
       },
+      new SharedPreferencesManager(preferences, "auth"),
       nativeHttp,
     );
     const failure = await refused.get("json").catch((e: unknown) => e);
     expect(isAxiosError(failure) && failure.response).toBeUndefined();
-    expect(NetUtils.parseClientError(failure).message).toBe(
-      "Terjadi kesalahan. Silahkan coba lagi.",
-    );
+    expect(parseClientError(failure).message).toBe("Terjadi kesalahan. Silahkan coba lagi.");
   });
 
   it("gives a failure without a response when the service does not answer in time", async () => {
@@ -239,7 +237,7 @@ describe("the shared service client over the phone's native HTTP", () => {
   });
 
   it("sends the token only to the origin it was meant for when a redirect leads elsewhere", async () => {
-    await new SharedPreferencesManager("auth").write(storedAuth);
+    await new SharedPreferencesManager(preferences, "auth").write(storedAuth);
     const elsewhere = new FakeCapacitorHttp();
     const answers: HttpResponse[] = [
       { status: 302, headers: { Location: "https://other.example/json" }, data: "", url: "" },

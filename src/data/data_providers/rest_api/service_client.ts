@@ -8,6 +8,7 @@ import type {
 } from "axios";
 import type { BaseOptions } from "../../../environment";
 import type { NativeHttp } from "../../../platform/native_http";
+import type { SharedPreferencesManager } from "../shared/shared_preferences_manager";
 import { RequestTokenInterceptor } from "./request_token_interceptor";
 
 const jsonType = /^(application\/json|text\/json|[^;]*\+json)$/;
@@ -60,9 +61,13 @@ export const preloadHttpClient = () => import("axios");
 export class ServiceClient {
   #client: Promise<{ client: AxiosInstance; AxiosError: typeof AxiosErrorClass }> | undefined;
 
-  /** With `nativeHttp` (a phone) requests go through the platform's HTTP instead of the WebView's. */
+  /**
+   * `auth` is the stored sign-in whose token marked requests carry. With `nativeHttp` (a phone)
+   * requests go through the platform's HTTP instead of the WebView's.
+   */
   constructor(
     private readonly options: BaseOptions,
+    private readonly auth: SharedPreferencesManager,
     private readonly nativeHttp?: NativeHttp,
   ) {}
 
@@ -128,7 +133,7 @@ export class ServiceClient {
         transformResponse: [decodeOrKeep],
         validateStatus: (status) => status >= 200 && status < 300,
       });
-      const interceptor = new RequestTokenInterceptor();
+      const interceptor = new RequestTokenInterceptor(this.auth);
       // A stored record that cannot be read fails the request as the client's own failure without
       // a response, which the error mapping turns into the general message, not a reader's text.
       client.interceptors.request.use((request) =>

@@ -1,16 +1,10 @@
 import { idle } from "../../../lib/idle";
-import { CustomException } from "../../../models/errors/custom_exception";
 import { expectObject, readRequiredText, valueAt } from "../../../models/json_reader";
-import { failure, type ServiceResult, success } from "../../../models/service_result";
+import { type ServiceResult, success } from "../../../models/service_result";
+import type { VersionManifest } from "../../../models/version_manifest";
 import { devLog } from "../../../platform/developer_log";
 import { decodeBody } from "./service_client";
-
-/** What the manifest announces. The package and the notes matter only when an update is offered. */
-export interface VersionManifest {
-  readonly latestVersion: string;
-  readonly packageUrl: string | null;
-  readonly releaseNotes: string | null;
-}
+import { manifestFailed } from "./service_failure";
 
 const textAt = (map: Record<string, unknown>, key: string): string | null => {
   const value = valueAt(map, key);
@@ -35,7 +29,7 @@ export class VersionManifestRest {
       await idle();
       devLog(`GET ${this.manifestUrl}`);
       const response = await this.get(this.manifestUrl);
-      if (!response.ok) return failure(new CustomException(`status ${response.status}`));
+      if (!response.ok) return manifestFailed(new Error(`status ${response.status}`));
       const body = decodeBody(await response.text(), {
         "content-type": response.headers.get("content-type") ?? "",
       });
@@ -46,7 +40,7 @@ export class VersionManifestRest {
         releaseNotes: textAt(manifest, "update_notes"),
       });
     } catch (error) {
-      return failure(new CustomException(error instanceof Error ? error.message : String(error)));
+      return manifestFailed(error);
     }
   }
 }

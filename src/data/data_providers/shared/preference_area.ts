@@ -7,9 +7,9 @@ interface Backends {
 
 /**
  * The app's one in-memory view of its encrypted preferences, loaded from disk once per process.
- * Every SharedPreferencesManager reads and writes through it.
+ * Start-up makes it; every SharedPreferencesManager is given it and reads and writes through it.
  */
-class PreferenceArea {
+export class PreferenceArea {
   #loading: Promise<Map<string, unknown>> | undefined;
   readonly #moved = new Map<string, Promise<void>>();
 
@@ -51,16 +51,4 @@ class PreferenceArea {
     }
     await this.backends.plain.remove(key);
   }
-}
-
-let area: PreferenceArea | undefined;
-
-/** Start-up installs the platform's preferences; tests install memory ones. */
-export function installPreferences(backends: Backends): void {
-  area = new PreferenceArea(backends);
-}
-
-export function preferenceArea(): PreferenceArea {
-  if (!area) throw new Error("Preferences are not installed");
-  return area;
 }

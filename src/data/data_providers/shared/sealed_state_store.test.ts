@@ -5,17 +5,22 @@ import {
   MemoryPlainPreferences,
 } from "../../../platform/memory/memory_preferences";
 import { MemoryStateStore } from "../../../platform/memory/memory_state_store";
-import { installPreferences } from "./preference_area";
+import { PreferenceArea } from "./preference_area";
 import { SealedStateStore } from "./sealed_state_store";
 import { SharedPreferencesManager } from "./shared_preferences_manager";
+
+let preferences: PreferenceArea;
 
 let clear: MemoryStateStore;
 let encrypted: MemoryEncryptedPreferences;
 
 /** A process over the current disk: the stores are new objects, their contents stay. */
 function open(): SealedStateStore {
-  installPreferences({ encrypted, plain: new MemoryPlainPreferences() });
-  return new SealedStateStore(clear, new Map([["Secret", new SharedPreferencesManager("sealed")]]));
+  preferences = new PreferenceArea({ encrypted, plain: new MemoryPlainPreferences() });
+  return new SealedStateStore(
+    clear,
+    new Map([["Secret", new SharedPreferencesManager(preferences, "sealed")]]),
+  );
 }
 
 beforeEach(() => {

@@ -1,11 +1,14 @@
-import { preferenceArea } from "./preference_area";
+import type { PreferenceArea } from "./preference_area";
 
 /**
- * Read, write, remove and test one preference key. Objects are cheap views: every one of them
- * shares the app's single in-memory view, so a write started through one is seen at once by all.
+ * Read, write, remove and test one preference key. Objects are cheap views: every one made over
+ * the same area shares its in-memory view, so a write started through one is seen at once by all.
  */
 export class SharedPreferencesManager {
-  constructor(readonly key: string) {}
+  constructor(
+    private readonly area: PreferenceArea,
+    readonly key: string,
+  ) {}
 
   async read(): Promise<string | undefined> {
     const value = (await this.#values()).get(this.key);
@@ -18,12 +21,12 @@ export class SharedPreferencesManager {
   /** The in-memory view holds the new text before the disk write starts. */
   async write(value: string): Promise<void> {
     (await this.#values()).set(this.key, value);
-    await preferenceArea().backends.encrypted.write(this.key, value);
+    await this.area.backends.encrypted.write(this.key, value);
   }
 
   async clear(): Promise<void> {
     (await this.#values()).delete(this.key);
-    await preferenceArea().backends.encrypted.remove(this.key);
+    await this.area.backends.encrypted.remove(this.key);
   }
 
   async hasData(): Promise<boolean> {
@@ -31,6 +34,6 @@ export class SharedPreferencesManager {
   }
 
   #values(): Promise<Map<string, unknown>> {
-    return preferenceArea().forKey(this.key);
+    return this.area.forKey(this.key);
   }
 }

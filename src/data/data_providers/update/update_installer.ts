@@ -1,3 +1,4 @@
+import { registryKey } from "../../../lib/bloc";
 import { CustomException } from "../../../models/errors/custom_exception";
 import { failure, type ServiceResult, success } from "../../../models/service_result";
 import type { PermissionStatus } from "../../../platform/permissions";
@@ -69,3 +70,6 @@ export class UpdateInstaller {
 function refused(text: string): ServiceResult<void> {
   return failure(new CustomException(text));
 }
+
+/** Where the update screen finds the installer. */
+export const updateInstallerKey = registryKey<UpdateInstaller>("UpdateInstaller");

@@ -7,9 +7,9 @@ import {
   ForbiddenException,
   NotFoundException,
   UnauthorizedException,
-} from "../models/errors/custom_exception";
-import { FormatError } from "../models/json_reader";
-import { NetUtils } from "./net_utils";
+} from "../../../models/errors/custom_exception";
+import { FormatError } from "../../../models/json_reader";
+import { parseClientError } from "./service_failure";
 
 const general = "Terjadi kesalahan. Silahkan coba lagi.";
 
@@ -37,7 +37,7 @@ function describeResult(error: CustomException): [unknown, string | null] {
   return [error.constructor, error.message];
 }
 
-describe("NetUtils.parseClientError", () => {
+describe("parseClientError", () => {
   it.each<[string, unknown, Kind, string]>([
     [
       "a connect time-out",
@@ -138,12 +138,12 @@ describe("NetUtils.parseClientError", () => {
     ["undefined", undefined, CustomException, general],
     ["a string", "failed", CustomException, general],
   ])("maps %s", (_, failure, kind, message) => {
-    expect(describeResult(NetUtils.parseClientError(failure))).toEqual([kind, message]);
+    expect(describeResult(parseClientError(failure))).toEqual([kind, message]);
   });
 
   it("gives equal results for the same status and body, and tells kinds apart", () => {
-    const first = NetUtils.parseClientError(refused(404, { message: "Kosong" }));
-    const second = NetUtils.parseClientError(refused(404, { message: "Kosong" }));
+    const first = parseClientError(refused(404, { message: "Kosong" }));
+    const second = parseClientError(refused(404, { message: "Kosong" }));
     expect(first.equals(second)).toBe(true);
     expect(first.equals(new CustomException("Kosong"))).toBe(false);
   });
@@ -160,14 +160,14 @@ describe("NetUtils.parseClientError", () => {
         },
       },
     );
-    expect(describeResult(NetUtils.parseClientError(refused(401, body)))).toEqual([
+    expect(describeResult(parseClientError(refused(401, body)))).toEqual([
       CustomException,
       general,
     ]);
   });
 });
 
-describe("NetUtils.parseClientError with real axios failures", () => {
+describe("parseClientError with real axios failures", () => {
   let server: Server;
   let base: string;
 
@@ -206,7 +206,7 @@ describe("NetUtils.parseClientError with real axios failures", () => {
     ["a 404 HTML page", "/page", CustomException, general],
   ])("maps %s", async (_, path, kind, message) => {
     const failure = await failureOf(base + path);
-    expect(describeResult(NetUtils.parseClientError(failure))).toEqual([kind, message]);
+    expect(describeResult(parseClientError(failure))).toEqual([kind, message]);
   });
 
   it("maps a refused connection to the general message", async () => {
@@ -215,6 +215,6 @@ describe("NetUtils.parseClientError with real axios failures", () => {
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
     const failure = await failureOf(`http://127.0.0.1:${port}/`);
-    expect(describeResult(NetUtils.parseClientError(failure))).toEqual([CustomException, general]);
+    expect(describeResult(parseClientError(failure))).toEqual([CustomException, general]);
   });
 });

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from "react";
-import { valueEquals } from "../equality";
-import type { Bloc } from "./bloc";
+import { valueEquals } from "../../equality";
+import type { Bloc } from "../bloc";
 
 /**
  * Values a selector picks compare by value; a plain object of values compares member by member, so
