@@ -1,5 +1,6 @@
 import { Bloc, type Emit, provideLazy, type Registration, registryKey } from "../../lib/bloc";
 import type { Driver } from "../../models/driver";
+import { messageOf } from "../../models/errors/custom_exception";
 import type { ServiceResult } from "../../models/service_result";
 import { type DashboardEvent, LoadDashboardData } from "./dashboard_event";
 import {
@@ -40,9 +41,7 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
       await new Promise((resolve) => setTimeout(resolve, dashboardLoadDelayMs));
       const result = await this.source.getDashboardData();
       emit(
-        result.ok
-          ? new DashboardLoaded(result.value)
-          : new DashboardError(result.error.message ?? ""),
+        result.ok ? new DashboardLoaded(result.value) : new DashboardError(messageOf(result.error)),
       );
     } catch {
       emit(new DashboardError(failedLoad));

@@ -1,4 +1,5 @@
 import { Bloc, type Emit, registryKey } from "../../lib/bloc";
+import { messageOf } from "../../models/errors/custom_exception";
 import type { ServiceResult } from "../../models/service_result";
 import type { VersionManifest } from "../../models/version_manifest";
 import type { PackageInfo } from "../../platform/package_info";
@@ -39,7 +40,7 @@ export class UpdateBloc extends Bloc<UpdateEvent, UpdateState> {
       const installed = await this.packageInfo.versionName();
       const result = await this.manifest.latest();
       if (!result.ok) {
-        emit(new UpdateError(failedCheck + (result.error.message ?? "")));
+        emit(new UpdateError(failedCheck + messageOf(result.error)));
         return;
       }
       const { latestVersion, packageUrl, releaseNotes } = result.value;

@@ -1,4 +1,5 @@
 import { Bloc, type Emit, registryKey } from "../../lib/bloc";
+import { messageOf } from "../../models/errors/custom_exception";
 import type { Product } from "../../models/product";
 import type { ServiceResult } from "../../models/service_result";
 import { LoadWaybillDetail, type WaybillEvent } from "./waybill_event";
@@ -44,7 +45,7 @@ export class WaybillBloc extends Bloc<WaybillEvent, WaybillState> {
       emitIfLatest(
         result.ok
           ? new WaybillDetailLoaded(result.value)
-          : new WaybillDetailError(result.error.message ?? ""),
+          : new WaybillDetailError(messageOf(result.error)),
       );
     } catch (error) {
       emitIfLatest(new WaybillDetailError(`Terjadi kesalahan: ${String(error)}`));

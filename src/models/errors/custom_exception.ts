@@ -23,3 +23,8 @@ export class ForbiddenException extends CustomException {}
 
 /** The service answered 404. */
 export class NotFoundException extends CustomException {}
+
+/** The text the driver is shown for a failure: its message, empty where the service gave none. */
+export function messageOf(error: CustomException): string {
+  return error.message ?? "";
+}

@@ -2,7 +2,7 @@ import { FinishDelivery, StartDelivery } from "../../bloc/delivery/delivery_even
 import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
 import { useLookup } from "../../lib/bloc/react";
 import type { Delivery } from "../../models/delivery";
-import { BasePopUpDialog } from "../../widgets/dialogs/base_pop_up_dialog";
+import { basePopUpDialog } from "../../widgets/dialogs/base_pop_up_dialog";
 import { useNavigation } from "../../widgets/navigation/navigation_host";
 
 /** Departure until the trip has left, then return; always enabled, always asked first. */
@@ -12,12 +12,10 @@ export function DynamicActionButton({ delivery, index }: { delivery: Delivery; i
   const departed = delivery.dtLeave !== null;
   const ask = () =>
     navigation.showDialog(
-      new BasePopUpDialog({
+      basePopUpDialog({
         message: departed
           ? "Apakah anda sudah yakin ingin pulang?"
           : "Apakah anda sudah yakin ingin berangkat?",
-        confirmLabel: "Ya",
-        cancelLabel: "Tidak",
         onConfirm: () =>
           bloc.add(
             departed

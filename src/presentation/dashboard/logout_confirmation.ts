@@ -1,5 +1,5 @@
 import { LogoutLoading, type LogoutState } from "../../bloc/auth/logout/logout_state";
-import { BasePopUpDialog } from "../../widgets/dialogs/base_pop_up_dialog";
+import { basePopUpDialog } from "../../widgets/dialogs/base_pop_up_dialog";
 import type { DialogOptions } from "../../widgets/dialogs/dialog_options";
 
 /**
@@ -7,10 +7,8 @@ import type { DialogOptions } from "../../widgets/dialogs/dialog_options";
  * sign-out is in progress, "Ya" sends nothing, so no second request goes out.
  */
 export function logoutConfirmation(state: LogoutState, logout: () => void): DialogOptions {
-  return new BasePopUpDialog({
+  return basePopUpDialog({
     message: "Apakah Anda yakin ingin keluar dari aplikasi?",
-    confirmLabel: "Ya",
-    cancelLabel: "Tidak",
     onConfirm: () => {
       if (!(state instanceof LogoutLoading)) logout();
     },

@@ -1,4 +1,4 @@
-import { BasePopUpDialog } from "../dialogs/base_pop_up_dialog";
+import { basePopUpDialog } from "../dialogs/base_pop_up_dialog";
 import { useNavigation } from "../navigation/navigation_host";
 import { Spinner } from "../spinner";
 import "./waybill_confirmation_button.css";
@@ -29,10 +29,8 @@ export function WaybillConfirmationButton({
   if (!isVisible) return <span className="waybill-confirmation-button__space" />;
   const ask = () =>
     navigation.showDialog(
-      new BasePopUpDialog({
+      basePopUpDialog({
         message: confirmationMessage,
-        confirmLabel: "Ya",
-        cancelLabel: "Tidak",
         onConfirm,
       }),
     );

@@ -1,4 +1,5 @@
 import { Bloc, type Emit, provideLazy, type Registration, registryKey } from "../../../lib/bloc";
+import { messageOf } from "../../../models/errors/custom_exception";
 import { type AuthPort, authPortKey } from "../auth_port";
 import { type LoginFormEvent, LoginFormSubmitted } from "./login_form_event";
 import {
@@ -34,7 +35,7 @@ export class LoginFormBloc extends Bloc<LoginFormEvent, LoginFormState> {
     emit(
       result.ok
         ? new LoginFormSuccess(result.value.employee)
-        : new LoginFormError(result.error.message ?? ""),
+        : new LoginFormError(messageOf(result.error)),
     );
   };
 }

@@ -3,6 +3,7 @@ import { isJsonObject } from "../../../lib/json";
 import {
   CustomException,
   ForbiddenException,
+  messageOf,
   NotFoundException,
   UnauthorizedException,
 } from "../../../models/errors/custom_exception";
@@ -82,7 +83,7 @@ export function failed(error: unknown, log: FailureLog | null): ServiceResult<ne
     return failure(parseClientError(error));
   }
   if (error instanceof CustomException) {
-    if (log !== null) devLog(`${log.exception}${error.message ?? ""}`);
+    if (log !== null) devLog(`${log.exception}${messageOf(error)}`);
     return failure(error);
   }
   if (log !== null) {
