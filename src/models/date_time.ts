@@ -109,12 +109,6 @@ export class DateTime {
     return inRange(micros) ? new DateTime(micros, isUtc) : null;
   }
 
-  /** The moment that the local clock shows as these fields; fields past their range roll over. */
-  static local(fields: DateTimeFields): DateTime | null {
-    const moment = localMomentOfWall(wallMicros(fields));
-    return moment === null ? null : new DateTime(moment, false);
-  }
-
   get millisecondsSinceEpoch(): number {
     return Number(floorDiv(this.microsecondsSinceEpoch, microsPerMilli));
   }
@@ -215,7 +209,11 @@ export function parseIsoDateTime(text: string): DateTime | null {
     millisecond: Number(digits.slice(0, 3)),
     microsecond: Number(digits.slice(3, 6)),
   };
-  if (zone === undefined) return DateTime.local(fields);
+  if (zone === undefined) {
+    // The moment the local clock shows as these fields.
+    const moment = localMomentOfWall(wallMicros(fields));
+    return moment === null ? null : DateTime.fromMicrosecondsSinceEpoch(moment, false);
+  }
   let offsetMinutes = 0;
   if (sign !== undefined) {
     offsetMinutes = Number(zoneHours) * 60 + Number(zoneMinutes ?? 0);

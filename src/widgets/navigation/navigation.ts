@@ -43,10 +43,6 @@ export class Navigation {
 
   constructor(private readonly window: Window = globalThis.window) {}
 
-  get entries(): readonly OverlayEntry[] {
-    return this.#entries;
-  }
-
   readonly getEntries = (): readonly OverlayEntry[] => this.#entries;
 
   readonly subscribe = (listener: () => void): (() => void) => {
