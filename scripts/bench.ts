@@ -20,7 +20,7 @@ import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
-import { startDemoService } from "../server/app.ts";
+import { startDemoService } from "../server/service/app.ts";
 import { benchDeliveries } from "./bench_deliveries.ts";
 import { chromiumArgs, findChromium } from "./chromium.ts";
 

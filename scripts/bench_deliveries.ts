@@ -17,7 +17,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { build, type Plugin } from "vite";
-import { startDemoService } from "../server/app.ts";
+import { startDemoService } from "../server/service/app.ts";
 import { chromiumArgs, findChromium } from "./chromium.ts";
 import { demoSettings } from "./settings.ts";
 

@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
-import { startDemoService } from "../server/app.ts";
+import { startDemoService } from "../server/service/app.ts";
 import { chromiumArgs, findChromium } from "./chromium.ts";
 
 const repeats = Number(process.env.BENCH_RUNS ?? 15);

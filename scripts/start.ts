@@ -4,8 +4,8 @@
  */
 import { join } from "node:path";
 import { build } from "vite";
-import { originOf } from "../server/app";
-import { exitWithError, parseCliOptions, runCli, USAGE, UsageError } from "../server/cli";
+import { exitWithError, parseCliOptions, runCli, USAGE, UsageError } from "../server/cli/cli";
+import { originOf } from "../server/service/app";
 import { demoSettings } from "./settings";
 
 const projectDir = join(import.meta.dirname, "..");

@@ -1,3 +1,3 @@
-import { exitWithError, runCli } from "./cli";
+import { exitWithError, runCli } from "./cli/cli";
 
 await runCli(process.argv.slice(2)).catch(exitWithError);

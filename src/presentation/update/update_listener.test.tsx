@@ -88,7 +88,9 @@ describe("the update offer", () => {
     const offerOpenWhenAsked: boolean[] = [];
     platform.permissions.onRequest = () =>
       offerOpenWhenAsked.push(
-        navigation.getEntries().some((e) => e.kind === "dialog" && e.dialog.title === "Update Tersedia"),
+        navigation
+          .getEntries()
+          .some((e) => e.kind === "dialog" && e.dialog.title === "Update Tersedia"),
       );
     platform.permissions.answers.allFilesAccess = "denied";
     await userEvent.click(screen.getByRole("button", { name: "Update" }));

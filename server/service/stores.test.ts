@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { startTestService, type TestService, testClock } from "../testing/test_client";
 import { SignInLimiter } from "./sign_in_limiter";
-import { startTestService, type TestService, testClock } from "./test_client";
 import { MAX_SESSIONS_PER_DRIVER, TokenStore } from "./tokens";
 
 describe("the token store", () => {

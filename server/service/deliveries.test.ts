@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { startTestService, type TestService, testClock, type WireDelivery } from "./test_client";
+import {
+  startTestService,
+  type TestService,
+  testClock,
+  type WireDelivery,
+} from "../testing/test_client";
 
 const NO_DATE = "1900-01-01 00:00:00.000";
 const SKL = "PT Sinar Kayu Lestari";

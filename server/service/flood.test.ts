@@ -2,7 +2,7 @@ import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { startTestService, type TestService } from "./test_client";
+import { startTestService, type TestService } from "../testing/test_client";
 
 // Enough sign-ins to keep every hashing thread busy for a good while; see flood_bench.ts for figures.
 const SIGN_INS = 100;

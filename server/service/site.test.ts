@@ -5,8 +5,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { parseCliOptions } from "./cli";
-import { startTestService, type TestService } from "./test_client";
+import { parseCliOptions } from "../cli/cli";
+import { startTestService, type TestService } from "../testing/test_client";
 
 let distDir: string;
 let service: TestService;
@@ -143,7 +143,7 @@ describe("the built app's answers", () => {
     expect(policy).toEqual(expect.arrayContaining(["default-src 'self'", "script-src 'self'"]));
     expect(policy.join(" ")).not.toMatch(/unsafe-eval|unsafe-inline|\*/);
     // The header says what the page's own meta says, and adds what only a header can.
-    const html = readFileSync(join(import.meta.dirname, "..", "index.html"), "utf8");
+    const html = readFileSync(join(import.meta.dirname, "..", "..", "index.html"), "utf8");
     const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
     expect(policy).toEqual([...(meta ?? "").split("; "), "frame-ancestors 'none'"]);
   });
@@ -166,7 +166,9 @@ describe("the built app's answers", () => {
 describe("the version manifest", () => {
   it("names the app's own version by default", async () => {
     service = await startTestService({ distDir });
-    const pkg = JSON.parse(await readFile(join(import.meta.dirname, "..", "package.json"), "utf8"));
+    const pkg = JSON.parse(
+      await readFile(join(import.meta.dirname, "..", "..", "package.json"), "utf8"),
+    );
 
     const answer = await service.call("GET", "Ranvelo/version.json");
     expect(answer.headers.get("content-type")).toMatch(/^application\/json/);

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { startTestService, type TestService } from "./test_client";
+import { startTestService, type TestService } from "../testing/test_client";
 
 const NO_DATE = "1900-01-01 00:00:00.000";
 

@@ -1,4 +1,4 @@
-import { type DemoServiceOptions, startDemoService } from "./app";
+import { type DemoServiceOptions, startDemoService } from "../service/app";
 
 export const PASSWORDS: Record<string, string> = {
   "10001": "demo-driver-1",

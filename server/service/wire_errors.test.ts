@@ -1,6 +1,6 @@
 import { connect } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestService, type TestService } from "./test_client";
+import { startTestService, type TestService } from "../testing/test_client";
 
 let service: TestService;
 beforeAll(async () => {

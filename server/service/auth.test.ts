@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { PASSWORDS, startTestService, type TestService, testClock } from "./test_client";
+import { PASSWORDS, startTestService, type TestService, testClock } from "../testing/test_client";
 
 // biome-ignore format: the staff system's key list, kept compact
 const EMPLOYEE_KEYS = [

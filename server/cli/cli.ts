@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import { parseArgs } from "node:util";
-import { DEFAULT_DIST_DIR, type DemoServiceOptions, startDemoService } from "./app";
+import { DEFAULT_DIST_DIR, type DemoServiceOptions, startDemoService } from "../service/app";
 
 export const USAGE = `Usage: tsx server/main.ts [--port N] [--host H] [--test]
                          [--publish-version X] [--release-notes "..."]

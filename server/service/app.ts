@@ -43,7 +43,7 @@ export interface DemoService {
   close(): Promise<void>;
 }
 
-const PROJECT_DIR = join(import.meta.dirname, "..");
+const PROJECT_DIR = join(import.meta.dirname, "..", "..");
 export const DEFAULT_DIST_DIR = join(PROJECT_DIR, "dist");
 const DEFAULT_TTL_SECONDS = 12 * 60 * 60;
 const DEFAULT_NOTES = "Perbaikan bug dan peningkatan kinerja.";
