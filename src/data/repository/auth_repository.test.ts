@@ -12,10 +12,10 @@ import {
   MemoryEncryptedPreferences,
   MemoryPlainPreferences,
 } from "../../platform/memory/memory_preferences";
+import { loopbackClient } from "../../test/loopback_client";
 import { type ScriptedServer, startScriptedServer } from "../../test/scripted_server";
 import { authMap } from "../../test/session_fixtures";
 import { AuthRest } from "../data_providers/rest_api/auth_rest";
-import { ServiceClient } from "../data_providers/rest_api/service_client";
 import { PreferenceArea } from "../data_providers/shared/preference_area";
 import { SharedPreferencesManager } from "../data_providers/shared/shared_preferences_manager";
 import { AuthRepository } from "./auth_repository";
@@ -38,15 +38,7 @@ beforeEach(() => {
   setDeveloperLog(log);
   encrypted = new MemoryEncryptedPreferences();
   preferences = new PreferenceArea({ encrypted, plain: new MemoryPlainPreferences() });
-  const client = new ServiceClient(
-    {
-      baseUrl: server.baseUrl,
-      connectTimeoutMs: 500,
-      receiveTimeoutMs: 500,
-      headers: { "content-type": "application/json" },
-    },
-    new SharedPreferencesManager(preferences, "auth"),
-  );
+  const client = loopbackClient(server.baseUrl, new SharedPreferencesManager(preferences, "auth"));
   repository = new AuthRepository(
     new AuthRest(client),
     new SharedPreferencesManager(preferences, "auth"),

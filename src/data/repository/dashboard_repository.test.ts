@@ -10,10 +10,10 @@ import {
   MemoryPlainPreferences,
 } from "../../platform/memory/memory_preferences";
 import { deliveryMap } from "../../test/delivery_fixtures";
+import { loopbackClient } from "../../test/loopback_client";
 import { type ScriptedServer, startScriptedServer } from "../../test/scripted_server";
 import { authMap } from "../../test/session_fixtures";
 import { DashboardRest } from "../data_providers/rest_api/dashboard_rest";
-import { ServiceClient } from "../data_providers/rest_api/service_client";
 import { PreferenceArea } from "../data_providers/shared/preference_area";
 import { SharedPreferencesManager } from "../data_providers/shared/shared_preferences_manager";
 import { DashboardRepository } from "./dashboard_repository";
@@ -40,15 +40,7 @@ beforeEach(async () => {
     plain: new MemoryPlainPreferences(),
   });
   await auth().write(JSON.stringify(authMap()));
-  const client = new ServiceClient(
-    {
-      baseUrl: server.baseUrl,
-      connectTimeoutMs: 500,
-      receiveTimeoutMs: 500,
-      headers: { "content-type": "application/json" },
-    },
-    new SharedPreferencesManager(preferences, "auth"),
-  );
+  const client = loopbackClient(server.baseUrl, new SharedPreferencesManager(preferences, "auth"));
   repository = new DashboardRepository(new DashboardRest(client, auth()));
 });
 
