@@ -1,11 +1,15 @@
+declare const registered: unique symbol;
+
 /**
  * A typed name under which the registry keeps one instance. Keys, not classes: an interface has no
- * run-time value, and a container is handed whatever implements its port.
+ * run-time value, and a container is handed whatever implements its port. Each key is its own
+ * object, so two keys with one name never meet.
  */
 export interface Key<T> {
+  /** For messages only. */
   readonly name: string;
-  /** Never set: carries the registered type. */
-  readonly type?: T;
+  /** Never set: carries the registered type for the compiler. */
+  readonly [registered]?: T;
 }
 
 export function registryKey<T>(name: string): Key<T> {
@@ -24,12 +28,12 @@ export type Registration =
   | { readonly key: Key<unknown>; readonly create: (lookup: Lookup) => unknown };
 
 /** Registers an instance that lives as long as the process; the registry never closes it. */
-export function provide<T>(key: Key<T>, value: T): Registration {
+export function provide<T>(key: Key<T>, value: NoInfer<T>): Registration {
   return { key, value };
 }
 
 /** Registers an instance made on first lookup and closed when the registering element unmounts. */
-export function provideLazy<T>(key: Key<T>, create: (lookup: Lookup) => T): Registration {
+export function provideLazy<T>(key: Key<T>, create: (lookup: Lookup) => NoInfer<T>): Registration {
   return { key, create };
 }
 
