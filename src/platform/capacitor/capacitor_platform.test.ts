@@ -20,8 +20,6 @@ import { startScriptedServer } from "../../test/scripted_server";
 import type { LocationPermission } from "../location";
 import { capacitorPlatform } from "./capacitor_platform";
 
-let preferences: PreferenceArea;
-
 let setup: ReturnType<typeof fakeCapacitorPlugins>;
 let platform: ReturnType<typeof capacitorPlatform>;
 
@@ -146,6 +144,8 @@ describe("the location gate on the phone", () => {
 });
 
 describe("preferences on the phone", () => {
+  let preferences: PreferenceArea;
+
   beforeEach(() => {
     preferences = new PreferenceArea({
       encrypted: platform.encryptedPreferences,
