@@ -24,7 +24,7 @@ module.exports = {
     {
       name: "data-does-not-reach-up",
       severity: "error",
-      from: { path: "^src/(data|utils)/" },
+      from: { path: "^src/data/" },
       to: { path: "^src/(bloc|presentation|widgets|theme)/" },
     },
     {

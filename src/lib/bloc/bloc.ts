@@ -3,7 +3,7 @@ import { valueEquals } from "../equality";
 /** Publishes a state; what a handler is given. */
 export type Emit<S> = (state: S) => void;
 
-/** Events and registrations are matched by class, never by name (minification renames classes). */
+/** Events are matched by class, never by name (minification renames classes). */
 // biome-ignore lint/suspicious/noExplicitAny: constructor parameters are irrelevant to the match
 export type ClassOf<T> = abstract new (...args: any[]) => T;
 

@@ -16,6 +16,5 @@ export {
   provideLazy,
   type Registration,
   registryKey,
-  Scope,
 } from "./registration";
 export { BlocStorage, type StateStore } from "./storage";
