@@ -8,23 +8,18 @@ import {
 } from "../../models/errors/custom_exception";
 import { setDeveloperLog } from "../../platform/developer_log";
 import { MemoryLog } from "../../platform/memory/memory_log";
-import {
-  MemoryEncryptedPreferences,
-  MemoryPlainPreferences,
-} from "../../platform/memory/memory_preferences";
-import { loopbackClient } from "../../test/loopback_client";
+import { MemoryEncryptedPreferences } from "../../platform/memory/memory_preferences";
+import { loopbackClient, memorySignInStore } from "../../test/loopback_client";
 import { type ScriptedServer, startScriptedServer } from "../../test/scripted_server";
 import { authMap } from "../../test/session_fixtures";
 import { AuthRest } from "../data_providers/rest_api/auth_rest";
-import { PreferenceArea } from "../data_providers/shared/preference_area";
-import { SharedPreferencesManager } from "../data_providers/shared/shared_preferences_manager";
+import type { SharedPreferencesManager } from "../data_providers/shared/shared_preferences_manager";
 import { AuthRepository } from "./auth_repository";
-
-let preferences: PreferenceArea;
 
 let server: ScriptedServer;
 let log: MemoryLog;
 let encrypted: MemoryEncryptedPreferences;
+let auth: SharedPreferencesManager;
 let repository: AuthRepository;
 
 beforeAll(async () => {
@@ -37,15 +32,12 @@ beforeEach(() => {
   log = new MemoryLog();
   setDeveloperLog(log);
   encrypted = new MemoryEncryptedPreferences();
-  preferences = new PreferenceArea({ encrypted, plain: new MemoryPlainPreferences() });
-  const client = loopbackClient(server.baseUrl, new SharedPreferencesManager(preferences, "auth"));
-  repository = new AuthRepository(
-    new AuthRest(client),
-    new SharedPreferencesManager(preferences, "auth"),
-  );
+  auth = memorySignInStore(encrypted);
+  const client = loopbackClient(server.baseUrl, auth);
+  repository = new AuthRepository(new AuthRest(client), auth);
 });
 
-const stored = () => new SharedPreferencesManager(preferences, "auth").read();
+const stored = () => auth.read();
 
 describe("sign-in", () => {
   it("posts the credentials exactly as typed, stores the record and the next marked request carries its token", async () => {
@@ -104,7 +96,7 @@ describe("sign-in", () => {
       "Terjadi kesalahan. Silahkan coba lagi.",
     ],
   ])("fails on %s and leaves the stored record as it was", async (_, answer, kind, message) => {
-    await new SharedPreferencesManager(preferences, "auth").write("earlier record");
+    await auth.write("earlier record");
     server.answer("POST api/login-v2", answer);
     const result = await repository.login("10001", "wrong");
     if (result.ok) expect.fail("the sign-in succeeded");
@@ -115,9 +107,7 @@ describe("sign-in", () => {
 });
 
 describe("sign-out", () => {
-  beforeEach(() =>
-    new SharedPreferencesManager(preferences, "auth").write(JSON.stringify(authMap())),
-  );
+  beforeEach(() => auth.write(JSON.stringify(authMap())));
 
   it("removes the stored record on success; the next marked request carries no token", async () => {
     server.answer("GET api/logout", { json: { message: "ok" } });

@@ -5,26 +5,19 @@ import { CustomException, UnauthorizedException } from "../../models/errors/cust
 import type { ServiceResult } from "../../models/service_result";
 import { setDeveloperLog } from "../../platform/developer_log";
 import { MemoryLog } from "../../platform/memory/memory_log";
-import {
-  MemoryEncryptedPreferences,
-  MemoryPlainPreferences,
-} from "../../platform/memory/memory_preferences";
 import { deliveryMap } from "../../test/delivery_fixtures";
-import { loopbackClient } from "../../test/loopback_client";
+import { loopbackClient, memorySignInStore } from "../../test/loopback_client";
 import { type ScriptedServer, startScriptedServer } from "../../test/scripted_server";
 import { authMap } from "../../test/session_fixtures";
 import { DashboardRest } from "../data_providers/rest_api/dashboard_rest";
-import { PreferenceArea } from "../data_providers/shared/preference_area";
-import { SharedPreferencesManager } from "../data_providers/shared/shared_preferences_manager";
+import type { SharedPreferencesManager } from "../data_providers/shared/shared_preferences_manager";
 import { DashboardRepository } from "./dashboard_repository";
-
-let preferences: PreferenceArea;
 
 const route = "GET api/Ranvelo/getData";
 let server: ScriptedServer;
 let log: MemoryLog;
 let repository: DashboardRepository;
-const auth = () => new SharedPreferencesManager(preferences, "auth");
+let auth: SharedPreferencesManager;
 
 beforeAll(async () => {
   server = await startScriptedServer();
@@ -35,13 +28,10 @@ beforeEach(async () => {
   server.reset();
   log = new MemoryLog();
   setDeveloperLog(log);
-  preferences = new PreferenceArea({
-    encrypted: new MemoryEncryptedPreferences(),
-    plain: new MemoryPlainPreferences(),
-  });
-  await auth().write(JSON.stringify(authMap()));
-  const client = loopbackClient(server.baseUrl, new SharedPreferencesManager(preferences, "auth"));
-  repository = new DashboardRepository(new DashboardRest(client, auth()));
+  auth = memorySignInStore();
+  await auth.write(JSON.stringify(authMap()));
+  const client = loopbackClient(server.baseUrl, auth);
+  repository = new DashboardRepository(new DashboardRest(client, auth));
 });
 
 const driverOf = (result: ServiceResult<Driver>) => {
@@ -87,8 +77,8 @@ describe("the driver's identity", () => {
     ["a sign-in without an id", authMap({ idemployee: "" }), "-", "Budi Santoso"],
     ["no stored sign-in", null, "-", "-"],
   ])("falls back on %s when there are no trips", async (_, stored, idEmployee, driverId) => {
-    if (stored === null) await auth().clear();
-    else await auth().write(JSON.stringify(stored));
+    if (stored === null) await auth.clear();
+    else await auth.write(JSON.stringify(stored));
     server.answer(route, { json: { result: [] } });
     expect(driverOf(await repository.getDashboardData())).toEqual({ idEmployee, driverId });
   });
@@ -102,7 +92,7 @@ describe("the driver's identity", () => {
     const pending = repository.getDashboardData();
     await vi.waitFor(() => expect(server.seen).toHaveLength(1));
     // Changed while the request is on its way: the card greets the record stored now.
-    await auth().write(JSON.stringify(authMap({ employeeName: "Siti Aminah" })));
+    await auth.write(JSON.stringify(authMap({ employeeName: "Siti Aminah" })));
     release();
     expect(driverOf(await pending).driverId).toBe("Siti Aminah");
   });
@@ -153,7 +143,7 @@ describe("failures", () => {
   });
 
   it("fails with the general message on a stored sign-in the token cannot be read from", async () => {
-    await auth().write("not json");
+    await auth.write("not json");
     server.answer(route, { json: { result: [] } });
     const result = await repository.getDashboardData();
     expect(server.seen).toHaveLength(0);
@@ -169,7 +159,7 @@ describe("failures", () => {
 
   it("fails on a stored sign-in whose fields have the wrong type, once the answer is in", async () => {
     // The token is still readable, so the request goes out; the card's fallback cannot be made.
-    await auth().write(JSON.stringify(authMap({ employeeName: 5 })));
+    await auth.write(JSON.stringify(authMap({ employeeName: 5 })));
     server.answer(route, { json: { result: [] } });
     const result = await repository.getDashboardData();
     expect(server.seen).toHaveLength(1);

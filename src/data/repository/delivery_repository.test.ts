@@ -6,24 +6,19 @@ import { Product } from "../../models/product";
 import type { ServiceResult } from "../../models/service_result";
 import { setDeveloperLog } from "../../platform/developer_log";
 import { MemoryLog } from "../../platform/memory/memory_log";
-import {
-  MemoryEncryptedPreferences,
-  MemoryPlainPreferences,
-} from "../../platform/memory/memory_preferences";
 import { deliveryMap, productMap, waybillMap } from "../../test/delivery_fixtures";
+import { memorySignInStore } from "../../test/loopback_client";
 import { type Answer, type ScriptedServer, startScriptedServer } from "../../test/scripted_server";
 import { authMap } from "../../test/session_fixtures";
 import { DeliveryRest } from "../data_providers/rest_api/delivery_rest";
 import { ServiceClient } from "../data_providers/rest_api/service_client";
-import { PreferenceArea } from "../data_providers/shared/preference_area";
-import { SharedPreferencesManager } from "../data_providers/shared/shared_preferences_manager";
+import type { SharedPreferencesManager } from "../data_providers/shared/shared_preferences_manager";
 import { DeliveryRepository } from "./delivery_repository";
-
-let preferences: PreferenceArea;
 
 let server: ScriptedServer;
 let log: MemoryLog;
 let repository: DeliveryRepository;
+let auth: SharedPreferencesManager;
 const options = {
   connectTimeoutMs: 500,
   receiveTimeoutMs: 500,
@@ -39,15 +34,9 @@ beforeEach(async () => {
   server.reset();
   log = new MemoryLog();
   setDeveloperLog(log);
-  preferences = new PreferenceArea({
-    encrypted: new MemoryEncryptedPreferences(),
-    plain: new MemoryPlainPreferences(),
-  });
-  await new SharedPreferencesManager(preferences, "auth").write(JSON.stringify(authMap()));
-  const client = new ServiceClient(
-    { ...options, baseUrl: server.baseUrl },
-    new SharedPreferencesManager(preferences, "auth"),
-  );
+  auth = memorySignInStore();
+  await auth.write(JSON.stringify(authMap()));
+  const client = new ServiceClient({ ...options, baseUrl: server.baseUrl }, auth);
   repository = new DeliveryRepository(new DeliveryRest(client));
 });
 
@@ -345,12 +334,7 @@ describe("log", () => {
         }
       }
       const broken = new DeliveryRepository(
-        new DeliveryRest(
-          new BrokenClient(
-            { ...options, baseUrl: server.baseUrl },
-            new SharedPreferencesManager(preferences, "auth"),
-          ),
-        ),
+        new DeliveryRest(new BrokenClient({ ...options, baseUrl: server.baseUrl }, auth)),
       );
       const error = errorOf(await operations.find((o) => o.name === name)!.call(broken));
       expect(error.constructor).toBe(CustomException);
