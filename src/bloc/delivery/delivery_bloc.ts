@@ -5,7 +5,7 @@ import { DateTime } from "../../models/date_time";
 import type { Delivery } from "../../models/delivery";
 import type { CustomException } from "../../models/errors/custom_exception";
 import type { ServiceResult } from "../../models/service_result";
-import type { Location, PositionFix } from "../../platform/location";
+import type { Location } from "../../platform/location";
 import {
   CheckpointWaybill,
   type DeliveryEvent,
@@ -49,6 +49,8 @@ export const loadFailed = "Gagal memuat pengiriman";
 export const tripActionFailed = "Gagal memproses berangkat";
 export const checkpointFailed = "Gagal memproses checkpoint";
 export const dropOrderFailed = "Gagal memproses bongkar";
+export const checkpointNotSent = "Checkpoint tidak dikirim: surat jalan tidak ada lagi di daftar";
+export const dropOrderNotSent = "Bongkar tidak dikirim: surat jalan tidak ada lagi di daftar";
 
 type WaybillActionKind = "checkpoint" | "dropOrder";
 
@@ -57,6 +59,7 @@ interface WaybillAction {
   readonly kind: WaybillActionKind;
   readonly stamp: "dtArrive" | "dtDrop";
   readonly failureText: string;
+  readonly notSentText: string;
   send(
     operations: DeliveryOperations,
     delivId: string,
@@ -71,6 +74,7 @@ const checkpoint: WaybillAction = {
   kind: "checkpoint",
   stamp: "dtArrive",
   failureText: checkpointFailed,
+  notSentText: checkpointNotSent,
   send: (operations, ...args) => operations.checkpointOrder(...args),
   success: (d, w) => new DeliveryCheckpointSuccess(d, w),
 };
@@ -79,6 +83,7 @@ const dropOrder: WaybillAction = {
   kind: "dropOrder",
   stamp: "dtDrop",
   failureText: dropOrderFailed,
+  notSentText: dropOrderNotSent,
   send: (operations, ...args) => operations.dropOrder(...args),
   success: (d, w) => new DeliveryDropOrderSuccess(d, w),
 };
@@ -94,9 +99,20 @@ interface WaybillRef {
   readonly waybillIndex: number;
 }
 
-interface PendingAction {
-  readonly kind: WaybillActionKind;
-  readonly target: WaybillRef;
+/** A report confirmed and not yet answered: from the "Ya" until its answer or its failure. */
+type InFlight =
+  | { readonly kind: WaybillActionKind; readonly target: WaybillRef }
+  | { readonly kind: "departure" | "return"; readonly trId: string };
+
+function sameReport(a: InFlight, b: InFlight): boolean {
+  if (a.kind !== b.kind) return false;
+  if ("trId" in a && "trId" in b) return a.trId === b.trId;
+  return (
+    "target" in a &&
+    "target" in b &&
+    a.target.trId === b.target.trId &&
+    a.target.delivId === b.target.delivId
+  );
 }
 
 /** A stamp the service accepted, kept while a list fetched before it may still lack it. */
@@ -110,12 +126,50 @@ interface Fetch {
   readonly since: number;
 }
 
-function refAt(list: readonly Delivery[], d: number, w: number): WaybillRef | null {
-  const trip = list[d];
-  const waybill = trip?.waybills[w];
-  return trip && waybill
-    ? { trId: trip.trId, delivId: waybill.delivId, deliveryIndex: d, waybillIndex: w }
-    : null;
+/** What an awaited step gave: its value, or that it threw (what it threw is never shown). */
+type Step<T> = { readonly threw: false; readonly value: T } | { readonly threw: true };
+
+async function step<T>(run: () => Promise<T>): Promise<Step<T>> {
+  try {
+    return { threw: false, value: await run() };
+  } catch {
+    return { threw: true };
+  }
+}
+
+/**
+ * The waybill an event names, in the list the driver tapped: the one at its indices when that is
+ * the event's waybill, else the same waybill wherever that list now has it.
+ */
+function tappedWaybill(
+  list: readonly Delivery[],
+  event: CheckpointWaybill | DropOrderWaybill,
+): WaybillRef | null {
+  // Compared as the service reads identifiers: trimmed.
+  const isTapped = (trip: Delivery | undefined, w: number) =>
+    trip?.entity.trim() === event.entity.trim() &&
+    trip.waybills[w]?.delivId.trim() === event.delivId.trim();
+  const hinted = list[event.deliveryIndex];
+  if (isTapped(hinted, event.waybillIndex)) {
+    return {
+      trId: hinted!.trId,
+      delivId: hinted!.waybills[event.waybillIndex]!.delivId,
+      deliveryIndex: event.deliveryIndex,
+      waybillIndex: event.waybillIndex,
+    };
+  }
+  for (const [d, trip] of list.entries()) {
+    const w = trip.waybills.findIndex((_, i) => isTapped(trip, i));
+    if (w >= 0) {
+      return {
+        trId: trip.trId,
+        delivId: trip.waybills[w]!.delivId,
+        deliveryIndex: d,
+        waybillIndex: w,
+      };
+    }
+  }
+  return null;
 }
 
 function findTrip(list: readonly Delivery[], trId: string, hint: number): number {
@@ -172,7 +226,7 @@ function messageOf(error: CustomException): string {
 /**
  * The dashboard's delivery list and the four trip actions. Handlers run side by side, so each
  * completion is applied to the list as it is then, never to the one seen at the tap: busy marks
- * are derived from the actions still in flight, and stamps accepted while a reload was on its way
+ * are derived from the reports still in flight, and stamps accepted while a reload was on its way
  * are put back on the reloaded list.
  */
 export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
@@ -180,7 +234,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
 
   /** The newest list, also while a spinner or an error hides it. */
   #list: readonly Delivery[] = [];
-  readonly #pending: PendingAction[] = [];
+  readonly #inFlight: InFlight[] = [];
   #stamps: { readonly seq: number; readonly stamp: Stamp }[] = [];
   #stampSeq = 0;
   readonly #fetches = new Set<Fetch>();
@@ -213,20 +267,18 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     emit: Emit<DeliveryState>,
   ): Promise<void> => {
     const fetch = this.#beginFetch();
-    let outcome: ServiceResult<readonly Delivery[]> | undefined;
-    try {
-      emit(new DeliveryLoading());
-      outcome = await this.deliveries.getDeliveries();
+    emit(new DeliveryLoading());
+    const listed = await step(async () => {
+      const result = await this.deliveries.getDeliveries();
       // Run whatever the list gave: without the position the driver sees no deliveries.
       await _checkLocationRequirements(this.location);
-    } catch {
-      outcome = undefined;
-    }
+      return result;
+    });
     const settled = this.#endFetch(fetch);
     if (!settled.fresh) return;
-    if (outcome === undefined) emit(new DeliveryError(loadFailed));
-    else if (!outcome.ok) emit(new DeliveryError(messageOf(outcome.error)));
-    else emit(this.#viewOf(settled.restamp(outcome.value)));
+    if (listed.threw) emit(new DeliveryError(loadFailed));
+    else if (!listed.value.ok) emit(new DeliveryError(messageOf(listed.value.error)));
+    else emit(this.#viewOf(settled.restamp(listed.value.value)));
   };
 
   readonly #onStartDelivery = async (
@@ -235,22 +287,26 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
   ): Promise<void> => {
     const shown = this.state;
     if (!(shown instanceof DeliveryLoaded)) return;
-    try {
-      const trip = shown.deliveries[event.deliveryIndex];
-      // Checked before sending: a departure the service accepted is never reported as failed.
-      if (!trip) throw new RangeError(`no delivery at ${event.deliveryIndex}`);
-      emit(new DeliveryLoading());
-      const result = await this.deliveries.startDelivery(event.trId);
-      if (!result.ok) {
-        emit(new DeliveryError(messageOf(result.error)));
-        return;
-      }
+    const report: InFlight = { kind: "departure", trId: event.trId };
+    if (!this.#begin(report)) return;
+    // The trip the driver confirmed, by its trId; checked before sending, so a departure the
+    // service accepted is never reported as failed.
+    if (findTrip(shown.deliveries, event.trId, event.deliveryIndex) < 0) {
+      this.#end(report);
+      this.#failTripAction(emit);
+      return;
+    }
+    emit(new DeliveryLoading());
+    const sent = await step(() => this.deliveries.startDelivery(event.trId));
+    this.#end(report);
+    if (sent.threw) {
+      this.#failTripAction(emit);
+    } else if (!sent.value.ok) {
+      emit(new DeliveryError(messageOf(sent.value.error)));
+    } else {
       const at = DateTime.now();
-      this.#recordStamp({ field: "dtLeave", trId: trip.trId, at });
-      emit(this.#viewOf(withTripStamp(this.#list, trip.trId, event.deliveryIndex, at)));
-    } catch {
-      emit(new DeliveryError(tripActionFailed));
-      emit(this.#viewOf(this.#list));
+      this.#recordStamp({ field: "dtLeave", trId: event.trId, at });
+      emit(this.#viewOf(withTripStamp(this.#list, event.trId, event.deliveryIndex, at)));
     }
   };
 
@@ -259,134 +315,148 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     emit: Emit<DeliveryState>,
   ): Promise<void> => {
     if (!(this.state instanceof DeliveryLoaded)) return;
-    try {
-      emit(new DeliveryLoading());
-      const result = await this.deliveries.finishDelivery(event.trId);
-      if (!result.ok) {
-        emit(new DeliveryError(messageOf(result.error)));
-        return;
-      }
-      // The list as the service now gives it; nothing is stamped here.
-      const fetch = this.#beginFetch();
-      let listed: ServiceResult<readonly Delivery[]> | undefined;
-      try {
-        listed = await this.deliveries.getDeliveries();
-      } catch {
-        listed = undefined;
-      }
-      const settled = this.#endFetch(fetch);
-      if (!settled.fresh) return;
-      if (listed === undefined) throw new Error("the list after the return could not be read");
-      emit(
-        listed.ok
-          ? this.#viewOf(settled.restamp(listed.value))
-          : new DeliveryError(messageOf(listed.error)),
-      );
-    } catch {
-      emit(new DeliveryError(tripActionFailed));
-      emit(this.#viewOf(this.#list));
+    const report: InFlight = { kind: "return", trId: event.trId };
+    if (!this.#begin(report)) return;
+    emit(new DeliveryLoading());
+    const sent = await step(() => this.deliveries.finishDelivery(event.trId));
+    if (sent.threw) {
+      this.#end(report);
+      this.#failTripAction(emit);
+      return;
     }
+    if (!sent.value.ok) {
+      this.#end(report);
+      emit(new DeliveryError(messageOf(sent.value.error)));
+      return;
+    }
+    // The list as the service now gives it; nothing is stamped here.
+    const fetch = this.#beginFetch();
+    const listed = await step(() => this.deliveries.getDeliveries());
+    const settled = this.#endFetch(fetch);
+    this.#end(report);
+    if (!settled.fresh) return;
+    if (listed.threw) this.#failTripAction(emit);
+    else if (!listed.value.ok) emit(new DeliveryError(messageOf(listed.value.error)));
+    else emit(this.#viewOf(settled.restamp(listed.value.value)));
   };
 
   readonly #onCheckpointWaybill = (
     event: CheckpointWaybill,
     emit: Emit<DeliveryState>,
-  ): Promise<void> => this.#runWaybillAction(checkpoint, event, emit);
+  ): Promise<void> => this.#handleWaybillAction(checkpoint, event, emit);
 
   readonly #onDropOrderWaybill = (
     event: DropOrderWaybill,
     emit: Emit<DeliveryState>,
-  ): Promise<void> => this.#runWaybillAction(dropOrder, event, emit);
+  ): Promise<void> => this.#handleWaybillAction(dropOrder, event, emit);
 
-  async #runWaybillAction(
-    action: WaybillAction,
-    event: CheckpointWaybill | DropOrderWaybill,
-    emit: Emit<DeliveryState>,
-  ): Promise<void> {
-    // The list the driver tapped is the one current now, before the gate lets a reload overtake.
-    const shown = this.state;
-    const tapped =
-      shown instanceof DeliveryLoaded
-        ? refAt(shown.deliveries, event.deliveryIndex, event.waybillIndex)
-        : undefined;
-    try {
-      await _checkLocationRequirements(this.location);
-      const fix = await _getCurrentLocation(this.location);
-      await this.#handleWaybillAction(action, event, tapped, fix, emit);
-    } catch {
-      // The gate's own texts are never shown.
-      emit(new DeliveryError(action.failureText));
-    }
-  }
-
+  /**
+   * A waybill action from its "Ya" to its answer. The waybill is busy from the start, through the
+   * gate and the fix, so the driver sees at once that the report is under way and cannot send it
+   * twice; it is reported for the waybill tapped, found again by identity, whatever list or error
+   * is on screen when the fix comes.
+   */
   async #handleWaybillAction(
     action: WaybillAction,
     event: CheckpointWaybill | DropOrderWaybill,
-    tapped: WaybillRef | null | undefined,
-    fix: PositionFix,
     emit: Emit<DeliveryState>,
   ): Promise<void> {
-    const current = this.state;
-    if (!(current instanceof DeliveryLoaded)) return;
-    const target =
-      tapped === undefined
-        ? refAt(current.deliveries, event.deliveryIndex, event.waybillIndex)
-        : tapped;
-    // Checked before sending, so an accepted action is never reported as failed.
+    // The list the driver tapped: the one shown, or the one an error or a spinner now hides.
+    const target = tappedWaybill(this.#list, event);
     if (target === null) {
-      throw new RangeError(`no waybill at ${busyKey(event.deliveryIndex, event.waybillIndex)}`);
+      this.#report(emit, new DeliveryError(action.failureText));
+      return;
     }
-    // A reload has dropped the waybill since the tap: there is nothing left to report on.
-    if (!findWaybill(current.deliveries, target)) return;
+    const report: InFlight = { kind: action.kind, target };
+    if (!this.#begin(report)) return;
+    this.#showBusy(emit);
 
-    const pending: PendingAction = { kind: action.kind, target };
-    this.#pending.push(pending);
-    let result: ServiceResult<unknown>;
-    try {
-      emit(this.#viewOf(this.#list));
-      result = await action.send(
+    const fix = await step(async () => {
+      await _checkLocationRequirements(this.location);
+      return _getCurrentLocation(this.location);
+    });
+    if (fix.threw) {
+      // The gate's own texts are never shown.
+      this.#end(report);
+      this.#report(emit, new DeliveryError(action.failureText));
+      return;
+    }
+    // A reload since the tap may have moved the waybill, or dropped it.
+    if (!findWaybill(this.#list, target)) {
+      this.#end(report);
+      this.#report(emit, new DeliveryError(action.notSentText));
+      return;
+    }
+
+    this.#showBusy(emit);
+    const sent = await step(() =>
+      action.send(
         this.deliveries,
         event.delivId,
         event.entity,
-        coordinateText(fix.latitude),
-        coordinateText(fix.longitude),
-      );
-    } finally {
-      this.#pending.splice(this.#pending.indexOf(pending), 1);
+        coordinateText(fix.value.latitude),
+        coordinateText(fix.value.longitude),
+      ),
+    );
+    this.#end(report);
+    if (sent.threw) {
+      this.#report(emit, new DeliveryError(action.failureText));
+    } else if (!sent.value.ok) {
+      this.#report(emit, new DeliveryError(messageOf(sent.value.error)));
+    } else {
+      const at = DateTime.now();
+      this.#recordStamp({ field: action.stamp, target, at });
+      this.#list = withWaybillStamp(this.#list, target, action.stamp, at);
+      this.#report(emit, action.success(event.deliveryIndex, event.waybillIndex));
     }
-    if (!result.ok) {
-      this.#report(emit, new DeliveryError(messageOf(result.error)));
-      return;
-    }
-    const at = DateTime.now();
-    this.#recordStamp({ field: action.stamp, target, at });
-    this.#list = withWaybillStamp(this.#list, target, action.stamp, at);
-    this.#report(emit, action.success(event.deliveryIndex, event.waybillIndex));
+  }
+
+  /** Marks a report in flight; false when the same one already is, which is then not started. */
+  #begin(report: InFlight): boolean {
+    if (this.#inFlight.some((each) => sameReport(each, report))) return false;
+    this.#inFlight.push(report);
+    return true;
+  }
+
+  #end(report: InFlight): void {
+    this.#inFlight.splice(this.#inFlight.indexOf(report), 1);
+  }
+
+  /** The busy marks as they now are, where the list is on screen. */
+  #showBusy(emit: Emit<DeliveryState>): void {
+    if (this.state instanceof DeliveryLoaded) emit(this.#viewOf(this.#list));
+  }
+
+  /** A departure or return that failed on our side: its text, then the list as it now is. */
+  #failTripAction(emit: Emit<DeliveryState>): void {
+    emit(new DeliveryError(tripActionFailed));
+    emit(this.#viewOf(this.#list));
   }
 
   /**
    * Publishes a waybill action's outcome over whatever is current now: the list comes back as it
-   * now is; a spinner comes back so the load behind it finishes; an error already on screen is
-   * not repeated, so only a refusal is shown over it.
+   * now is; a spinner comes back so the load behind it finishes; over an error only news is told:
+   * a failure replaces it, and a success is followed by the list with its stamp.
    */
   #report(emit: Emit<DeliveryState>, outcome: DeliveryState): void {
     const current = this.state;
-    if (current instanceof DeliveryLoaded) {
-      emit(outcome);
-      emit(this.#viewOf(this.#list));
-    } else if (current instanceof DeliveryLoading) {
+    if (current instanceof DeliveryLoading) {
       emit(outcome);
       emit(new DeliveryLoading());
-    } else if (outcome instanceof DeliveryError) {
+    } else if (current instanceof DeliveryLoaded || !(outcome instanceof DeliveryError)) {
+      emit(outcome);
+      emit(this.#viewOf(this.#list));
+    } else {
       emit(outcome);
     }
   }
 
-  /** The list with the busy marks of the actions in flight, wherever their waybills now stand. */
+  /** The list with the busy marks of the reports in flight, wherever their waybills now stand. */
   #viewOf(list: readonly Delivery[]): DeliveryLoaded {
     const keys = (kind: WaybillActionKind) =>
-      this.#pending.flatMap((pending) => {
-        const found = pending.kind === kind ? findWaybill(list, pending.target) : null;
+      this.#inFlight.flatMap((report) => {
+        const found =
+          report.kind === kind && "target" in report ? findWaybill(list, report.target) : null;
         return found ? [busyKey(...found)] : [];
       });
     return new DeliveryLoaded(list, keys("checkpoint"), keys("dropOrder"));
