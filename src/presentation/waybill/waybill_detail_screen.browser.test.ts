@@ -51,7 +51,9 @@ describe("waybill detail page in Chromium, frame by frame", () => {
 
     openWaybillDetail(navigation, waybillA, trip);
     await vi.waitFor(() => expect(source.asked).toHaveLength(1));
-    source.asked[0]!.answer.resolve(success([new Product({ namaBarang: "Goods of A" })]));
+    source.asked[0]!.answer.resolve(
+      success([new Product({ namaBarang: "Goods of A", panjang: "4", qtyShip: "1" })]),
+    );
     await vi.waitFor(() => expect(host.textContent).toContain("Goods of A"));
     navigation.pop();
     await vi.waitFor(() => expect(host.textContent).not.toContain("SP-A"));
