@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { beforeAll, describe, expect, it } from "vitest";
 import { AuthenticationBloc } from "../bloc/auth/authentication/authentication_bloc";
 import type { DashboardSource } from "../bloc/dashboard/dashboard_bloc";
-import type { DeliveryOperations } from "../bloc/delivery/delivery_bloc";
+import type { DeliveryPort } from "../bloc/delivery/delivery_bloc";
 import { UpdateBloc } from "../bloc/update/update_bloc";
 import { CheckForUpdate } from "../bloc/update/update_event";
 import { DeviceLocation } from "../data/data_providers/location/device_location";
@@ -54,7 +54,7 @@ async function start(stored: Record<string, unknown> = {}, checkFirst = false) {
       provide<DashboardSource>(DashboardRepository, {
         getDashboardData: async () => success(new Driver({ idEmployee: "1", driverId: "D" })),
       }),
-      provide<DeliveryOperations>(DeliveryRepository, new ScriptedDeliveries()),
+      provide<DeliveryPort>(DeliveryRepository, new ScriptedDeliveries()),
       provide<Location>(DeviceLocation, new MemoryLocation()),
     ],
   });

@@ -15,7 +15,13 @@ import {
   StartDelivery,
 } from "./delivery_event";
 import {
-  busyKey,
+  findTrip,
+  findWaybill,
+  tappedWaybill,
+  withTripStamp,
+  withWaybillStamp,
+} from "./delivery_list";
+import {
   DeliveryCheckpointSuccess,
   DeliveryDropOrderSuccess,
   DeliveryError,
@@ -24,10 +30,11 @@ import {
   DeliveryLoading,
   type DeliveryState,
 } from "./delivery_state";
+import { InFlightLedger, type Report, type WaybillReportKind } from "./in_flight_ledger";
 import { _checkLocationRequirements, _getCurrentLocation, coordinateText } from "./location_gate";
 
 /** The five repository operations the workflow calls. */
-export interface DeliveryOperations {
+export interface DeliveryPort {
   getDeliveries(): Promise<ServiceResult<readonly Delivery[]>>;
   startDelivery(trId: string): Promise<ServiceResult<unknown>>;
   finishDelivery(trId: string): Promise<ServiceResult<unknown>>;
@@ -52,16 +59,14 @@ export const dropOrderFailed = "Gagal memproses bongkar";
 export const checkpointNotSent = "Checkpoint tidak dikirim: surat jalan tidak ada lagi di daftar";
 export const dropOrderNotSent = "Bongkar tidak dikirim: surat jalan tidak ada lagi di daftar";
 
-type WaybillActionKind = "checkpoint" | "dropOrder";
-
 /** What differs between the two waybill actions. */
 interface WaybillAction {
-  readonly kind: WaybillActionKind;
+  readonly kind: WaybillReportKind;
   readonly stamp: "dtArrive" | "dtDrop";
   readonly failureText: string;
   readonly notSentText: string;
   send(
-    operations: DeliveryOperations,
+    port: DeliveryPort,
     delivId: string,
     entity: string,
     latitude: string,
@@ -75,7 +80,7 @@ const checkpoint: WaybillAction = {
   stamp: "dtArrive",
   failureText: checkpointFailed,
   notSentText: checkpointNotSent,
-  send: (operations, ...args) => operations.checkpointOrder(...args),
+  send: (port, ...args) => port.checkpointOrder(...args),
   success: (d, w) => new DeliveryCheckpointSuccess(d, w),
 };
 
@@ -84,47 +89,9 @@ const dropOrder: WaybillAction = {
   stamp: "dtDrop",
   failureText: dropOrderFailed,
   notSentText: dropOrderNotSent,
-  send: (operations, ...args) => operations.dropOrder(...args),
+  send: (port, ...args) => port.dropOrder(...args),
   success: (d, w) => new DeliveryDropOrderSuccess(d, w),
 };
-
-/**
- * A waybill as the driver tapped it. Indices go stale when a reload replaces the list, so it is
- * found again by its trip's `trId` and its own `delivId`; the indices are only tried first.
- */
-interface WaybillRef {
-  readonly trId: string;
-  readonly delivId: string;
-  readonly deliveryIndex: number;
-  readonly waybillIndex: number;
-}
-
-/** A report confirmed and not yet answered: from the "Ya" until its answer or its failure. */
-type InFlight =
-  | { readonly kind: WaybillActionKind; readonly target: WaybillRef }
-  | { readonly kind: "departure" | "return"; readonly trId: string };
-
-function sameReport(a: InFlight, b: InFlight): boolean {
-  if (a.kind !== b.kind) return false;
-  if ("trId" in a && "trId" in b) return a.trId === b.trId;
-  return (
-    "target" in a &&
-    "target" in b &&
-    a.target.trId === b.target.trId &&
-    a.target.delivId === b.target.delivId
-  );
-}
-
-/** A stamp the service accepted, kept while a list fetched before it may still lack it. */
-type Stamp =
-  | { readonly field: "dtLeave"; readonly trId: string; readonly at: DateTime }
-  | { readonly field: "dtArrive" | "dtDrop"; readonly target: WaybillRef; readonly at: DateTime };
-
-interface Fetch {
-  readonly id: number;
-  /** The last stamp accepted before the list was asked for. */
-  readonly since: number;
-}
 
 /** What an awaited step gave: its value, or that it threw (what it threw is never shown). */
 type Step<T> = { readonly threw: false; readonly value: T } | { readonly threw: true };
@@ -137,112 +104,24 @@ async function step<T>(run: () => Promise<T>): Promise<Step<T>> {
   }
 }
 
-/**
- * The waybill an event names, in the list the driver tapped: the one at its indices when that is
- * the event's waybill, else the same waybill wherever that list now has it.
- */
-function tappedWaybill(
-  list: readonly Delivery[],
-  event: CheckpointWaybill | DropOrderWaybill,
-): WaybillRef | null {
-  // Compared as the service reads identifiers: trimmed.
-  const isTapped = (trip: Delivery | undefined, w: number) =>
-    trip?.entity.trim() === event.entity.trim() &&
-    trip.waybills[w]?.delivId.trim() === event.delivId.trim();
-  const hinted = list[event.deliveryIndex];
-  if (isTapped(hinted, event.waybillIndex)) {
-    return {
-      trId: hinted!.trId,
-      delivId: hinted!.waybills[event.waybillIndex]!.delivId,
-      deliveryIndex: event.deliveryIndex,
-      waybillIndex: event.waybillIndex,
-    };
-  }
-  for (const [d, trip] of list.entries()) {
-    const w = trip.waybills.findIndex((_, i) => isTapped(trip, i));
-    if (w >= 0) {
-      return {
-        trId: trip.trId,
-        delivId: trip.waybills[w]!.delivId,
-        deliveryIndex: d,
-        waybillIndex: w,
-      };
-    }
-  }
-  return null;
-}
-
-function findTrip(list: readonly Delivery[], trId: string, hint: number): number {
-  return list[hint]?.trId === trId ? hint : list.findIndex((trip) => trip.trId === trId);
-}
-
-function findWaybill(list: readonly Delivery[], ref: WaybillRef): [number, number] | null {
-  const d = findTrip(list, ref.trId, ref.deliveryIndex);
-  const waybills = list[d]?.waybills;
-  if (!waybills) return null;
-  const w =
-    d === ref.deliveryIndex && waybills[ref.waybillIndex]?.delivId === ref.delivId
-      ? ref.waybillIndex
-      : waybills.findIndex((waybill) => waybill.delivId === ref.delivId);
-  return w < 0 ? null : [d, w];
-}
-
-function withTripStamp(
-  list: readonly Delivery[],
-  trId: string,
-  hint: number,
-  at: DateTime,
-  onlyIfAbsent = false,
-): readonly Delivery[] {
-  const d = findTrip(list, trId, hint);
-  const trip = list[d];
-  if (!trip || (onlyIfAbsent && trip.dtLeave)) return list;
-  return list.map((each, i) => (i === d ? trip.copyWith({ dtLeave: at }) : each));
-}
-
-function withWaybillStamp(
-  list: readonly Delivery[],
-  ref: WaybillRef,
-  field: "dtArrive" | "dtDrop",
-  at: DateTime,
-  onlyIfAbsent = false,
-): readonly Delivery[] {
-  const found = findWaybill(list, ref);
-  if (!found) return list;
-  const [d, w] = found;
-  const trip = list[d]!;
-  const waybill = trip.waybills[w]!;
-  if (onlyIfAbsent && waybill[field]) return list;
-  const waybills = trip.waybills.map((each, i) =>
-    i === w ? each.copyWith({ [field]: at }) : each,
-  );
-  return list.map((each, i) => (i === d ? trip.copyWith({ waybills }) : each));
-}
-
 function messageOf(error: CustomException): string {
   return error.message ?? "";
 }
 
 /**
  * The dashboard's delivery list and the four trip actions. Handlers run side by side, so each
- * completion is applied to the list as it is then, never to the one seen at the tap: busy marks
- * are derived from the reports still in flight, and stamps accepted while a reload was on its way
- * are put back on the reloaded list.
+ * completion is applied to the list as it is then, never to the one seen at the tap; the ledger
+ * says what is in flight.
  */
 export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
   static readonly displayName = "DeliveryBloc";
 
   /** The newest list, also while a spinner or an error hides it. */
   #list: readonly Delivery[] = [];
-  readonly #inFlight: InFlight[] = [];
-  #stamps: { readonly seq: number; readonly stamp: Stamp }[] = [];
-  #stampSeq = 0;
-  readonly #fetches = new Set<Fetch>();
-  #fetchSeq = 0;
-  #newestFetchDone = 0;
+  readonly #ledger = new InFlightLedger();
 
   constructor(
-    private readonly deliveries: DeliveryOperations,
+    private readonly deliveries: DeliveryPort,
     private readonly location: Location,
   ) {
     super(new DeliveryInitial());
@@ -266,7 +145,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     _: LoadDeliveries,
     emit: Emit<DeliveryState>,
   ): Promise<void> => {
-    const fetch = this.#beginFetch();
+    const fetch = this.#ledger.beginFetch();
     emit(new DeliveryLoading());
     const listed = await step(async () => {
       const result = await this.deliveries.getDeliveries();
@@ -274,7 +153,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
       await _checkLocationRequirements(this.location);
       return result;
     });
-    const settled = this.#endFetch(fetch);
+    const settled = this.#ledger.endFetch(fetch);
     if (!settled.fresh) return;
     if (listed.threw) emit(new DeliveryError(loadFailed));
     else if (!listed.value.ok) emit(new DeliveryError(messageOf(listed.value.error)));
@@ -287,26 +166,27 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
   ): Promise<void> => {
     const shown = this.state;
     if (!(shown instanceof DeliveryLoaded)) return;
-    const report: InFlight = { kind: "departure", trId: event.trId };
-    if (!this.#begin(report)) return;
+    const report: Report = { kind: "departure", trId: event.trId };
+    if (!this.#ledger.begin(report)) return;
     // The trip the driver confirmed, by its trId; checked before sending, so a departure the
     // service accepted is never reported as failed.
-    if (findTrip(shown.deliveries, event.trId, event.deliveryIndex) < 0) {
-      this.#end(report);
+    if (findTrip(shown.deliveries, event.trId, event.deliveryIndex) === null) {
+      this.#ledger.end(report);
       this.#failTripAction(emit);
       return;
     }
     emit(new DeliveryLoading());
     const sent = await step(() => this.deliveries.startDelivery(event.trId));
-    this.#end(report);
+    this.#ledger.end(report);
     if (sent.threw) {
       this.#failTripAction(emit);
     } else if (!sent.value.ok) {
       emit(new DeliveryError(messageOf(sent.value.error)));
     } else {
       const at = DateTime.now();
-      this.#recordStamp({ field: "dtLeave", trId: event.trId, at });
-      emit(this.#viewOf(withTripStamp(this.#list, event.trId, event.deliveryIndex, at)));
+      this.#ledger.recordStamp({ field: "dtLeave", trId: event.trId, at });
+      this.#list = withTripStamp(this.#list, event.trId, at, "always", event.deliveryIndex);
+      emit(this.#viewOf(this.#list));
     }
   };
 
@@ -315,25 +195,25 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     emit: Emit<DeliveryState>,
   ): Promise<void> => {
     if (!(this.state instanceof DeliveryLoaded)) return;
-    const report: InFlight = { kind: "return", trId: event.trId };
-    if (!this.#begin(report)) return;
+    const report: Report = { kind: "return", trId: event.trId };
+    if (!this.#ledger.begin(report)) return;
     emit(new DeliveryLoading());
     const sent = await step(() => this.deliveries.finishDelivery(event.trId));
     if (sent.threw) {
-      this.#end(report);
+      this.#ledger.end(report);
       this.#failTripAction(emit);
       return;
     }
     if (!sent.value.ok) {
-      this.#end(report);
+      this.#ledger.end(report);
       emit(new DeliveryError(messageOf(sent.value.error)));
       return;
     }
     // The list as the service now gives it; nothing is stamped here.
-    const fetch = this.#beginFetch();
+    const fetch = this.#ledger.beginFetch();
     const listed = await step(() => this.deliveries.getDeliveries());
-    const settled = this.#endFetch(fetch);
-    this.#end(report);
+    const settled = this.#ledger.endFetch(fetch);
+    this.#ledger.end(report);
     if (!settled.fresh) return;
     if (listed.threw) this.#failTripAction(emit);
     else if (!listed.value.ok) emit(new DeliveryError(messageOf(listed.value.error)));
@@ -362,14 +242,15 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     emit: Emit<DeliveryState>,
   ): Promise<void> {
     // The list the driver tapped: the one shown, or the one an error or a spinner now hides.
-    const target = tappedWaybill(this.#list, event);
-    if (target === null) {
+    const tapped = tappedWaybill(this.#list, event);
+    if (!tapped.listed) {
       this.#report(emit, new DeliveryError(action.failureText));
       return;
     }
-    const report: InFlight = { kind: action.kind, target };
-    if (!this.#begin(report)) return;
-    this.#showBusy(emit);
+    const { waybill } = tapped;
+    const report: Report = { kind: action.kind, waybill };
+    if (!this.#ledger.begin(report)) return;
+    if (this.state instanceof DeliveryLoaded) emit(this.#viewOf(this.#list));
 
     const fix = await step(async () => {
       await _checkLocationRequirements(this.location);
@@ -377,18 +258,17 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     });
     if (fix.threw) {
       // The gate's own texts are never shown.
-      this.#end(report);
+      this.#ledger.end(report);
       this.#report(emit, new DeliveryError(action.failureText));
       return;
     }
     // A reload since the tap may have moved the waybill, or dropped it.
-    if (!findWaybill(this.#list, target)) {
-      this.#end(report);
+    if (!findWaybill(this.#list, waybill)) {
+      this.#ledger.end(report);
       this.#report(emit, new DeliveryError(action.notSentText));
       return;
     }
 
-    this.#showBusy(emit);
     const sent = await step(() =>
       action.send(
         this.deliveries,
@@ -398,33 +278,17 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
         coordinateText(fix.value.longitude),
       ),
     );
-    this.#end(report);
+    this.#ledger.end(report);
     if (sent.threw) {
       this.#report(emit, new DeliveryError(action.failureText));
     } else if (!sent.value.ok) {
       this.#report(emit, new DeliveryError(messageOf(sent.value.error)));
     } else {
       const at = DateTime.now();
-      this.#recordStamp({ field: action.stamp, target, at });
-      this.#list = withWaybillStamp(this.#list, target, action.stamp, at);
+      this.#ledger.recordStamp({ field: action.stamp, waybill, at });
+      this.#list = withWaybillStamp(this.#list, waybill, action.stamp, at);
       this.#report(emit, action.success(event.deliveryIndex, event.waybillIndex));
     }
-  }
-
-  /** Marks a report in flight; false when the same one already is, which is then not started. */
-  #begin(report: InFlight): boolean {
-    if (this.#inFlight.some((each) => sameReport(each, report))) return false;
-    this.#inFlight.push(report);
-    return true;
-  }
-
-  #end(report: InFlight): void {
-    this.#inFlight.splice(this.#inFlight.indexOf(report), 1);
-  }
-
-  /** The busy marks as they now are, where the list is on screen. */
-  #showBusy(emit: Emit<DeliveryState>): void {
-    if (this.state instanceof DeliveryLoaded) emit(this.#viewOf(this.#list));
   }
 
   /** A departure or return that failed on our side: its text, then the list as it now is. */
@@ -451,54 +315,13 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     }
   }
 
-  /** The list with the busy marks of the reports in flight, wherever their waybills now stand. */
+  /** The list with the busy marks of the reports in flight. */
   #viewOf(list: readonly Delivery[]): DeliveryLoaded {
-    const keys = (kind: WaybillActionKind) =>
-      this.#inFlight.flatMap((report) => {
-        const found =
-          report.kind === kind && "target" in report ? findWaybill(list, report.target) : null;
-        return found ? [busyKey(...found)] : [];
-      });
-    return new DeliveryLoaded(list, keys("checkpoint"), keys("dropOrder"));
-  }
-
-  #recordStamp(stamp: Stamp): void {
-    this.#stamps.push({ seq: ++this.#stampSeq, stamp });
-  }
-
-  #beginFetch(): Fetch {
-    const fetch = { id: ++this.#fetchSeq, since: this.#stampSeq };
-    this.#fetches.add(fetch);
-    return fetch;
-  }
-
-  /**
-   * Ends a fetch. Its answer is stale when a fetch asked later has already been answered. A fresh
-   * answer gets back every stamp accepted after it was asked for, where the service's list does
-   * not have that moment yet.
-   */
-  #endFetch(fetch: Fetch): {
-    fresh: boolean;
-    restamp: (list: readonly Delivery[]) => readonly Delivery[];
-  } {
-    this.#fetches.delete(fetch);
-    const fresh = fetch.id > this.#newestFetchDone;
-    this.#newestFetchDone = Math.max(this.#newestFetchDone, fetch.id);
-    const missed = this.#stamps.filter(({ seq }) => seq > fetch.since).map(({ stamp }) => stamp);
-    // Kept only while a fetch asked for before them is still on its way.
-    const oldest = Math.min(...[...this.#fetches].map((each) => each.since));
-    this.#stamps = this.#stamps.filter(({ seq }) => seq > oldest);
-    return {
-      fresh,
-      restamp: (list) =>
-        missed.reduce(
-          (stamped, stamp) =>
-            stamp.field === "dtLeave"
-              ? withTripStamp(stamped, stamp.trId, -1, stamp.at, true)
-              : withWaybillStamp(stamped, stamp.target, stamp.field, stamp.at, true),
-          list,
-        ),
-    };
+    return new DeliveryLoaded(
+      list,
+      this.#ledger.busyKeys(list, "checkpoint"),
+      this.#ledger.busyKeys(list, "dropOrder"),
+    );
   }
 }
 

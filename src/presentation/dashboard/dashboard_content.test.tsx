@@ -8,7 +8,7 @@ import {
   NotAuthenticated,
 } from "../../bloc/auth/authentication/authentication_state";
 import type { DashboardSource } from "../../bloc/dashboard/dashboard_bloc";
-import type { DeliveryOperations } from "../../bloc/delivery/delivery_bloc";
+import type { DeliveryPort } from "../../bloc/delivery/delivery_bloc";
 import { DeviceLocation } from "../../data/data_providers/location/device_location";
 import { AuthRepository } from "../../data/repository/auth_repository";
 import { DashboardRepository } from "../../data/repository/dashboard_repository";
@@ -47,7 +47,7 @@ async function showDashboard() {
         provide(AuthRepository, repository),
         provide(AuthenticationBloc, authentication),
         provide<DashboardSource>(DashboardRepository, driverCard),
-        provide<DeliveryOperations>(DeliveryRepository, deliveries),
+        provide<DeliveryPort>(DeliveryRepository, deliveries),
         provide<Location>(DeviceLocation, new MemoryLocation()),
       ];
     },

@@ -11,7 +11,7 @@ import {
   DashboardLoading,
   type DashboardState,
 } from "../../bloc/dashboard/dashboard_state";
-import { DeliveryBloc, type DeliveryOperations } from "../../bloc/delivery/delivery_bloc";
+import { DeliveryBloc, type DeliveryPort } from "../../bloc/delivery/delivery_bloc";
 import {
   DeliveryCheckpointSuccess,
   DeliveryError,
@@ -89,7 +89,7 @@ function appRegistrations() {
     provide(AuthRepository, new ScriptedAuthRepository()),
     provide(AuthenticationBloc, authentication),
     provide<DashboardSource>(DashboardRepository, dashboardSource),
-    provide<DeliveryOperations>(DeliveryRepository, service),
+    provide<DeliveryPort>(DeliveryRepository, service),
     provide<Location>(DeviceLocation, location),
     provide(WaybillBloc, new WaybillBloc(products)),
   ];
