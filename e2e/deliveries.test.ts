@@ -2,10 +2,12 @@ import AxeBuilder from "@axe-core/playwright";
 import {
   confirm,
   dashboardTitle,
+  holdPositionFixes,
   messageBar,
   openDashboard,
   pullDown,
   recordRequests,
+  scrollToTop,
   signIn,
   todayText,
   tripCard,
@@ -201,10 +203,69 @@ test("a slow checkpoint overlapped by the same waybill's drop order ends with bo
   await expect(customer.getByRole("button", { name: "Bongkar" })).toHaveCount(0);
 
   // And the service holds both as well: after a reload the card still offers nothing.
+  await scrollToTop(page);
+  const reload = page.waitForRequest("**/api/Ranvelo/getData");
   await pullDown(page, tripCard(page, notDeparted).getByRole("heading", { level: 2 }));
+  await reload;
   await expect(tripCard(page, notDeparted)).toBeVisible();
   await expect(customer).toBeVisible();
   await expect(customer.getByRole("button", { name: /Checkpoint|Bongkar/ })).toHaveCount(0);
+});
+
+test("a checkpoint waiting for its fix is busy from the Ya, asks nothing more, survives a pull and is sent once", async ({
+  page,
+}) => {
+  const fixes = await holdPositionFixes(page);
+  await openDashboard(page);
+  const checkpoints = recordRequests(page, "api/Ranvelo/checkPointOrder");
+  const customer = waybillCard(tripCard(page, onTheRoad), "UD Berkah Kayu");
+  const checkpoint = customer.getByRole("button", { name: "Checkpoint" });
+  await confirm(page, checkpoint, checkpointQuestion, "Ya");
+  await expect.poll(() => fixes.waiting()).toHaveLength(1);
+  await expect(checkpoint).toHaveAttribute("aria-busy", "true");
+
+  // Tapped again, the busy button asks nothing.
+  await checkpoint.click({ force: true });
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+
+  // Pulling down (from the top, where the list was scrolled to) still reloads the list; the report
+  // waiting for its fix stays busy on it.
+  const top = tripCard(page, notDeparted).getByRole("heading", { level: 2 });
+  await scrollToTop(page);
+  const reload = page.waitForRequest("**/api/Ranvelo/getData");
+  await pullDown(page, top);
+  await reload;
+  await expect(tripCard(page, notDeparted)).toBeVisible();
+  await expect(checkpoint).toHaveAttribute("aria-busy", "true");
+
+  await fixes.release();
+  await expect(messageBar(page)).toHaveText("Checkpoint berhasil!");
+  await expect(checkpoint).toHaveCount(0);
+  expect(checkpoints).toHaveLength(1);
+});
+
+test("a fix that never comes ends after a minute: the failure in a bar, the button ready again", async ({
+  page,
+}) => {
+  const fixes = await holdPositionFixes(page);
+  await page.clock.install();
+  await openDashboard(page);
+  const checkpoints = recordRequests(page, "api/Ranvelo/checkPointOrder");
+  const customer = waybillCard(tripCard(page, onTheRoad), "UD Berkah Kayu");
+  const checkpoint = customer.getByRole("button", { name: "Checkpoint" });
+  await confirm(page, checkpoint, checkpointQuestion, "Ya");
+  await expect
+    .poll(() => fixes.waiting())
+    .toEqual([expect.objectContaining({ enableHighAccuracy: true, timeout: 60_000 })]);
+  await expect(checkpoint).toHaveAttribute("aria-busy", "true");
+
+  await page.clock.fastForward(60_000);
+  await expect(messageBar(page)).toHaveText("Gagal memproses checkpoint");
+  await expect(checkpoint).toHaveAttribute("aria-busy", "false");
+  await expect(checkpoint).toBeEnabled();
+  await expect(tripCard(page, notDeparted)).toBeVisible();
+  expect(checkpoints).toEqual([]);
 });
 
 test("a driver without trips sees the empty text under the card from his sign-in", async ({

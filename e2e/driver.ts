@@ -63,9 +63,77 @@ export async function pullDown(page: Page, area: Locator) {
   await page.mouse.up();
 }
 
+/** Scrolls the delivery list back to its top with the mouse wheel, as a driver swipes back up. */
+export async function scrollToTop(page: Page) {
+  const list = page.locator(".pull-to-refresh__scroller").first();
+  const box = await list.boundingBox();
+  if (box === null) throw new Error("no list to scroll");
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, -100_000);
+  await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
+}
+
 /** "d MMM yy" of today, as the trip cards write the seeded trips' dates. */
 export function todayText(): string {
   const now = new Date();
   const month = now.toLocaleString("en-US", { month: "short" });
   return `${now.getDate()} ${month} ${String(now.getFullYear()).slice(-2)}`;
+}
+
+interface HeldFix {
+  readonly ok: PositionCallback;
+  readonly fail: PositionErrorCallback | null | undefined;
+  readonly options: PositionOptions;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+interface HeldFixes {
+  waiting(): PositionOptions[];
+  release(): void;
+}
+
+/**
+ * Keeps the page's position requests waiting until `release` lets them through to the browser's
+ * emulated position. A request's own time limit still runs as the browser runs it: past it the
+ * request fails with the browser's time-out error. Set up before the page loads.
+ */
+export async function holdPositionFixes(page: Page) {
+  await page.addInitScript(() => {
+    const geolocation = navigator.geolocation;
+    const answer = geolocation.getCurrentPosition.bind(geolocation);
+    const held: HeldFix[] = [];
+    geolocation.getCurrentPosition = (ok, fail, options = {}) => {
+      const fix: HeldFix = { ok, fail, options };
+      held.push(fix);
+      if (options.timeout !== undefined && Number.isFinite(options.timeout)) {
+        fix.timer = setTimeout(() => {
+          held.splice(held.indexOf(fix), 1);
+          fail?.({
+            code: 3,
+            message: "Timeout expired",
+            PERMISSION_DENIED: 1,
+            POSITION_UNAVAILABLE: 2,
+            TIMEOUT: 3,
+          });
+        }, options.timeout);
+      }
+    };
+    const fixes: HeldFixes = {
+      waiting: () => held.map((fix) => fix.options),
+      release: () => {
+        for (const fix of held.splice(0)) {
+          clearTimeout(fix.timer);
+          answer(fix.ok, fix.fail, fix.options);
+        }
+      },
+    };
+    Object.assign(window, { heldFixes: fixes });
+  });
+  return {
+    /** The options of the requests waiting now. */
+    waiting: () =>
+      page.evaluate(() => (window as unknown as { heldFixes: HeldFixes }).heldFixes.waiting()),
+    release: () =>
+      page.evaluate(() => (window as unknown as { heldFixes: HeldFixes }).heldFixes.release()),
+  };
 }

@@ -9,6 +9,8 @@ export interface PositionFix {
 export interface PositionRequest {
   highAccuracy: boolean;
   distanceFilterMeters: number;
+  /** How long the location service may take; past it the fix fails as any failed fix does. */
+  timeLimitMs: number;
 }
 
 export interface Location {
@@ -17,6 +19,6 @@ export interface Location {
   isServiceEnabled(): Promise<boolean>;
   openAppSettings(): Promise<void>;
   openLocationSettings(): Promise<void>;
-  /** One fix; waits as long as the location service takes. */
+  /** One fix, or a failure once the request's time limit has passed without one. */
   currentPosition(request: PositionRequest): Promise<PositionFix>;
 }

@@ -7,7 +7,7 @@ import {
   authenticationBlocKey,
 } from "../bloc/auth/authentication/authentication_bloc";
 import { dashboardPortKey } from "../bloc/dashboard/dashboard_bloc";
-import type { DeliveryOperations } from "../bloc/delivery/delivery_bloc";
+import type { DeliveryPort } from "../bloc/delivery/delivery_bloc";
 import { deliveryPortKey, locationKey } from "../bloc/delivery/provide_delivery_bloc";
 import { UpdateBloc, updateBlocKey } from "../bloc/update/update_bloc";
 import { CheckForUpdate } from "../bloc/update/update_event";
@@ -57,7 +57,7 @@ async function start(stored: Record<string, unknown> = {}, checkFirst = false) {
       provide(dashboardPortKey, {
         getDashboardData: async () => success(new Driver({ idEmployee: "1", driverId: "D" })),
       }),
-      provide<DeliveryOperations>(deliveryPortKey, new ScriptedDeliveries()),
+      provide<DeliveryPort>(deliveryPortKey, new ScriptedDeliveries()),
       provide(locationKey, new MemoryLocation()),
     ],
   });

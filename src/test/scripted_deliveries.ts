@@ -1,8 +1,8 @@
-import type { DeliveryOperations } from "../bloc/delivery/delivery_bloc";
+import type { DeliveryPort } from "../bloc/delivery/delivery_bloc";
 import type { Delivery } from "../models/delivery";
 import { type ServiceResult, success } from "../models/service_result";
 
-export type DeliveryOperation = keyof DeliveryOperations;
+export type DeliveryOperation = keyof DeliveryPort;
 
 export interface DeliveryCall {
   readonly operation: DeliveryOperation;
@@ -18,7 +18,7 @@ interface Held {
  * The workflow's repository operations as a script: each answers its scripted result, or, while
  * held, waits until the test answers it. Records every call with its arguments, in order.
  */
-export class ScriptedDeliveries implements DeliveryOperations {
+export class ScriptedDeliveries implements DeliveryPort {
   deliveries: ServiceResult<readonly Delivery[]> = success([]);
   readonly results: Partial<Record<DeliveryOperation, ServiceResult<unknown>>> = {};
   readonly calls: DeliveryCall[] = [];

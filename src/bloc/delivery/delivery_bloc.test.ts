@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { seedState } from "../../lib/bloc";
 import { DateTime } from "../../models/date_time";
 import { Delivery } from "../../models/delivery";
 import { CustomException, NotFoundException } from "../../models/errors/custom_exception";
@@ -6,7 +7,7 @@ import { failure, success } from "../../models/service_result";
 import { MemoryLocation } from "../../platform/memory/memory_location";
 import { expectStates } from "../../test/bloc_test";
 import { ScriptedDeliveries, settle } from "../../test/scripted_deliveries";
-import { DeliveryBloc } from "./delivery_bloc";
+import { DeliveryBloc, dropOrderNotSent } from "./delivery_bloc";
 import {
   CheckpointWaybill,
   DropOrderWaybill,
@@ -169,6 +170,43 @@ describe("departure and return", () => {
     expect(service.calls).toEqual([{ operation: "startDelivery", args: ["T2"] }]);
   });
 
+  it("stamps the trip the event names, not the one that sits at its index", async () => {
+    const waiting = [trip("T1", ["W1"], ""), trip("T2", ["W3"], "")];
+    await expectStates({
+      build,
+      seed: new DeliveryLoaded(waiting),
+      act: (bloc) => bloc.add(new StartDelivery(0, "T2")),
+      expect: [
+        new DeliveryLoading(),
+        new DeliveryLoaded([waiting[0]!, waiting[1]!.copyWith({ dtLeave: now })]),
+      ],
+    });
+    expect(service.calls).toEqual([{ operation: "startDelivery", args: ["T2"] }]);
+  });
+
+  it.each([
+    ["departure", "startDelivery", (trId: string) => new StartDelivery(0, trId)],
+    ["return", "finishDelivery", (trId: string) => new FinishDelivery(0, trId)],
+  ] as const)(
+    "sends a trip's %s once while it is in flight, even where a reload shows the list again",
+    async (_, operation, event) => {
+      service.hold(operation);
+      service.deliveries = success(list);
+      const bloc = build();
+      bloc[seedState](loaded);
+      bloc.add(event("T1"));
+      await settle();
+      bloc.add(new LoadDeliveries());
+      await settle();
+      expect(bloc.state).toEqual(loaded);
+      bloc.add(event("T1"));
+      await settle();
+      expect(service.callsOf(operation)).toEqual([["T1"]]);
+      service.answer(operation);
+      await bloc.whenIdle();
+    },
+  );
+
   it("leaves the list hidden when the service refuses the departure or the return", async () => {
     for (const event of [new StartDelivery(0, "T1"), new FinishDelivery(0, "T1")]) {
       service.results.startDelivery = failure(new NotFoundException("Trip tidak ditemukan"));
@@ -263,7 +301,9 @@ describe.each(actions)("a $name", (action) => {
     expect(service.calls).toEqual([
       { operation: action.operation, args: ["W3", "PT-A", "-6.914744", "107.0"] },
     ]);
-    expect(location.positionRequests).toEqual([{ highAccuracy: true, distanceFilterMeters: 100 }]);
+    expect(location.positionRequests).toEqual([
+      { highAccuracy: true, distanceFilterMeters: 100, timeLimitMs: 60_000 },
+    ]);
   });
 
   it("shows the service's refusal, then the list exactly as before the tap", async () => {
@@ -288,40 +328,64 @@ describe.each(actions)("a $name", (action) => {
     ["permission denied for good", (fake) => (fake.permission = "deniedForever"), ["appSettings"]],
     ["location switched off", (fake) => (fake.serviceEnabled = false), ["locationSettings"]],
     ["no fix", (fake) => (fake.fix = new Error("position unavailable")), []],
-  ])("with %s: no busy mark, no request, and its own failure text", async (_, script, opened) => {
-    script(location);
-    await expectStates({
-      build,
-      seed: loaded,
-      act: (bloc) => bloc.add(action.event(0, 0, "W1")),
-      expect: [new DeliveryError(action.failed)],
-    });
-    expect(service.calls).toEqual([]);
-    expect(location.settingsOpened).toEqual(opened);
-  });
+    [
+      "no fix within its time limit",
+      (fake) => (fake.fix = new Error("position request timed out")),
+      [],
+    ],
+  ])(
+    "with %s: busy from the Ya, no request, then its own failure text and the button ready",
+    async (_, script, opened) => {
+      script(location);
+      await expectStates({
+        build,
+        seed: loaded,
+        act: (bloc) => bloc.add(action.event(0, 0, "W1")),
+        expect: [action.busy(["0-0"]), new DeliveryError(action.failed), loaded],
+      });
+      expect(service.calls).toEqual([]);
+      expect(location.settingsOpened).toEqual(opened);
+    },
+  );
 
-  it("without a list takes the fix, then sends nothing and publishes nothing", async () => {
+  it("with no list ever shown fails at once, without asking for the position", async () => {
     await expectStates({
       build,
       seed: new DeliveryError("Data tidak ditemukan"),
       act: (bloc) => bloc.add(action.event(0, 0, "W1")),
-      expect: [],
+      expect: [new DeliveryError(action.failed)],
     });
-    expect(location.calls).toContain("currentPosition");
+    expect(location.calls).toEqual([]);
     expect(service.calls).toEqual([]);
   });
 
-  it("sends nothing for indices outside the list, and fails with its own text", async () => {
+  it("sends nothing for a waybill the list does not have, and fails with its own text", async () => {
     await expectStates({
       build,
       seed: loaded,
       act: (bloc) => bloc.add(action.event(1, 5, "W9")),
-      expect: [new DeliveryError(action.failed)],
+      expect: [new DeliveryError(action.failed), loaded],
     });
+    expect(location.calls).toEqual([]);
     expect(service.calls).toEqual([]);
   });
 
-  it("on a waybill already busy sends again, and keeps it busy until the last one answers", async () => {
+  it("shows the waybill busy from the Ya, while the gate and the fix are still pending", async () => {
+    location.deferFixes = true;
+    const bloc = build();
+    bloc[seedState](loaded);
+    bloc.add(action.event(0, 1, "W2"));
+    expect(bloc.state).toEqual(action.busy(["0-1"]));
+    await settle();
+    expect(location.pendingFixes).toBe(1);
+    expect(bloc.state).toEqual(action.busy(["0-1"]));
+    location.resolveFix({ latitude: -6.5, longitude: 106.5 });
+    await bloc.whenIdle();
+    expect(bloc.state).toEqual(new DeliveryLoaded(action.stamped(list, 0, 1)));
+  });
+
+  it("ignores a second confirmation while the first waits for its fix or its answer", async () => {
+    location.deferFixes = true;
     service.hold(action.operation);
     await expectStates({
       build,
@@ -330,19 +394,17 @@ describe.each(actions)("a $name", (action) => {
         bloc.add(action.event(0, 0, "W1"));
         bloc.add(action.event(0, 0, "W1"));
         await settle();
-        expect(service.callsOf(action.operation)).toHaveLength(2);
-        service.answer(action.operation);
+        expect(location.pendingFixes).toBe(1);
+        location.resolveFix({ latitude: -6.5, longitude: 106.5 });
         await settle();
+        bloc.add(action.event(0, 0, "W1"));
+        await settle();
+        expect(location.pendingFixes).toBe(0);
+        expect(service.callsOf(action.operation)).toEqual([["W1", "PT-A", "-6.5", "106.5"]]);
         service.answer(action.operation);
       },
       expect: [
         action.busy(["0-0"]),
-        action.success(0, 0),
-        new DeliveryLoaded(
-          action.stamped(list, 0, 0),
-          action.name === "checkpoint" ? ["0-0"] : [],
-          action.name === "checkpoint" ? [] : ["0-0"],
-        ),
         action.success(0, 0),
         new DeliveryLoaded(action.stamped(list, 0, 0)),
       ],
@@ -476,8 +538,8 @@ describe("overlapping operations", () => {
         location.resolveFix({ latitude: -6.5, longitude: 106.5 });
       },
       expect: [
+        new DeliveryLoaded(list, ["0-1"], []),
         new DeliveryLoading(),
-        new DeliveryLoaded(reloaded),
         new DeliveryLoaded(reloaded, ["1-1"], []),
         new DeliveryCheckpointSuccess(0, 1),
         new DeliveryLoaded(arrived(reloaded, 1, 1)),
@@ -486,7 +548,7 @@ describe("overlapping operations", () => {
     expect(service.callsOf("checkpointOrder")).toEqual([["W2", "PT-A", "-6.5", "106.5"]]);
   });
 
-  it("sends nothing for a tapped waybill that a reload drops while the fix is taken", async () => {
+  it("sends nothing for a tapped waybill that a reload drops while the fix is taken, and says so", async () => {
     // W3 now sits at 0-0, where the tapped W1 was.
     const reloaded = [trip("T2", ["W3"])];
     location.deferFixes = true;
@@ -502,7 +564,13 @@ describe("overlapping operations", () => {
         await settle();
         location.resolveFix({ latitude: -6.5, longitude: 106.5 });
       },
-      expect: [new DeliveryLoading(), new DeliveryLoaded(reloaded)],
+      expect: [
+        new DeliveryLoaded(list, [], ["0-0"]),
+        new DeliveryLoading(),
+        new DeliveryLoaded(reloaded),
+        new DeliveryError(dropOrderNotSent),
+        new DeliveryLoaded(reloaded),
+      ],
     });
     expect(service.calls.map((call) => call.operation)).toEqual(["getDeliveries"]);
   });
@@ -565,17 +633,101 @@ describe("overlapping operations", () => {
       act: async (bloc) => {
         bloc.add(checkpoint(0, 0, "W1"));
         await settle();
-        location.serviceEnabled = false;
-        bloc.add(dropOrder(0, 1, "W2"));
+        service.deliveries = failure(new CustomException("Tidak ada koneksi internet"));
+        bloc.add(new LoadDeliveries());
         await settle();
         service.answer("checkpointOrder", failure(new CustomException("Di luar radius")));
       },
       expect: [
         new DeliveryLoaded(list, ["0-0"], []),
-        new DeliveryError("Gagal memproses bongkar"),
+        new DeliveryLoading(),
+        new DeliveryError("Tidak ada koneksi internet"),
         new DeliveryError("Di luar radius"),
       ],
     });
+  });
+});
+
+describe("a report whose list is not on screen when its fix comes", () => {
+  beforeEach(() => {
+    location.deferFixes = true;
+  });
+
+  it("is still sent over an error, its success told and its list back with the stamp", async () => {
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(checkpoint(0, 1, "W2"));
+        await settle();
+        service.deliveries = failure(new CustomException("Tidak ada koneksi internet"));
+        bloc.add(new LoadDeliveries());
+        await settle();
+        location.resolveFix({ latitude: -6.5, longitude: 106.5 });
+      },
+      expect: [
+        new DeliveryLoaded(list, ["0-1"], []),
+        new DeliveryLoading(),
+        new DeliveryError("Tidak ada koneksi internet"),
+        new DeliveryCheckpointSuccess(0, 1),
+        new DeliveryLoaded(arrived(list, 0, 1)),
+      ],
+    });
+    expect(service.callsOf("checkpointOrder")).toEqual([["W2", "PT-A", "-6.5", "106.5"]]);
+  });
+
+  it("is still sent during a reload, whose list then keeps the stamp", async () => {
+    service.hold("getDeliveries");
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(dropOrder(1, 0, "W3"));
+        await settle();
+        bloc.add(new LoadDeliveries());
+        await settle();
+        location.resolveFix({ latitude: -6.5, longitude: 106.5 });
+        await settle();
+        service.answer("getDeliveries", success(list)); // read before the drop order landed
+      },
+      expect: [
+        new DeliveryLoaded(list, [], ["1-0"]),
+        new DeliveryLoading(),
+        new DeliveryDropOrderSuccess(1, 0),
+        new DeliveryLoading(),
+        new DeliveryLoaded(dropped(list, 1, 0)),
+      ],
+    });
+    expect(service.callsOf("dropOrder")).toEqual([["W3", "PT-A", "-6.5", "106.5"]]);
+  });
+
+  it("confirmed while an error covered the list, marks and stamps the waybill tapped after a reload reorders", async () => {
+    // The question was opened on [T1: W1, W2; T2: W3]; "Ya" comes while a failed reload's error
+    // covers it; the next reload lists T2 first, so W3 sits at 0-0 where W1 was tapped.
+    const reordered = [list[1]!, list[0]!];
+    const bloc = build();
+    bloc[seedState](loaded);
+    service.deliveries = failure(new CustomException("Tidak ada koneksi internet"));
+    bloc.add(new LoadDeliveries());
+    await bloc.whenIdle();
+    await expectStates({
+      build: () => bloc,
+      act: async () => {
+        bloc.add(checkpoint(0, 0, "W1"));
+        await settle();
+        service.deliveries = success(reordered);
+        bloc.add(new LoadDeliveries());
+        await settle();
+        location.resolveFix({ latitude: -6.5, longitude: 106.5 });
+      },
+      expect: [
+        new DeliveryLoading(),
+        new DeliveryLoaded(reordered, ["1-0"], []),
+        new DeliveryCheckpointSuccess(0, 0),
+        new DeliveryLoaded(arrived(reordered, 1, 0)),
+      ],
+    });
+    expect(service.callsOf("checkpointOrder")).toEqual([["W1", "PT-A", "-6.5", "106.5"]]);
   });
 });
 

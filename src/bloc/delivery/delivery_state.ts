@@ -7,18 +7,10 @@ export function busyKey(deliveryIndex: number, waybillIndex: number): string {
 }
 
 /** Nothing loaded yet. */
-export class DeliveryInitial extends ValueObject {
-  get kind(): "initial" {
-    return "initial";
-  }
-}
+export class DeliveryInitial extends ValueObject {}
 
 /** A load, a departure or a return is in progress; no list is shown. */
-export class DeliveryLoading extends ValueObject {
-  get kind(): "loading" {
-    return "loading";
-  }
-}
+export class DeliveryLoading extends ValueObject {}
 
 /** The list, and the waybills whose checkpoint or drop order is in flight. */
 export class DeliveryLoaded extends ValueObject {
@@ -36,10 +28,6 @@ export class DeliveryLoaded extends ValueObject {
     this.loadingCheckpointKeys = new Set(loadingCheckpointKeys);
     this.loadingDropOrderKeys = new Set(loadingDropOrderKeys);
     Object.freeze(this);
-  }
-
-  get kind(): "loaded" {
-    return "loaded";
   }
 
   copyWith(
@@ -62,10 +50,6 @@ export class DeliveryError extends ValueObject {
   constructor(readonly message: string) {
     super();
   }
-
-  get kind(): "error" {
-    return "error";
-  }
 }
 
 export const checkpointSucceeded = "Checkpoint berhasil!";
@@ -81,10 +65,6 @@ export class DeliveryCheckpointSuccess extends ValueObject {
   ) {
     super();
   }
-
-  get kind(): "checkpointSuccess" {
-    return "checkpointSuccess";
-  }
 }
 
 /** A drop order was accepted; the updated list follows at once. */
@@ -97,13 +77,9 @@ export class DeliveryDropOrderSuccess extends ValueObject {
   ) {
     super();
   }
-
-  get kind(): "dropOrderSuccess" {
-    return "dropOrderSuccess";
-  }
 }
 
-/** Every state of the delivery workflow; `kind` lets a switch check that it covers them all. */
+/** Every state of the delivery workflow, a closed family. */
 export type DeliveryState =
   | DeliveryInitial
   | DeliveryLoading

@@ -137,7 +137,9 @@ describe("one position fix", () => {
       latitude: -6.914744,
       longitude: 107.60981,
     });
-    expect(fake.positionRequests).toEqual([{ highAccuracy: true, distanceFilterMeters: 100 }]);
+    expect(fake.positionRequests).toEqual([
+      { highAccuracy: true, distanceFilterMeters: 100, timeLimitMs: 60_000 },
+    ]);
   });
 
   it("fails with the service's own failure", async () => {

@@ -9,8 +9,18 @@ export const permissionRefused = "Izin lokasi tidak diberikan.";
 export const permissionDeniedForever = "Izin lokasi tidak diberikan";
 export const locationServiceOff = "Layanan lokasi tidak aktif";
 
-/** The fix every action sends: high accuracy, a 100 m filter, no time limit. */
-export const positionRequest: PositionRequest = { highAccuracy: true, distanceFilterMeters: 100 };
+/**
+ * The fix every action sends: high accuracy, a 100 m filter, and at most a minute. A phone that has
+ * just come out from indoors has lost its satellites: with mobile data to help it a fix comes in a
+ * few seconds, but without (a weak signal on the road) the receiver must read the satellites'
+ * orbits from their broadcast again, which repeats every 30 s and takes about 30 to 50 s under a
+ * cab roof. A minute covers that; past it the driver gets the action back to try again.
+ */
+export const positionRequest: PositionRequest = {
+  highAccuracy: true,
+  distanceFilterMeters: 100,
+  timeLimitMs: 60_000,
+};
 
 /**
  * True when the permission is there (anything but the two denials counts), false when it is denied

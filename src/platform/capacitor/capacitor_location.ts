@@ -7,9 +7,6 @@ import type { CapacitorPlugins } from "./plugins";
 // service is switched off, instead of the permission's state.
 const serviceOffCode = "OS-PLUG-GLOC-0007";
 
-// The plugin gives up after `timeout` ms (10 s unless told); a fix waits as long as it takes.
-const noTimeLimitMs = 2_147_483_647;
-
 function isServiceOff(error: unknown): boolean {
   return (
     typeof error === "object" &&
@@ -71,10 +68,11 @@ export class CapacitorLocation implements Location {
   }
 
   async currentPosition(request: PositionRequest): Promise<PositionFix> {
-    // The plugin has no distance filter for a single fix; one fix is one reading anyway.
+    // The plugin has no distance filter for a single fix; one fix is one reading anyway. Past the
+    // time limit it stops asking and fails with its own time-out error.
     const position = await this.plugins.geolocation.getCurrentPosition({
       enableHighAccuracy: request.highAccuracy,
-      timeout: noTimeLimitMs,
+      timeout: request.timeLimitMs,
       maximumAge: 0,
     });
     return { latitude: position.coords.latitude, longitude: position.coords.longitude };

@@ -97,17 +97,17 @@ describe("location on the phone", () => {
     );
   });
 
-  it("takes one high-accuracy fix with no time limit", async () => {
+  it("takes one high-accuracy fix, giving the plugin the request's time limit", async () => {
     const fix = await platform.location.currentPosition({
       highAccuracy: true,
       distanceFilterMeters: 100,
+      timeLimitMs: 60_000,
     });
     expect(fix).toEqual({ latitude: -6.914744, longitude: 107.60981 });
     const [call] = setup.fake.calls;
     const options = JSON.parse(call!.replace("position ", ""));
-    expect(options).toMatchObject({ enableHighAccuracy: true, maximumAge: 0 });
-    // Longer than any wait for a fix: the plugin's own default would give up after 10 s.
-    expect(options.timeout).toBeGreaterThanOrEqual(24 * 3600 * 1000);
+    // Without it the plugin would give up after its own 10 s.
+    expect(options).toEqual({ enableHighAccuracy: true, timeout: 60_000, maximumAge: 0 });
   });
 });
 

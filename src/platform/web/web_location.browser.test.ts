@@ -18,7 +18,11 @@ describe("WebLocation in Chromium", () => {
     expect(await location.checkPermission()).toBe("whileInUse");
     expect(await location.isServiceEnabled()).toBe(true);
     expect(
-      await location.currentPosition({ highAccuracy: true, distanceFilterMeters: 100 }),
+      await location.currentPosition({
+        highAccuracy: true,
+        distanceFilterMeters: 100,
+        timeLimitMs: 60_000,
+      }),
     ).toEqual({ latitude: -6.914744, longitude: 107.609810253 });
   });
 
@@ -38,7 +42,11 @@ describe("WebLocation in Chromium", () => {
     // and neither is what the browser reports afterwards.
     expect(["denied", "deniedForever"]).toContain(await location.requestPermission());
     expect(["denied", "deniedForever"]).toContain(await location.checkPermission());
-    const fix = location.currentPosition({ highAccuracy: true, distanceFilterMeters: 100 });
+    const fix = location.currentPosition({
+      highAccuracy: true,
+      distanceFilterMeters: 100,
+      timeLimitMs: 60_000,
+    });
     await expect(fix).rejects.toBeInstanceOf(Error);
     await expect(fix).rejects.toThrow(/^location permission denied/);
   });

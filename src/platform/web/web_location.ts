@@ -24,8 +24,8 @@ function positionFailure(error: GeolocationPositionError): Error {
  *   without it can never give a fix, as a phone with location off cannot.
  * - A browser cannot open the phone's settings pages. Opening completes at once, as on a phone the
  *   app does not wait for the driver to come back; the gate's failure then tells the driver.
- * - A single fix ignores the distance filter (it only thins out a stream of fixes), and waits as
- *   long as the browser takes.
+ * - A single fix ignores the distance filter (it only thins out a stream of fixes); its time limit
+ *   is the browser's own, which fails it as "timed out".
  */
 export class WebLocation implements Location {
   constructor(private readonly browser: Navigator = navigator) {}
@@ -83,7 +83,7 @@ export class WebLocation implements Location {
       const position = await this.#position({
         enableHighAccuracy: request.highAccuracy,
         maximumAge: 0,
-        timeout: Number.POSITIVE_INFINITY,
+        timeout: request.timeLimitMs,
       });
       return { latitude: position.coords.latitude, longitude: position.coords.longitude };
     } catch (error) {

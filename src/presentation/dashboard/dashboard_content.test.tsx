@@ -13,7 +13,7 @@ import {
 } from "../../bloc/auth/authentication/authentication_state";
 import type { DashboardPort } from "../../bloc/dashboard/dashboard_bloc";
 import { dashboardPortKey } from "../../bloc/dashboard/dashboard_bloc";
-import type { DeliveryOperations } from "../../bloc/delivery/delivery_bloc";
+import type { DeliveryPort } from "../../bloc/delivery/delivery_bloc";
 import { deliveryPortKey, locationKey } from "../../bloc/delivery/provide_delivery_bloc";
 import { provide } from "../../lib/bloc";
 import { Driver } from "../../models/driver";
@@ -48,7 +48,7 @@ async function showDashboard() {
         provide(authPortKey, repository),
         provide(authenticationBlocKey, authentication),
         provide(dashboardPortKey, driverCard),
-        provide<DeliveryOperations>(deliveryPortKey, deliveries),
+        provide<DeliveryPort>(deliveryPortKey, deliveries),
         provide(locationKey, new MemoryLocation()),
       ];
     },

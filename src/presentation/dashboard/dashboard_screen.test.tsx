@@ -20,7 +20,7 @@ import {
   DashboardLoading,
   type DashboardState,
 } from "../../bloc/dashboard/dashboard_state";
-import { DeliveryBloc, type DeliveryOperations } from "../../bloc/delivery/delivery_bloc";
+import { DeliveryBloc, type DeliveryPort } from "../../bloc/delivery/delivery_bloc";
 import {
   DeliveryCheckpointSuccess,
   DeliveryError,
@@ -97,7 +97,7 @@ function appRegistrations({ storage }: Opened) {
     provide(authPortKey, new ScriptedAuth()),
     provide(authenticationBlocKey, authentication),
     provide(dashboardPortKey, dashboardSource),
-    provide<DeliveryOperations>(deliveryPortKey, service),
+    provide<DeliveryPort>(deliveryPortKey, service),
     provide(locationKey, location),
     provide(waybillBlocKey, new WaybillBloc(products)),
   ];
@@ -390,7 +390,7 @@ describe("trip and waybill actions", () => {
     expect(button.hasAttribute("disabled")).toBe(false);
   });
 
-  it("shows a failed location gate in a bar and in place of the list", async () => {
+  it("shows a failed location gate in a bar and leaves the list with the button ready", async () => {
     await showList([onTheRoad]);
     location.serviceEnabled = false;
     await confirm(
@@ -398,8 +398,9 @@ describe("trip and waybill actions", () => {
       "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?",
     );
     await waitFor(() => expect(bar().textContent).toBe("Gagal memproses checkpoint"));
-    expect(within(screen.getByRole("main")).getByText("Gagal memproses checkpoint")).toBeTruthy();
-    expect(screen.queryAllByRole("article")).toEqual([]);
+    const button = within(waybillCard("CV Maju")).getByRole("button", { name: "Checkpoint" });
+    expect(button.getAttribute("aria-busy")).toBe("false");
+    expect((button as HTMLButtonElement).disabled).toBe(false);
     expect(service.callsOf("checkpointOrder")).toEqual([]);
   });
 });

@@ -161,7 +161,8 @@ describe("waybill detail page", () => {
     await user().click(screen.getByRole("button", { name: "open A" }));
     act(() => screen.getByRole("button", { name: "Kembali" }).click());
     await user().click(screen.getByRole("button", { name: "open B" }));
-    // The earlier goods are never drawn on this page, not even before the new answer.
+    // Not drawn once the page has settled; act() flushes effects at once, so whether a frame
+    // before that showed them is for the browser test to tell.
     expect(screen.queryByText("Goods of A")).toBeNull();
     expect(screen.getByRole("progressbar")).toBeTruthy();
     expect(screen.getByText("SP-0002")).toBeTruthy();

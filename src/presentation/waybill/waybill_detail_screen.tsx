@@ -32,15 +32,18 @@ export function WaybillDetailScreen({
 }) {
   const bloc = useLookup(waybillBlocKey);
   const navigation = useNavigation();
-  const state = useBlocState(bloc);
   // Once per opening. StrictMode runs effects twice and Preact's compat does not, so the ref decides.
-  // A layout effect runs before the first paint: the previous opening's goods never show.
+  // Sent in a layout effect declared before the state is read: the state hook's own layout effect
+  // then runs after it, sees the new load's spinner and redraws before the first paint. Its
+  // subscription comes only after that paint, so sent after the read, the previous opening's goods
+  // would show for one frame.
   const sent = useRef(false);
   useLayoutEffect(() => {
     if (sent.current) return;
     sent.current = true;
     bloc.add(new LoadWaybillDetail(waybill.delivId, delivery.entity));
   }, [bloc, waybill, delivery]);
+  const state = useBlocState(bloc);
 
   return (
     <div className="waybill-detail">
