@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, type Request } from "@playwright/test";
 
 /** What a driver finds on the screens, by role and visible text. */
@@ -68,4 +69,16 @@ export function todayText(): string {
   const now = new Date();
   const month = now.toLocaleString("en-US", { month: "short" });
   return `${now.getDate()} ${month} ${String(now.getFullYear()).slice(-2)}`;
+}
+
+/** axe-core finds nothing serious or critical on what the page shows now. */
+export async function expectNoSeriousAccessibilityIssues(page: Page) {
+  const result = await new AxeBuilder({ page }).analyze();
+  const serious = result.violations.filter(
+    (v) => v.impact === "serious" || v.impact === "critical",
+  );
+  const found = serious.map(
+    (v) => `${v.id}: ${v.help} (${v.nodes.map((node) => node.target.join(" ")).join(", ")})`,
+  );
+  expect(found).toEqual([]);
 }
