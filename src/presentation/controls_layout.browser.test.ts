@@ -341,3 +341,23 @@ describe("the login screen with the keyboard open, 360 by 400", () => {
     expectReachableAndLegible(host, loginControls);
   });
 });
+
+describe("styles for a touch screen", () => {
+  it("keep every hover style to devices that hover", () => {
+    const hover = { guarded: [] as string[], unguarded: [] as string[] };
+    const walk = (rules: CSSRuleList, guarded: boolean) => {
+      for (const rule of rules) {
+        if (rule instanceof CSSMediaRule) {
+          walk(rule.cssRules, guarded || rule.conditionText.includes("hover: hover"));
+        } else if (rule instanceof CSSStyleRule && rule.selectorText.includes(":hover")) {
+          hover[guarded ? "guarded" : "unguarded"].push(rule.selectorText);
+        }
+      }
+    };
+    for (const sheet of document.styleSheets) walk(sheet.cssRules, false);
+    expect(hover.unguarded).toEqual([]);
+    expect(hover.guarded).toEqual(
+      expect.arrayContaining([".icon-button:hover", ".dialog__action--text:hover"]),
+    );
+  });
+});
