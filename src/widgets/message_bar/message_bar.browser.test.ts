@@ -1,13 +1,14 @@
 // The provider types the protocol session (its augmentation of vitest/browser).
 import type {} from "@vitest/browser-playwright";
-import { createElement } from "react";
+import { createElement, Fragment } from "react";
 import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
+import type { createRoot } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { cdp, page } from "vitest/browser";
 import "../../theme/theme.css";
-import { NavigationHost } from "../navigation/navigation_host";
-import { type MessageBar, MessageBarHost, useMessageBar } from "./message_bar";
+import { mountAppScreen } from "../../test/mount_screen";
+import { Navigation } from "../navigation/navigation";
+import { type MessageBar, useMessageBar } from "./message_bar";
 
 let root: ReturnType<typeof createRoot> | undefined;
 let bar: MessageBar | undefined;
@@ -21,7 +22,6 @@ function BarHandle() {
 function show(): { scroller: HTMLElement; last: HTMLButtonElement } {
   const host = document.createElement("div");
   document.body.append(host);
-  root = createRoot(host);
   const lines = Array.from({ length: 30 }, (_, i) =>
     createElement("p", { key: i, style: { margin: 0, height: "40px" } }, `Baris ${i + 1}`),
   );
@@ -35,14 +35,11 @@ function show(): { scroller: HTMLElement; last: HTMLButtonElement } {
       "Bongkar",
     ),
   );
-  flushSync(() =>
-    root?.render(
-      createElement(
-        MessageBarHost,
-        { displayMs: 60_000 },
-        createElement(NavigationHost, null, createElement(BarHandle, null), scroller),
-      ),
-    ),
+  root = mountAppScreen(
+    host,
+    createElement(Fragment, null, createElement(BarHandle, null), scroller),
+    [],
+    new Navigation(),
   );
   const area = host.querySelector<HTMLElement>(".scroller")!;
   area.scrollTop = area.scrollHeight;
