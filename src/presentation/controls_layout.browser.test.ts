@@ -36,6 +36,7 @@ import {
   controlsIn,
   missedTouchPoints,
   nameOf,
+  touchTargetOf,
 } from "../test/control_probe";
 import { aDelivery, aProduct, waybillMap } from "../test/delivery_fixtures";
 import { mountAppScreen } from "../test/mount_screen";
@@ -147,9 +148,12 @@ function expectReachableAndLegible(scope: ParentNode, expectedNames: readonly st
     if (covered) faults.push(covered);
     control.scrollIntoView({ block: "center" });
     faults.push(...missedTouchPoints(control));
-    const text = control instanceof HTMLInputElement ? control.value : control.textContent;
+    // A check box says what it is for in its label's text; a field in the text typed into it.
+    const checkBox = control instanceof HTMLInputElement && control.type === "checkbox";
+    const written = checkBox ? touchTargetOf(control) : control;
+    const text = written instanceof HTMLInputElement ? written.value : written.textContent;
     if (text?.trim() && !control.matches("[aria-busy=true]")) {
-      const ratio = contrastOf(control);
+      const ratio = contrastOf(written);
       if (ratio < 4.5) faults.push(`${nameOf(control)} text at ${ratio.toFixed(2)} : 1`);
     }
   }

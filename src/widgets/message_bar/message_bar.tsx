@@ -106,6 +106,8 @@ function focusedControlUnder(top: number): HTMLElement | null {
   return box.bottom > top && box.top < window.innerHeight ? focused : null;
 }
 
+/** Movement, in pixels, under which a touch is a tap. */
+const tapSlop = 8;
 /** Swipe distance, in pixels, past which a released bar is dismissed rather than sprung back. */
 const swipeDistance = 24;
 
@@ -140,7 +142,7 @@ function MessageBarText({
     if (!moved) return;
     // A tap, or a swipe far enough: gone. A short drag that is not a tap springs back.
     const distance = Math.hypot(moved.x, moved.y);
-    if (distance < 8 || distance >= swipeDistance) onDismiss();
+    if (distance < tapSlop || distance >= swipeDistance) onDismiss();
     else event.currentTarget.style.transform = "";
   };
   const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
