@@ -1,7 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import {
   confirm,
   dashboardTitle,
+  expectNoSeriousAccessibilityIssues,
   holdPositionFixes,
   messageBar,
   openDashboard,
@@ -297,14 +297,24 @@ test("a failing card shows its message and the list is never asked for", async (
   await expect(page.getByRole("main")).toHaveText("Layanan sedang dalam perbaikan");
 });
 
-test("the dashboard with its list passes the accessibility checks", async ({ page }) => {
+test("the dashboard with its list and both its questions pass the accessibility checks", async ({
+  page,
+}) => {
   await openDashboard(page);
-  await expect(tripCard(page, onTheRoad).getByRole("button", { name: "Pulang" })).toBeVisible();
-  const result = await new AxeBuilder({ page }).analyze();
-  const serious = result.violations.filter(
-    (v) => v.impact === "serious" || v.impact === "critical",
-  );
-  expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+  const pulang = tripCard(page, onTheRoad).getByRole("button", { name: "Pulang" });
+  await expect(pulang).toBeVisible();
+  await expectNoSeriousAccessibilityIssues(page);
+
+  await pulang.click();
+  const question = page.getByRole("dialog", { name: "Konfirmasi" });
+  await expect(question).toContainText(returnQuestion);
+  await expectNoSeriousAccessibilityIssues(page);
+  await question.getByRole("button", { name: "Tidak" }).click();
+  await expect(question).toHaveCount(0);
+
+  await page.getByRole("button", { name: "Logout" }).click();
+  await expect(question).toContainText("Apakah Anda yakin ingin keluar dari aplikasi?");
+  await expectNoSeriousAccessibilityIssues(page);
 });
 
 test.describe("without the location permission", () => {

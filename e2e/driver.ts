@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, type Locator, type Page, type Request } from "@playwright/test";
 
 /** What a driver finds on the screens, by role and visible text. */
@@ -136,4 +137,16 @@ export async function holdPositionFixes(page: Page) {
     release: () =>
       page.evaluate(() => (window as unknown as { heldFixes: HeldFixes }).heldFixes.release()),
   };
+}
+
+/** axe-core finds nothing serious or critical on what the page shows now. */
+export async function expectNoSeriousAccessibilityIssues(page: Page) {
+  const result = await new AxeBuilder({ page }).analyze();
+  const serious = result.violations.filter(
+    (v) => v.impact === "serious" || v.impact === "critical",
+  );
+  const found = serious.map(
+    (v) => `${v.id}: ${v.help} (${v.nodes.map((node) => node.target.join(" ")).join(", ")})`,
+  );
+  expect(found).toEqual([]);
 }

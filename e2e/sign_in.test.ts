@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { dumpBrowserStorage } from "../src/test/browser_storage";
+import { expectNoSeriousAccessibilityIssues } from "./driver";
 import { expect, type Page, test } from "./service";
 
 const username = (page: Page) => page.getByRole("textbox", { name: "Username" });
@@ -67,6 +68,26 @@ test("an empty field is refused on the screen, a wrong password with the service
   await signIn(page, "10001", "salah");
   await expect(page.getByRole("status")).toContainText("Username atau password salah");
   await expect(username(page)).toHaveValue("10001");
+});
+
+test("with the keyboard open, a retry at once after a refusal reaches Login, not the message bar", async ({
+  page,
+}) => {
+  // The on-screen keyboard leaves a window this low.
+  await page.setViewportSize({ width: 360, height: 400 });
+  await username(page).fill("10001");
+  await username(page).press("Enter");
+  await expect(password(page)).toBeFocused();
+  // The keyboard's "go" key, the password still empty.
+  await password(page).press("Enter");
+  await expect(page.getByRole("status")).toContainText("Username dan password tidak boleh kosong.");
+  await password(page).fill("demo-driver-1");
+  await loginButton(page).evaluate((button) => button.scrollIntoView({ block: "end" }));
+  const box = await loginButton(page).boundingBox();
+  if (!box) throw new Error("Login not drawn");
+  // A finger on the button while the bar still shows: no waiting for it to go.
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(dashboardTitle(page)).toBeVisible();
 });
 
 test("an unreachable service shows the general message", async ({ page }) => {
@@ -240,10 +261,12 @@ test("a newer published version is offered over the login screen; a browser cann
   await expect(offer).toContainText("Versi 1.1.0 tersedia:");
   await expect(offer).toContainText("Perbaikan GPS");
   await expect(loginButton(page)).toBeAttached();
+  await expectNoSeriousAccessibilityIssues(page);
   await offer.getByRole("button", { name: "Update" }).click();
   await expect(offer).toHaveCount(0);
   const error = page.getByRole("dialog", { name: "Error" });
   await expect(error).toContainText("Izin penyimpanan tidak diberikan.");
+  await expectNoSeriousAccessibilityIssues(page);
   await error.getByRole("button", { name: "OK" }).click();
   await expect(loginButton(page)).toBeVisible();
 });

@@ -1,4 +1,10 @@
-import { openDashboard, recordRequests, tripCard, waybillCard } from "./driver";
+import {
+  expectNoSeriousAccessibilityIssues,
+  openDashboard,
+  recordRequests,
+  tripCard,
+  waybillCard,
+} from "./driver";
 import { expect, type Page, test } from "./service";
 
 const trip = "TRP-SKL-240871";
@@ -204,4 +210,11 @@ test("going back from a slow waybill and opening another shows the second's good
   await expect(page.getByRole("cell", { name: "Kayu Kamper 4x6" })).toBeVisible();
   await expect(page.getByRole("cell", { name: "Plywood Meranti 18mm" })).toHaveCount(0);
   await expect(page.getByText("Penerima : UD Karya Mandiri")).toBeVisible();
+});
+
+test("the goods page passes the accessibility checks", async ({ page }) => {
+  await openDashboard(page);
+  await openGoods(page, "PT Jaya Abadi Furniture");
+  await expect(goodsTable(page).getByRole("row").nth(1)).toBeVisible();
+  await expectNoSeriousAccessibilityIssues(page);
 });

@@ -8,12 +8,12 @@ declare const registered: unique symbol;
 export interface Key<T> {
   /** For messages only. */
   readonly name: string;
-  /** Never set: carries the registered type for the compiler. */
-  readonly [registered]?: T;
+  /** Never set: carries the registered type for the compiler; required, so a class is no key. */
+  readonly [registered]: T;
 }
 
 export function registryKey<T>(name: string): Key<T> {
-  return { name };
+  return { name } as Key<T>;
 }
 
 /** Finds the instance registered nearest above under the given key. */

@@ -168,4 +168,16 @@ describe("login screen", () => {
     fireEvent.click(screen.getByRole("heading"));
     expect(document.activeElement).not.toBe(usernameField());
   });
+
+  it("names its keyboards' action keys: next goes on to the password, go signs in", async () => {
+    await showLoginScreen();
+    repository.loginResult = { ok: true, value: anAuth() };
+    const actionKey = (field: HTMLInputElement) => field.getAttribute("enterkeyhint");
+    expect([actionKey(usernameField()), actionKey(passwordField())]).toEqual(["next", "go"]);
+    await userEvent.type(usernameField(), "10001{Enter}");
+    expect(document.activeElement).toBe(passwordField());
+    expect(repository.logins).toEqual([]);
+    await userEvent.type(passwordField(), "rahasia{Enter}");
+    await waitFor(() => expect(repository.logins).toEqual([["10001", "rahasia"]]));
+  });
 });

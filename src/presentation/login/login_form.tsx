@@ -1,4 +1,5 @@
-import { type FormEvent, type MouseEvent, useEffect, useState } from "react";
+import { mdiAccount } from "@mdi/js";
+import { type FormEvent, type KeyboardEvent, type MouseEvent, useEffect, useState } from "react";
 import { authenticationBlocKey } from "../../bloc/auth/authentication/authentication_bloc";
 import { SetAuthenticationStatus } from "../../bloc/auth/authentication/authentication_event";
 import { loginFormBlocKey } from "../../bloc/auth/login_form/login_form_bloc";
@@ -9,6 +10,7 @@ import {
   LoginFormSuccess,
 } from "../../bloc/auth/login_form/login_form_state";
 import { useBlocListener, useBlocState, useLookup } from "../../lib/bloc/react";
+import { Icon } from "../../widgets/icon";
 import { useMessageBar } from "../../widgets/message_bar/message_bar";
 import { Spinner } from "../../widgets/spinner";
 import { PasswordTextField } from "./password_text_field";
@@ -24,6 +26,14 @@ import "./login_form.css";
 function hideKeyboard(event: MouseEvent<HTMLElement>): void {
   if (event.target instanceof Element && event.target.closest("input, button, label")) return;
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/** The user name's action key ("next") goes on to the password instead of sending the form. */
+function toPassword(event: KeyboardEvent<HTMLInputElement>): void {
+  if (event.key !== "Enter" || event.isComposing) return;
+  event.preventDefault();
+  const password = event.currentTarget.form?.elements.namedItem("password");
+  if (password instanceof HTMLElement) password.focus();
 }
 
 export function LoginForm() {
@@ -75,6 +85,7 @@ export function LoginForm() {
           <span className="login-form__company-second">Tekvisa</span>
         </h1>
         <div className="login-form__field">
+          <Icon path={mdiAccount} className="login-form__field-icon" />
           <input
             className="login-form__input"
             type="text"
@@ -83,6 +94,8 @@ export function LoginForm() {
             aria-label="Username"
             placeholder="Username"
             autoComplete="username"
+            enterKeyHint="next"
+            onKeyDown={toPassword}
             value={username}
             onChange={(event) => setUsername(event.currentTarget.value)}
           />

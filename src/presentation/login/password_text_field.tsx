@@ -1,6 +1,7 @@
-import { mdiEye, mdiEyeOff } from "@mdi/js";
+import { mdiEye, mdiEyeOff, mdiLock } from "@mdi/js";
 import { useState } from "react";
 import { IconButton } from "../../widgets/buttons/icon_button";
+import { Icon } from "../../widgets/icon";
 
 /** The password field with its show/hide toggle; hidden again on every new login screen. */
 export function PasswordTextField({
@@ -16,6 +17,7 @@ export function PasswordTextField({
   const shown = obscured ? ({ type: "password" } as const) : ({ type: "text" } as const);
   return (
     <div className="login-form__field login-form__field--with-button">
+      <Icon path={mdiLock} className="login-form__field-icon" />
       <input
         className="login-form__input"
         {...shown}
@@ -23,6 +25,7 @@ export function PasswordTextField({
         aria-label="Password"
         placeholder="Password"
         autoComplete="current-password"
+        enterKeyHint="go"
         // Shown as plain text, the keyboard must not correct or capitalise the password.
         autoCapitalize="none"
         autoCorrect="off"

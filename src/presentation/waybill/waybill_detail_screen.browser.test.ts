@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { WaybillBloc } from "../../bloc/waybill/waybill_bloc";
+import { WaybillBloc, waybillBlocKey } from "../../bloc/waybill/waybill_bloc";
 import { provide } from "../../lib/bloc";
 import { Delivery } from "../../models/delivery";
 import { Product } from "../../models/product";
@@ -47,7 +47,7 @@ describe("waybill detail page in Chromium, frame by frame", () => {
     document.body.append(host);
     const source = new DeferredWaybillProducts();
     const navigation = new Navigation();
-    mountPageHost(host, navigation, [provide(WaybillBloc, new WaybillBloc(source))]);
+    mountPageHost(host, navigation, [provide(waybillBlocKey, new WaybillBloc(source))]);
 
     openWaybillDetail(navigation, waybillA, trip);
     await vi.waitFor(() => expect(source.asked).toHaveLength(1));

@@ -32,6 +32,10 @@ export function ModalDialog({ dialog, onClose }: { dialog: DialogOptions; onClos
     if (!element || !layer) return;
     const opener = document.activeElement;
     if (!element.open) element.show();
+    // The dialog itself takes the focus, not its first button: shown at start-up, before any
+    // touch, that button would wear a focus ring, which on a phone reads as a glitch. Tab and
+    // a screen reader go on from here.
+    element.focus({ preventScroll: true });
     const onTop = () => {
       const layers = document.querySelectorAll(".dialog-layer");
       return layers[layers.length - 1] === layer;
@@ -115,6 +119,7 @@ export function ModalDialog({ dialog, onClose }: { dialog: DialogOptions; onClos
       <dialog
         ref={ref}
         className="dialog"
+        tabIndex={-1}
         aria-modal="true"
         aria-labelledby={titleId}
         aria-describedby={bodyId}

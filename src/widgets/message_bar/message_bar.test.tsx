@@ -1,4 +1,4 @@
-import { act, render, screen } from "@testing-library/react";
+import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MessageBarHost, useMessageBar } from "./message_bar";
 
@@ -60,5 +60,48 @@ describe("message bar", () => {
     expect(screen.getByRole("status").textContent).toBe("later");
     act(() => vi.advanceTimersByTime(1));
     expect(screen.getByRole("status").textContent).toBe("");
+  });
+
+  it.each([
+    ["tapped", [0, 0]],
+    ["swiped down", [0, 40]],
+    ["swiped sideways", [-60, 5]],
+  ] as const)("goes when %s, and the next message gets its full time", (_, [dx, dy]) => {
+    render(
+      <MessageBarHost displayMs={1000}>
+        <Sender texts={["Gagal memproses checkpoint", "Checkpoint berhasil!"]} />
+      </MessageBarHost>,
+    );
+    act(() => screen.getByRole("button", { name: "send" }).click());
+    act(() => vi.advanceTimersByTime(500));
+    const shown = screen.getByText("Gagal memproses checkpoint");
+    fireEvent.pointerDown(shown, { pointerId: 1, clientX: 100, clientY: 600 });
+    fireEvent.pointerMove(shown, { pointerId: 1, clientX: 100 + dx, clientY: 600 + dy });
+    act(() => {
+      fireEvent.pointerUp(shown, { pointerId: 1, clientX: 100 + dx, clientY: 600 + dy });
+    });
+    const status = screen.getByRole("status");
+    expect(status.textContent).toBe("Checkpoint berhasil!");
+    act(() => vi.advanceTimersByTime(999));
+    expect(status.textContent).toBe("Checkpoint berhasil!");
+    act(() => vi.advanceTimersByTime(1));
+    expect(status.textContent).toBe("");
+  });
+
+  it("springs back from a short drag and stays", () => {
+    render(
+      <MessageBarHost displayMs={1000}>
+        <Sender texts={["Bongkar berhasil!"]} />
+      </MessageBarHost>,
+    );
+    act(() => screen.getByRole("button", { name: "send" }).click());
+    const shown = screen.getByText("Bongkar berhasil!");
+    fireEvent.pointerDown(shown, { pointerId: 1, clientX: 100, clientY: 600 });
+    fireEvent.pointerMove(shown, { pointerId: 1, clientX: 112, clientY: 600 });
+    act(() => {
+      fireEvent.pointerUp(shown, { pointerId: 1, clientX: 112, clientY: 600 });
+    });
+    expect(screen.getByRole("status").textContent).toBe("Bongkar berhasil!");
+    expect(shown.style.transform).toBe("");
   });
 });

@@ -1,0 +1,371 @@
+import { createElement, Fragment, type ReactNode } from "react";
+import { flushSync } from "react-dom";
+import type { createRoot } from "react-dom/client";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { authPortKey } from "../bloc/auth/auth_port";
+import {
+  AuthenticationBloc,
+  authenticationBlocKey,
+} from "../bloc/auth/authentication/authentication_bloc";
+import { LogoutBloc, logoutBlocKey } from "../bloc/auth/logout/logout_bloc";
+import { LogoutInitial } from "../bloc/auth/logout/logout_state";
+import { DashboardBloc, dashboardBlocKey } from "../bloc/dashboard/dashboard_bloc";
+import { DashboardLoaded } from "../bloc/dashboard/dashboard_state";
+import { DeliveryBloc } from "../bloc/delivery/delivery_bloc";
+import { DeliveryLoaded } from "../bloc/delivery/delivery_state";
+import { deliveryBlocKey } from "../bloc/delivery/provide_delivery_bloc";
+import { UpdateAvailable } from "../bloc/update/update_state";
+import { WaybillBloc, waybillBlocKey } from "../bloc/waybill/waybill_bloc";
+import { PreferenceArea } from "../data/data_providers/shared/preference_area";
+import { rememberedLoginKey } from "../data/data_providers/shared/preference_keys";
+import { SharedPreferencesManager } from "../data/data_providers/shared/shared_preferences_manager";
+import { BlocStorage, provide, type Registration, seedState } from "../lib/bloc";
+import { Driver } from "../models/driver";
+import { success } from "../models/service_result";
+import { MemoryLocation } from "../platform/memory/memory_location";
+import {
+  MemoryEncryptedPreferences,
+  MemoryPlainPreferences,
+} from "../platform/memory/memory_preferences";
+import { MemoryStateStore } from "../platform/memory/memory_state_store";
+import {
+  animationsSettled,
+  centreHitElsewhere,
+  contrastOf,
+  controlsIn,
+  missedTouchPoints,
+  nameOf,
+  touchTargetOf,
+} from "../test/control_probe";
+import { aDelivery, aProduct, waybillMap } from "../test/delivery_fixtures";
+import { mountAppScreen } from "../test/mount_screen";
+import { ScriptedAuth } from "../test/scripted_auth";
+import { ScriptedDeliveries } from "../test/scripted_deliveries";
+import "../theme";
+import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
+import { errorDialog } from "../widgets/dialogs/error_dialog";
+import { type MessageBar, useMessageBar } from "../widgets/message_bar/message_bar";
+import { Navigation } from "../widgets/navigation/navigation";
+import { DashboardContent } from "./dashboard/dashboard_content";
+import { logoutConfirmation } from "./dashboard/logout_confirmation";
+import { LoginFormScreen } from "./login/login_form_screen";
+import { rememberedLoginStoreKey } from "./login/remembered_login";
+import { updateDialog } from "./update/update_listener";
+import { openWaybillDetail } from "./waybill/waybill_detail_screen";
+
+const purple = "rgb(104, 84, 142)";
+const hint = "rgb(241, 241, 241)";
+const departed = "2024-03-05 09:00:00.000";
+const onTheRoad = aDelivery({
+  tr_id: "TR-0002",
+  dt_leave: departed,
+  delivHdrItems: [
+    waybillMap({ deliv_id: "DV-10", receiver: "CV Maju Bersama Sejahtera Abadi Jaya" }),
+    waybillMap({ deliv_id: "DV-11", receiver: "UD Sentosa", dt_arrive: departed }),
+    waybillMap({ deliv_id: "DV-12", receiver: "PT Terakhir" }),
+  ],
+});
+const notDeparted = aDelivery({ tr_id: "TR-0001" });
+const goods = [
+  aProduct({ NamaBarang: "Besi Beton", panjang: "1250.75", qty_ship: "17" }),
+  aProduct({ NamaBarang: "Kayu Meranti", panjang: "12000.5", qty_ship: "1111" }),
+  aProduct({ NamaBarang: "Triplek", panjang: "17", qty_ship: "8888" }),
+];
+
+let root: ReturnType<typeof createRoot> | undefined;
+let bar: MessageBar | undefined;
+let navigation: Navigation;
+
+function BarHandle() {
+  bar = useMessageBar();
+  return null;
+}
+
+/** Draws a home screen the way the app root does: message bars, navigation, registrations. */
+async function show(
+  screen: ReactNode,
+  registrations: (storage: BlocStorage) => Registration[] = () => [],
+): Promise<HTMLElement> {
+  const preferences = new PreferenceArea({
+    encrypted: new MemoryEncryptedPreferences(),
+    plain: new MemoryPlainPreferences(),
+  });
+  const storage = await BlocStorage.open(new MemoryStateStore());
+  const host = document.createElement("div");
+  document.body.append(host);
+  navigation = new Navigation();
+  root = mountAppScreen(
+    host,
+    createElement(Fragment, null, createElement(BarHandle, null), screen),
+    [
+      provide(
+        rememberedLoginStoreKey,
+        new SharedPreferencesManager(preferences, rememberedLoginKey),
+      ),
+      ...registrations(storage),
+    ],
+    navigation,
+  );
+  await document.fonts.ready;
+  await animationsSettled();
+  return host;
+}
+
+/** A bar like the screens' own, long enough to take two lines on a narrow phone. */
+async function showMessageBar() {
+  flushSync(() => bar?.show("Username dan password tidak boleh kosong. Silahkan coba lagi."));
+  await vi.waitFor(() => expect(document.querySelector(".message-bar__bar")).not.toBeNull());
+  await animationsSettled();
+}
+
+const loginControls = [
+  'input "Username"',
+  'input "Password"',
+  'button "Show password"',
+  'input "Remember Me"',
+  'button "Login"',
+];
+const more = 'button "Detail Surat Jalan"';
+
+const loginRegistrations = (storage: BlocStorage) => [
+  provide(authPortKey, new ScriptedAuth()),
+  provide(authenticationBlocKey, new AuthenticationBloc(storage)),
+];
+
+afterEach(() => {
+  root?.unmount();
+  root = undefined;
+  document.body.replaceChildren();
+});
+
+/**
+ * For every control in `scope`, with a message bar showing: scrolled as low as its scroll area
+ * lets it go, a tap at its centre still reaches it; scrolled to the middle, its whole touch area
+ * (48 px each way at least, and everywhere it is drawn) does; its text reads 4.5 : 1.
+ */
+function expectReachableAndLegible(scope: ParentNode, expectedNames: readonly string[]) {
+  const controls = controlsIn(scope);
+  expect(controls.map(nameOf)).toEqual(expectedNames);
+  const faults: string[] = [];
+  for (const control of controls) {
+    control.scrollIntoView({ block: "end" });
+    const covered = centreHitElsewhere(control);
+    if (covered) faults.push(covered);
+    control.scrollIntoView({ block: "center" });
+    faults.push(...missedTouchPoints(control));
+    // A check box says what it is for in its label's text; a field in the text typed into it.
+    const checkBox = control instanceof HTMLInputElement && control.type === "checkbox";
+    const written = checkBox ? touchTargetOf(control) : control;
+    const text = written instanceof HTMLInputElement ? written.value : written.textContent;
+    if (text?.trim() && !control.matches("[aria-busy=true]")) {
+      const ratio = contrastOf(written);
+      if (ratio < 4.5) faults.push(`${nameOf(control)} text at ${ratio.toFixed(2)} : 1`);
+    }
+  }
+  expect(faults).toEqual([]);
+}
+
+/** Every icon in `scope` (in a control or leading a field or a line) reads 3 : 1 where it lies. */
+function expectIconsLegible(scope: ParentNode, expectedOwners: readonly string[]) {
+  const icons = [...scope.querySelectorAll<SVGElement>("svg")].filter(
+    // Not spinners, nor the pull-to-refresh arrow waiting out of sight above the list.
+    (icon) =>
+      icon.getClientRects().length > 0 &&
+      !icon.closest("[role=progressbar]") &&
+      !icon.parentElement?.closest("[aria-hidden=true]"),
+  );
+  const ownerOf = (icon: SVGElement) =>
+    icon.closest("[aria-label]")?.getAttribute("aria-label") ?? icon.getAttribute("class") ?? "";
+  expect(icons.map(ownerOf)).toEqual(expectedOwners);
+  const faint = icons
+    .map((icon) => `${ownerOf(icon)} at ${contrastOf(icon).toFixed(2)} : 1`)
+    .filter((_, i) => contrastOf(icons[i]!) < 3);
+  expect(faint).toEqual([]);
+}
+
+const sizes = [
+  [320, 640],
+  [360, 690],
+] as const;
+
+describe.each(sizes)("controls at %i by %i, a message bar showing", (width, height) => {
+  beforeAll(() => page.viewport(width, height));
+
+  it("on the login screen: fields, eye, check box and Login", async () => {
+    const host = await show(createElement(LoginFormScreen, null), loginRegistrations);
+    const username = host.querySelector<HTMLInputElement>("input[name=username]")!;
+    const password = host.querySelector<HTMLInputElement>("input[name=password]")!;
+    // Typed text is what the contrast of a field is about; the hint keeps its faint colour.
+    for (const [field, text] of [
+      [username, "10001"],
+      [password, "demo-driver-1"],
+    ] as const) {
+      expect(getComputedStyle(field, "::placeholder").color).toBe(hint);
+      await userEvent.fill(field, text);
+    }
+    await showMessageBar();
+    expectReachableAndLegible(host, loginControls);
+    // A person leading the user name, a lock leading the password, and the eye.
+    expectIconsLegible(host, ["login-form__field-icon", "login-form__field-icon", "Show password"]);
+    // The seed's purple where the colour scheme puts it: the check box, the focused field's line.
+    const remember = host.querySelector<HTMLInputElement>("input[type=checkbox]")!;
+    expect(getComputedStyle(remember).accentColor).toBe(purple);
+    username.focus();
+    expect(getComputedStyle(username.parentElement!).borderBottomColor).toBe(purple);
+  });
+
+  it("on the dashboard with a started trip: logout, trip buttons, waybill details and actions", async () => {
+    const dashboard = new DashboardBloc({ getDashboardData: async () => success(driver) });
+    const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
+    dashboard[seedState](new DashboardLoaded(driver));
+    const deliveries = new DeliveryBloc(new ScriptedDeliveries(), new MemoryLocation());
+    deliveries[seedState](new DeliveryLoaded([onTheRoad, notDeparted]));
+    const host = await show(createElement(DashboardContent, null), (storage) => [
+      provide(authenticationBlocKey, new AuthenticationBloc(storage)),
+      provide(logoutBlocKey, new LogoutBloc(new ScriptedAuth())),
+      provide(dashboardBlocKey, dashboard),
+      provide(deliveryBlocKey, deliveries),
+    ]);
+    await vi.waitFor(() => expect(host.querySelectorAll(".waybill-card")).toHaveLength(4));
+    await showMessageBar();
+    expectReachableAndLegible(host, [
+      'button "Logout"',
+      'button "Pulang"',
+      ...[more, 'button "Checkpoint"', 'button "Bongkar"'],
+      ...[more, 'button "Bongkar"'],
+      ...[more, 'button "Checkpoint"', 'button "Bongkar"'],
+      'button "Berangkat"',
+      more,
+    ]);
+    const waybillIcons = ["Detail Surat Jalan", "waybill-card__icon", "waybill-card__icon"];
+    expectIconsLegible(host, [
+      "Logout",
+      ...waybillIcons,
+      ...waybillIcons,
+      ...waybillIcons,
+      ...waybillIcons,
+    ]);
+
+    // The receiver's name sits as close to its details as the details to each other.
+    const card = host.querySelector(".waybill-card")!;
+    const [name, remark, address] = [...card.querySelectorAll("h3, p")].map((element) =>
+      element.getBoundingClientRect(),
+    );
+    const betweenDetails = address!.top - remark!.bottom;
+    expect(remark!.top - name!.bottom).toBeLessThanOrEqual(betweenDetails + 4);
+  });
+
+  it("in the confirmation, logout, update and error dialogs", async () => {
+    const host = await show(createElement("p", null, "home"));
+    await showMessageBar();
+    const offer = new UpdateAvailable("1.1.0", "https://example.invalid/a.apk", "Perbaikan GPS");
+    const dialogs = [
+      basePopUpDialog({
+        message: "Apakah anda sudah yakin ingin pulang?",
+        onConfirm: () => {},
+      }),
+      logoutConfirmation(new LogoutInitial(), () => {}),
+      updateDialog(offer, () => {}),
+      errorDialog("Izin penyimpanan tidak diberikan."),
+    ];
+    for (const [index, options] of dialogs.entries()) {
+      const close = navigation.showDialog(options);
+      const dialog = await vi.waitFor(() => {
+        const open = host.ownerDocument.querySelector<HTMLElement>("dialog[open]");
+        if (!open) throw new Error("not open");
+        return open;
+      });
+      await animationsSettled();
+      const answers = [...dialog.querySelectorAll<HTMLElement>("button")];
+      expectReachableAndLegible(
+        dialog,
+        options.actions.map((action) => `button "${action.label}"`),
+      );
+      // Nothing wears a focus ring that no keyboard asked for.
+      expect(dialog.querySelector(":focus-visible:not(dialog)")).toBeNull();
+      if (index < 2) {
+        const [no, yes] = answers.map((answer) => answer.getBoundingClientRect());
+        expect(yes!.left - no!.right).toBeGreaterThanOrEqual(8);
+        for (const answer of answers)
+          expect(getComputedStyle(answer).color).toBe("rgb(207, 46, 46)");
+      } else {
+        expect(answers.map((answer) => getComputedStyle(answer).color)).toEqual([purple]);
+      }
+      const title = dialog.querySelector("h2")!;
+      const lineHeight = Number.parseFloat(getComputedStyle(title).lineHeight);
+      expect(title.getBoundingClientRect().height, title.textContent ?? "").toBeLessThan(
+        lineHeight * 1.5,
+      );
+      close();
+      await vi.waitFor(() => expect(document.querySelector("dialog")).toBeNull());
+    }
+  });
+
+  it("on the goods page: the back arrow, and the numbers right-aligned in even figures", async () => {
+    const waybills = new WaybillBloc({ getWaybillProducts: async () => success(goods) });
+    const host = await show(createElement("p", null, "home"), () => [
+      provide(waybillBlocKey, waybills),
+    ]);
+    flushSync(() => openWaybillDetail(navigation, onTheRoad.waybills[0]!, onTheRoad));
+    await vi.waitFor(() => expect(host.querySelectorAll("tbody tr")).toHaveLength(3));
+    await animationsSettled();
+    await showMessageBar();
+    const goodsPage = host.querySelector<HTMLElement>(".screen--page")!;
+    expectReachableAndLegible(goodsPage, ['button "Kembali"']);
+    expectIconsLegible(goodsPage, ["Kembali"]);
+
+    const rows = [...goodsPage.querySelectorAll("tbody tr")].map((row) => [
+      ...row.querySelectorAll("td"),
+    ]);
+    // Values exactly as sent.
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as drawn is the point
+    expect(rows.map((cells) => cells.map((cell) => cell.innerText))).toEqual([
+      ["Besi Beton", "1250.75", "17"],
+      ["Kayu Meranti", "12000.5", "1111"],
+      ["Triplek", "17", "8888"],
+    ]);
+    const textBox = (cell: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(cell);
+      return range.getBoundingClientRect();
+    };
+    for (const column of [1, 2]) {
+      const rights = rows.map((cells) => textBox(cells[column]!).right);
+      for (const right of rights) expect(right).toBeCloseTo(rights[0]!, 0);
+    }
+    // Even figures: four ones take the room of four eights.
+    expect(textBox(rows[1]![2]!).width).toBeCloseTo(textBox(rows[2]![2]!).width, 0);
+  });
+});
+
+describe("the login screen with the keyboard open, 360 by 400", () => {
+  beforeAll(() => page.viewport(360, 400));
+
+  it("keeps the fields and Login reachable above a message bar", async () => {
+    const host = await show(createElement(LoginFormScreen, null), loginRegistrations);
+    host.querySelector<HTMLInputElement>("input[name=password]")!.focus();
+    await showMessageBar();
+    expectReachableAndLegible(host, loginControls);
+  });
+});
+
+describe("styles for a touch screen", () => {
+  it("keep every hover style to devices that hover", () => {
+    const hover = { guarded: [] as string[], unguarded: [] as string[] };
+    const walk = (rules: CSSRuleList, guarded: boolean) => {
+      for (const rule of rules) {
+        if (rule instanceof CSSMediaRule) {
+          walk(rule.cssRules, guarded || rule.conditionText.includes("hover: hover"));
+        } else if (rule instanceof CSSStyleRule && rule.selectorText.includes(":hover")) {
+          hover[guarded ? "guarded" : "unguarded"].push(rule.selectorText);
+        }
+      }
+    };
+    for (const sheet of document.styleSheets) walk(sheet.cssRules, false);
+    expect(hover.unguarded).toEqual([]);
+    expect(hover.guarded).toEqual(
+      expect.arrayContaining([".icon-button:hover", ".dialog__action--text:hover"]),
+    );
+  });
+});
