@@ -158,6 +158,60 @@ describe("the Android project", () => {
   });
 });
 
+describe("the app's own plugin", () => {
+  const plugin = read(`${app}/java/id/co/ranvelo/driver/InstallerPlugin.java`);
+  /** A method's text, from its name to the next method or the class's end. */
+  const method = (name: string) => {
+    const start = plugin.search(new RegExp(`\\b(void|boolean|String) ${name}\\(`));
+    expect(start, name).toBeGreaterThan(-1);
+    const next = plugin.slice(start + 1).search(/\n {4}(@|(public|private|static) )/);
+    return next < 0 ? plugin.slice(start) : plugin.slice(start, start + 1 + next);
+  };
+
+  it("reads a package file's certificates with GET_SIGNATURES too, which Android 9 and 10 need to collect them", () => {
+    const body = method("signaturesOfPackageFile");
+    expect(body).toContain("pm.getPackageArchiveInfo(path, flags)");
+    const fromAndroid9 =
+      body.match(
+        /int flags = Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.P\s*\?([^:]+):/,
+      )?.[1] ?? "";
+    // From Android 9 the answer is read from signingInfo, filled only for GET_SIGNING_CERTIFICATES.
+    expect(
+      fromAndroid9
+        .split("|")
+        .map((f) => f.trim())
+        .sort(),
+    ).toEqual(["PackageManager.GET_SIGNATURES", "PackageManager.GET_SIGNING_CERTIFICATES"]);
+    expect(method("answerIdentity")).toContain("info.signingInfo");
+  });
+
+  it("names the package with its certificates, for the file and for the running app", () => {
+    expect(method("answerIdentity")).toMatch(/answer\.put\("packageName", info\.packageName/);
+    for (const name of ["signaturesOfPackageFile", "signaturesOfRunningApp"]) {
+      expect(method(name)).toContain("answerIdentity(call, ");
+    }
+  });
+
+  it("opens every system page through the guard that answers a missing page as a refusal", () => {
+    const starts = plugin.match(/startActivityForResult\(/g) ?? [];
+    expect(starts).toHaveLength(1);
+    const guard = method("openSettingsPage");
+    expect(guard).toMatch(
+      /try \{\s*startActivityForResult\(call, intent, callbackName\);\s*return true;\s*\} catch \(ActivityNotFoundException e\) \{[^}]*return false;/,
+    );
+    expect(method("requestInstallPackages")).toMatch(
+      /if \(!openSettingsPage\(call, intent, "installPackagesAnswered"\)\) answerStatus\(call, "denied"\);/,
+    );
+  });
+
+  it("asks for no storage at all: neither all-files access nor the storage permissions", () => {
+    expect(plugin).not.toMatch(
+      /MANAGE_APP_ALL_FILES|MANAGE_ALL_FILES|EXTERNAL_STORAGE|@Permission\b/,
+    );
+    expect(read("src/platform/capacitor/installer_plugin.ts")).not.toContain("AllFiles");
+  });
+});
+
 describe("the Capacitor configuration", () => {
   it("names the app, its id and the built bundle", () => {
     expect(config.appName).toBe("Ranvelo");

@@ -29,13 +29,6 @@ import java.util.Locale;
 @CapacitorPlugin(name = "RanveloInstaller")
 public class InstallerPlugin extends Plugin {
 
-    /**
-     * Android 9 and 10 read a package file's certificates only when GET_SIGNATURES is set, even
-     * though signingInfo is filled only for GET_SIGNING_CERTIFICATES; later versions take either.
-     */
-    @SuppressWarnings("deprecation")
-    static final int PACKAGE_FILE_SIGNING_FLAGS = PackageManager.GET_SIGNING_CERTIFICATES | PackageManager.GET_SIGNATURES;
-
     @PluginMethod
     @SuppressWarnings("deprecation")
     public void signaturesOfPackageFile(PluginCall call) {
@@ -46,7 +39,11 @@ public class InstallerPlugin extends Plugin {
         }
         if (path.startsWith("file://")) path = Uri.parse(path).getPath();
         PackageManager pm = getContext().getPackageManager();
-        int flags = Build.VERSION.SDK_INT >= Build.VERSION_CODES.P ? PACKAGE_FILE_SIGNING_FLAGS : PackageManager.GET_SIGNATURES;
+        // Android 9 and 10 collect a package file's certificates only for GET_SIGNATURES, and fill
+        // signingInfo only for GET_SIGNING_CERTIFICATES: both are needed there, later ones take either.
+        int flags = Build.VERSION.SDK_INT >= Build.VERSION_CODES.P
+            ? PackageManager.GET_SIGNING_CERTIFICATES | PackageManager.GET_SIGNATURES
+            : PackageManager.GET_SIGNATURES;
         PackageInfo info = pm.getPackageArchiveInfo(path, flags);
         if (info == null) {
             call.reject("the downloaded file is not an Android package");
