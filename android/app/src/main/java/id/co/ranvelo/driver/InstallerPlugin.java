@@ -128,8 +128,7 @@ public class InstallerPlugin extends Plugin {
             startActivityForResult(call, intent, callbackName);
             return true;
         } catch (ActivityNotFoundException e) {
-            // The call was kept for the page's answer, which will not come.
-            getBridge().releaseCall(call);
+            // The call the bridge kept for the page's answer is let go once it is answered here.
             return false;
         }
     }
