@@ -40,7 +40,7 @@ function decodedByPlugin(status: number, headers: RawAxiosResponseHeaders): bool
  * pattern never matches) or that is a broken object or list: that is the body it could not read,
  * handed back as it came.
  */
-export function bodyText(status: number, headers: RawAxiosResponseHeaders, data: unknown): string {
+function bodyText(status: number, headers: RawAxiosResponseHeaders, data: unknown): string {
   if (data === undefined) return "";
   if (typeof data !== "string") return JSON.stringify(data);
   if (data === "" || !decodedByPlugin(status, headers)) return data;
@@ -50,9 +50,9 @@ export function bodyText(status: number, headers: RawAxiosResponseHeaders, data:
 
 /**
  * The plugin's reading of a JSON answer that is a whole number past 32 bits throws, and the
- * request fails with no status or headers. Something answered, but what cannot be known: a
- * success the service did record is reported as a failure, and a reload shows the truth, which is
- * the safer error of the two.
+ * request fails without the answer's status. It is reported as an answer that could not be read:
+ * taking it for a success could report a refused action as done, while a failure that was in fact
+ * a success shows itself at the next reload.
  */
 function unreadableAnswer(code: unknown): boolean {
   return code === "NumberFormatException";
