@@ -1,6 +1,12 @@
+/** Who a package is: its package name and its signing certificates (as fingerprints). */
+export interface PackageIdentity {
+  readonly packageName: string;
+  readonly certificates: readonly string[];
+}
+
 export interface PackageSignatures {
-  /** The signing certificates (as fingerprints) of a package file. */
-  ofPackageFile(path: string): Promise<string[]>;
-  /** The signing certificates of the running app. */
-  ofRunningApp(): Promise<string[]>;
+  /** The identity a package file declares and is signed with. */
+  ofPackageFile(path: string): Promise<PackageIdentity>;
+  /** The identity of the running app. */
+  ofRunningApp(): Promise<PackageIdentity>;
 }

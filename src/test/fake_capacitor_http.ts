@@ -3,10 +3,9 @@ import type { HttpOptions, HttpResponse } from "@capacitor/core";
 
 /**
  * A fake of Capacitor's HTTP plugin that really sends, over node's HTTP, and answers the way the
- * plugin's Android side does: a body whose type contains "application/json" comes back decoded
- * (as text again when it is not JSON), any other body as text; every status resolves; a redirect
- * is only followed when not disabled; a time-out or a refused connection rejects with the message
- * and the Java exception's class name as the code.
+ * plugin's Android side does (CapacitorHttp.java, HttpRequestHandler.java): the body is read as
+ * `readData` reads it, every status resolves, a redirect is only followed when not disabled, and
+ * any exception rejects with its message and its class name as the code.
  */
 export class FakeCapacitorHttp {
   readonly calls: HttpOptions[] = [];
@@ -22,19 +21,22 @@ export class FakeCapacitorHttp {
           const chunks: Buffer[] = [];
           incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
           incoming.on("end", () => {
-            const text = Buffer.concat(chunks).toString("utf8");
             const headers: Record<string, string> = {};
             for (const [name, value] of Object.entries(incoming.headers)) {
               // The Android side keeps the server's spelling of names.
               if (value !== undefined) headers[capitalised(name)] = String(value);
             }
-            const type = String(incoming.headers["content-type"] ?? "");
-            resolve({
-              status: incoming.statusCode ?? 0,
-              headers,
-              url: options.url,
-              data: type.includes("application/json") ? javaJson(text) : text,
-            });
+            const status = incoming.statusCode ?? 0;
+            try {
+              const data = readData(
+                status,
+                incoming.headers["content-type"],
+                Buffer.concat(chunks).toString("utf8"),
+              );
+              resolve({ status, headers, url: options.url, data });
+            } catch (error) {
+              reject(error);
+            }
           });
         },
       );
@@ -66,12 +68,62 @@ function capitalised(name: string): string {
   );
 }
 
-/** The plugin's JSON reading: the empty text stays text, and what does not parse comes back as it was. */
-function javaJson(text: string): unknown {
-  if (text.trim() === "") return "";
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
+/**
+ * `readData` for a text response type: an error status (which has an error stream) decodes a body
+ * whose type contains "application/json" or "application/vnd.api+json"; any other status one whose
+ * type contains "application/json". The test is Java's `contains`, case and all.
+ */
+function readData(status: number, contentType: string | undefined, body: string): unknown {
+  const type = contentType ?? "";
+  const types =
+    status >= 400 ? ["application/json", "application/vnd.api+json"] : ["application/json"];
+  const text = readStreamAsString(body);
+  return types.some((t) => type.includes(t)) ? parseJSON(text) : text;
+}
+
+/** `readStreamAsString`: lines as BufferedReader.readLine splits them, joined by "\n", the last terminator dropped. */
+function readStreamAsString(body: string): string {
+  const lines = body.split(/\r\n|\r|\n/);
+  if (lines.length > 1 && lines.at(-1) === "") lines.pop();
+  return lines.join("\n");
+}
+
+/** Java's String.trim: every character up to U+0020 at either end. */
+function javaTrim(text: string): string {
+  let start = 0;
+  let end = text.length;
+  while (start < end && text.charCodeAt(start) <= 0x20) start++;
+  while (end > start && text.charCodeAt(end - 1) <= 0x20) end--;
+  return text.slice(start, end);
+}
+
+/**
+ * `parseJSON`, case by case. A quoted text loses its quotes and keeps its escapes (Java's `.`
+ * matches no line terminator); a bare integer goes through Integer.parseInt, which throws past 32
+ * bits; anything else is tried as an object, then a list, and handed back unchanged when neither
+ * parses. Objects and lists are read with JSON.parse: org.json's leniency towards malformed ones
+ * is not modelled.
+ */
+function parseJSON(input: string): unknown {
+  const trimmed = javaTrim(input);
+  if (trimmed === "null") return null;
+  if (trimmed === "true") return true;
+  if (trimmed === "false") return false;
+  if (trimmed.length <= 0) return "";
+  if (/^"[^\n\r\u0085\u2028\u2029]*"$/.test(trimmed)) return trimmed.slice(1, -1);
+  if (/^-?\d+$/.test(trimmed)) {
+    const value = Number(trimmed);
+    if (value > 2 ** 31 - 1 || value < -(2 ** 31)) {
+      throw javaError(`For input string: "${trimmed}"`, "NumberFormatException");
+    }
+    return value === 0 ? 0 : value; // an int has no negative zero
   }
+  if (/^-?\d+(\.\d+)?$/.test(trimmed)) return Number(trimmed);
+  try {
+    const value: unknown = JSON.parse(input);
+    if (typeof value === "object" && value !== null) return value;
+  } catch {
+    // neither an object nor a list
+  }
+  return input;
 }

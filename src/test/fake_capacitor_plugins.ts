@@ -5,6 +5,7 @@ import type {
 } from "@capacitor/geolocation";
 import type { InstallerPlugin } from "../platform/capacitor/installer_plugin";
 import type { CapacitorPlugins } from "../platform/capacitor/plugins";
+import type { PackageIdentity } from "../platform/package_signatures";
 import type { PermissionStatus } from "../platform/permissions";
 import { FakeCapacitorHttp } from "./fake_capacitor_http";
 
@@ -15,12 +16,21 @@ export function pluginError(message: string, code?: string): Error {
   return Object.assign(new Error(message), { code });
 }
 
+/** The filesystem plugin's answer for a file that is not there. */
+function missing(method: string, path: string): Error {
+  return pluginError(
+    `'${method}' failed because file at '${path}' does not exist.`,
+    "OS-PLUG-FILE-0008",
+  );
+}
+
 type Listener = () => void;
 
 /** Fakes of every plugin the Capacitor platform uses, scriptable and recording what they were asked. */
 export function fakeCapacitorPlugins() {
   const listeners = new Map<string, Set<Listener>>();
   const files = new Map<string, string>();
+  const folders = new Set<string>();
   const secure = new Map<string, string>();
   const plain = new Map<string, string>();
   const calls: string[] = [];
@@ -43,12 +53,10 @@ export function fakeCapacitorPlugins() {
     locationFailure: undefined as Error | undefined,
     position: { timestamp: 0, coords: { latitude: -6.914744, longitude: 107.60981 } } as Position,
     settingsAnswer: new Promise<{ status: boolean }>(() => {}), // the driver never comes back
-    installerStatus: { allFiles: "granted", install: "granted" } as Record<
-      "allFiles" | "install",
-      PermissionStatus
-    >,
-    packageCertificates: new Map<string, string[]>(),
-    appCertificates: ["aa11"],
+    installStatus: "granted" as PermissionStatus,
+    /** What each downloaded package file declares: its package name and certificates. */
+    packages: new Map<string, PackageIdentity>(),
+    app: { packageName: "id.co.ranvelo.driver", certificates: ["aa11"] } as PackageIdentity,
     /** What the download does: write the whole package, or write part of it and fail. */
     downloadOutcome: "complete" as "complete" | "partial",
     downloadsSawFile: [] as boolean[],
@@ -57,21 +65,17 @@ export function fakeCapacitorPlugins() {
   const installer: InstallerPlugin = {
     async signaturesOfPackageFile({ path }) {
       calls.push(`signatures of ${path}`);
-      const certificates = fake.packageCertificates.get(path);
-      if (!files.has(path) || !certificates)
+      const identity = fake.packages.get(path);
+      if (!files.has(path) || !identity)
         throw pluginError("the downloaded file is not an Android package");
-      return { certificates };
+      return identity;
     },
     async signaturesOfRunningApp() {
-      return { certificates: fake.appCertificates };
-    },
-    async requestAllFilesAccess() {
-      calls.push("all-files access");
-      return { status: fake.installerStatus.allFiles };
+      return fake.app;
     },
     async requestInstallPackages() {
       calls.push("install packages");
-      return { status: fake.installerStatus.install };
+      return { status: fake.installStatus };
     },
   };
 
@@ -127,13 +131,22 @@ export function fakeCapacitorPlugins() {
     },
     filesystem: {
       getUri: async ({ path }) => ({ uri: `file://${appData}/cache/${path}` }),
-      mkdir: async ({ path }) => void calls.push(`mkdir ${path}`),
+      mkdir: async ({ path }) => {
+        calls.push(`mkdir ${path}`);
+        if (folders.has(path)) {
+          throw pluginError(
+            `Directory at '${path}' already exists, cannot be overwritten.`,
+            "OS-PLUG-FILE-0010",
+          );
+        }
+        folders.add(path);
+      },
       stat: async ({ path }) => {
-        if (!files.has(path)) throw pluginError("File does not exist");
+        if (!files.has(path)) throw missing("stat", path);
         return { name: path, type: "file", size: files.get(path)!.length, uri: path } as FileInfo;
       },
       deleteFile: async ({ path }) => {
-        if (!files.delete(path)) throw pluginError("File does not exist");
+        if (!files.delete(path)) throw missing("deleteFile", path);
       },
     },
     fileTransfer: {
@@ -141,8 +154,9 @@ export function fakeCapacitorPlugins() {
         calls.push(`download ${options.url} to ${options.path} read ${options.readTimeout}`);
         fake.downloadsSawFile.push(files.has(options.path));
         if (fake.downloadOutcome === "partial") {
+          // A read time-out is the file-transfer library's connection error.
           files.set(options.path, "PK…");
-          throw pluginError("Read timed out", "OS-PLUG-FLTR-0008");
+          throw pluginError("Failed to connect to server.", "OS-PLUG-FLTR-0008");
         }
         files.set(options.path, `package from ${options.url}`);
         return { path: options.path };

@@ -27,18 +27,40 @@ describe("the Android project", () => {
         "android.permission.ACCESS_COARSE_LOCATION",
         "android.permission.ACCESS_FINE_LOCATION",
         "android.permission.INTERNET",
-        "android.permission.MANAGE_EXTERNAL_STORAGE",
-        // All-files access before Android 11, and only there.
         "android.permission.READ_EXTERNAL_STORAGE",
         "android.permission.REQUEST_INSTALL_PACKAGES",
         "android.permission.WRITE_EXTERNAL_STORAGE",
       ].sort(),
+    );
+  });
+
+  it("keeps the storage permissions only where the file-transfer plugin refuses a download without them", () => {
+    const transfer = read(
+      "node_modules/@capacitor/file-transfer/android/src/main/java/com/capacitorjs/plugins/filetransfer/FileTransferPlugin.kt",
+    );
+    // Whatever the target folder, up to Android 10 a download waits for both permissions.
+    const download = transfer.slice(transfer.indexOf("fun downloadFile"));
+    expect(download.indexOf("if (!isStoragePermissionGranted())")).toBeLessThan(
+      download.indexOf("controller.downloadFile"),
+    );
+    expect(transfer).toMatch(
+      /isStoragePermissionGranted\(\): Boolean \{\s*return Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.R \|\| getPermissionState\(PUBLIC_STORAGE\) == PermissionState\.GRANTED/,
+    );
+    expect(transfer).toContain(
+      "strings = [Manifest.permission.READ_EXTERNAL_STORAGE, Manifest.permission.WRITE_EXTERNAL_STORAGE]",
     );
     for (const legacy of ["READ_EXTERNAL_STORAGE", "WRITE_EXTERNAL_STORAGE"]) {
       expect(manifest).toMatch(
         new RegExp(`android.permission.${legacy}"\\s+android:maxSdkVersion="29"`),
       );
     }
+  });
+
+  it("starts its one activity in a task of its own, so no other app's task can take it in", () => {
+    const activity = manifest.match(/<activity\b[^>]*>/)?.[0] ?? "";
+    expect(activity).toContain('android:launchMode="singleTask"');
+    expect(activity).toContain('android:exported="true"');
+    expect(activity).toContain('android:taskAffinity=""');
   });
 
   it("adds no permission or provider through the plugins' own manifests except the file opener's", () => {
@@ -68,25 +90,40 @@ describe("the Android project", () => {
     expect(attributes(manifest, "provider", "android:name")).toEqual([]);
   });
 
-  it("keeps the keystore-encrypted preferences and the WebView's storage out of backups and transfers", () => {
-    // The file name the secure-storage plugin writes its values to.
-    const plugin = read(
+  it("keeps the keystore-encrypted preferences, Capacitor's remembered refusals and the WebView's storage out of backups and transfers", () => {
+    // The file names the secure-storage plugin and Capacitor's bridge write to.
+    const secureStorage = read(
       "node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java",
     );
-    const file = `${plugin.match(/SHARED_PREFERENCES\s*=\s*"([^"]+)"/)?.[1]}.xml`;
-    expect(file).toBe("WSSecureStorageSharedPreferences.xml");
+    const bridge = read(
+      "node_modules/@capacitor/android/capacitor/src/main/java/com/getcapacitor/Bridge.java",
+    );
+    const files = [
+      `${secureStorage.match(/SHARED_PREFERENCES\s*=\s*"([^"]+)"/)?.[1]}.xml`,
+      `${bridge.match(/PERMISSION_PREFS_NAME\s*=\s*"([^"]+)"/)?.[1]}.xml`,
+    ];
+    expect(files).toEqual(["WSSecureStorageSharedPreferences.xml", "PluginPermStates.xml"]);
     expect(applicationAttribute("android:dataExtractionRules")).toBe("@xml/data_extraction_rules");
     expect(applicationAttribute("android:fullBackupContent")).toBe("@xml/backup_rules");
     const rules = read(`${app}/res/xml/data_extraction_rules.xml`);
-    for (const section of ["cloud-backup", "device-transfer"]) {
-      const body = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? "";
-      expect(body, section).toContain(`<exclude domain="sharedpref" path="${file}" />`);
+    const legacy = read(`${app}/res/xml/backup_rules.xml`);
+    const sections = [
+      ...["cloud-backup", "device-transfer"].map(
+        (section) =>
+          [
+            section,
+            rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? "",
+          ] as const,
+      ),
+      ["full-backup-content", legacy] as const,
+    ];
+    for (const [section, body] of sections) {
+      for (const file of files) {
+        expect(body, section).toContain(`<exclude domain="sharedpref" path="${file}" />`);
+      }
       expect(body, section).toContain('<exclude domain="root" path="app_webview/" />');
       expect(body, section).not.toContain("<include");
     }
-    const legacy = read(`${app}/res/xml/backup_rules.xml`);
-    expect(legacy).toContain(`<exclude domain="sharedpref" path="${file}" />`);
-    expect(legacy).toContain('<exclude domain="root" path="app_webview/" />');
   });
 
   it("allows no cleartext traffic and is not debuggable in release", () => {
@@ -118,6 +155,60 @@ describe("the Android project", () => {
     expect(read("src/platform/capacitor/installer_plugin.ts")).toContain(
       'registerPlugin<InstallerPlugin>("RanveloInstaller")',
     );
+  });
+});
+
+describe("the app's own plugin", () => {
+  const plugin = read(`${app}/java/id/co/ranvelo/driver/InstallerPlugin.java`);
+  /** A method's text, from its name to the next method or the class's end. */
+  const method = (name: string) => {
+    const start = plugin.search(new RegExp(`\\b(void|boolean|String) ${name}\\(`));
+    expect(start, name).toBeGreaterThan(-1);
+    const next = plugin.slice(start + 1).search(/\n {4}(@|(public|private|static) )/);
+    return next < 0 ? plugin.slice(start) : plugin.slice(start, start + 1 + next);
+  };
+
+  it("reads a package file's certificates with GET_SIGNATURES too, which Android 9 and 10 need to collect them", () => {
+    const body = method("signaturesOfPackageFile");
+    expect(body).toContain("pm.getPackageArchiveInfo(path, flags)");
+    const fromAndroid9 =
+      body.match(
+        /int flags = Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.P\s*\?([^:]+):/,
+      )?.[1] ?? "";
+    // From Android 9 the answer is read from signingInfo, filled only for GET_SIGNING_CERTIFICATES.
+    expect(
+      fromAndroid9
+        .split("|")
+        .map((f) => f.trim())
+        .sort(),
+    ).toEqual(["PackageManager.GET_SIGNATURES", "PackageManager.GET_SIGNING_CERTIFICATES"]);
+    expect(method("answerIdentity")).toContain("info.signingInfo");
+  });
+
+  it("names the package with its certificates, for the file and for the running app", () => {
+    expect(method("answerIdentity")).toMatch(/answer\.put\("packageName", info\.packageName/);
+    for (const name of ["signaturesOfPackageFile", "signaturesOfRunningApp"]) {
+      expect(method(name)).toContain("answerIdentity(call, ");
+    }
+  });
+
+  it("opens every system page through the guard that answers a missing page as a refusal", () => {
+    const starts = plugin.match(/startActivityForResult\(/g) ?? [];
+    expect(starts).toHaveLength(1);
+    const guard = method("openSettingsPage");
+    expect(guard).toMatch(
+      /try \{\s*startActivityForResult\(call, intent, callbackName\);\s*return true;\s*\} catch \(ActivityNotFoundException e\) \{[^}]*return false;/,
+    );
+    expect(method("requestInstallPackages")).toMatch(
+      /if \(!openSettingsPage\(call, intent, "installPackagesAnswered"\)\) answerStatus\(call, "denied"\);/,
+    );
+  });
+
+  it("asks for no storage at all: neither all-files access nor the storage permissions", () => {
+    expect(plugin).not.toMatch(
+      /MANAGE_APP_ALL_FILES|MANAGE_ALL_FILES|EXTERNAL_STORAGE|@Permission\b/,
+    );
+    expect(read("src/platform/capacitor/installer_plugin.ts")).not.toContain("AllFiles");
   });
 });
 

@@ -24,15 +24,38 @@ function headersOf(response: HttpResponse): RawAxiosResponseHeaders {
   return headers;
 }
 
+/** Whether the plugin decoded the body itself (HttpRequestHandler.readData), by Java's `contains`. */
+function decodedByPlugin(status: number, headers: RawAxiosResponseHeaders): boolean {
+  const type = String(headers["content-type"] ?? "");
+  const types =
+    status >= 400 ? ["application/json", "application/vnd.api+json"] : ["application/json"];
+  return types.some((t) => type.includes(t));
+}
+
 /**
- * The body as the WebView's request would receive it: text. The plugin decodes a body sent as
- * "application/json" into values itself (and returns it as text when that fails); those values
- * are written back to JSON text, so that one reader decodes every answer alike.
+ * The body as the WebView's request would receive it: text, so that one reader decodes every
+ * answer alike. Where the plugin decoded a body labelled JSON, its text is written again: values
+ * as JSON, and a text as the JSON string whose quotes the plugin took off without reading its
+ * escapes. Except for a text the plugin could not have unquoted (it has a line break, which its
+ * pattern never matches) or that is a broken object or list: that is the body it could not read,
+ * handed back as it came.
  */
-function textOf(data: unknown): string {
-  if (typeof data === "string") return data;
+function bodyText(status: number, headers: RawAxiosResponseHeaders, data: unknown): string {
   if (data === undefined) return "";
-  return JSON.stringify(data);
+  if (typeof data !== "string") return JSON.stringify(data);
+  if (data === "" || !decodedByPlugin(status, headers)) return data;
+  if (/[\n\r\u0085\u2028\u2029]/.test(data) || /^[[{]/.test(data.trimStart())) return data;
+  return `"${data}"`;
+}
+
+/**
+ * The plugin's reading of a JSON answer that is a whole number past 32 bits throws, and the
+ * request fails without the answer's status. It is reported as an answer that could not be read:
+ * taking it for a success could report a refused action as done, while a failure that was in fact
+ * a success shows itself at the next reload.
+ */
+function unreadableAnswer(code: unknown): boolean {
+  return code === "NumberFormatException";
 }
 
 function textHeaders(config: InternalAxiosRequestConfig): Record<string, string> {
@@ -77,13 +100,15 @@ export function capacitorHttpAdapter(http: Http, timeouts: HttpTimeouts): AxiosA
         const code = (error as { code?: unknown } | null)?.code;
         const timedOut = code === "SocketTimeoutException";
         throw new AxiosError(
-          message,
+          unreadableAnswer(code) ? `The answer could not be read: ${message}` : message,
           // The codes axios's own adapters give.
-          !timedOut
-            ? AxiosError.ERR_NETWORK
-            : config.transitional?.clarifyTimeoutError
-              ? AxiosError.ETIMEDOUT
-              : AxiosError.ECONNABORTED,
+          unreadableAnswer(code)
+            ? AxiosError.ERR_BAD_RESPONSE
+            : !timedOut
+              ? AxiosError.ERR_NETWORK
+              : config.transitional?.clarifyTimeoutError
+                ? AxiosError.ETIMEDOUT
+                : AxiosError.ECONNABORTED,
           config,
           { url, method },
         );
@@ -100,6 +125,17 @@ export function capacitorHttpAdapter(http: Http, timeouts: HttpTimeouts): AxiosA
           );
         }
         const next = new URL(location, url).href;
+        // 307 and 308 send the body again, which for sign-in is the password.
+        const resendsBody =
+          (response.status === 307 || response.status === 308) && data !== undefined;
+        if (resendsBody && !sameOrigin(url, next)) {
+          throw new AxiosError(
+            "Refused to send the request's body on to another origin",
+            AxiosError.ERR_BAD_RESPONSE,
+            config,
+            { url, method },
+          );
+        }
         if (!sameOrigin(url, next)) {
           for (const name of Object.keys(headers)) {
             if (name.toLowerCase() === "authorization") delete headers[name];
@@ -114,7 +150,7 @@ export function capacitorHttpAdapter(http: Http, timeouts: HttpTimeouts): AxiosA
         continue;
       }
       const answer: AxiosResponse = {
-        data: textOf(response.data),
+        data: bodyText(response.status, responseHeaders, response.data),
         status: response.status,
         statusText: "",
         headers: responseHeaders,
@@ -140,11 +176,14 @@ export function capacitorNativeHttp(http: Http): NativeHttp {
     adapter: (timeouts) => capacitorHttpAdapter(http, timeouts),
     async get(url) {
       const response = await http.request({ url, method: "GET", responseType: "text" });
+      const responseHeaders = headersOf(response);
       const headers = new Headers();
-      for (const [name, value] of Object.entries(headersOf(response))) {
+      for (const [name, value] of Object.entries(responseHeaders)) {
         headers.set(name, String(value));
       }
-      const body = nullBodyStatuses.has(response.status) ? null : textOf(response.data);
+      const body = nullBodyStatuses.has(response.status)
+        ? null
+        : bodyText(response.status, responseHeaders, response.data);
       return new Response(body, { status: response.status, headers });
     },
   };

@@ -3,7 +3,7 @@ import type { AppDirectories } from "../app_directories";
 import type { FileDownload } from "../file_download";
 import type { FileOpener } from "../file_opener";
 import type { PackageInfo } from "../package_info";
-import type { PackageSignatures } from "../package_signatures";
+import type { PackageIdentity, PackageSignatures } from "../package_signatures";
 import type { PermissionStatus, RuntimePermissions } from "../permissions";
 import type { CapacitorPlugins } from "./plugins";
 
@@ -46,13 +46,9 @@ export class CapacitorPackageInfo implements PackageInfo {
   }
 }
 
-/** Both permissions are asked on their system pages by the app's own plugin. */
+/** The install permission is asked on its system page by the app's own plugin. */
 export class CapacitorPermissions implements RuntimePermissions {
   constructor(private readonly installer: CapacitorPlugins["installer"]) {}
-
-  async requestAllFilesAccess(): Promise<PermissionStatus> {
-    return (await this.installer.requestAllFilesAccess()).status;
-  }
 
   async requestInstallPackages(): Promise<PermissionStatus> {
     return (await this.installer.requestInstallPackages()).status;
@@ -62,12 +58,12 @@ export class CapacitorPermissions implements RuntimePermissions {
 export class CapacitorPackageSignatures implements PackageSignatures {
   constructor(private readonly installer: CapacitorPlugins["installer"]) {}
 
-  async ofPackageFile(path: string): Promise<string[]> {
-    return (await this.installer.signaturesOfPackageFile({ path })).certificates;
+  ofPackageFile(path: string): Promise<PackageIdentity> {
+    return this.installer.signaturesOfPackageFile({ path });
   }
 
-  async ofRunningApp(): Promise<string[]> {
-    return (await this.installer.signaturesOfRunningApp()).certificates;
+  ofRunningApp(): Promise<PackageIdentity> {
+    return this.installer.signaturesOfRunningApp();
   }
 }
 

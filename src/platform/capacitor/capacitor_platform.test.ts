@@ -13,7 +13,6 @@ import {
   downloadFailed,
   handleUpdate,
   installRefused,
-  storageRefused,
 } from "../../presentation/update/update_flow";
 import { appData, fakeCapacitorPlugins, pluginError } from "../../test/fake_capacitor_plugins";
 import { startScriptedServer } from "../../test/scripted_server";
@@ -91,9 +90,11 @@ describe("location on the phone", () => {
   });
 
   it("fails the opening when the settings page cannot be shown", async () => {
-    setup.fake.settingsAnswer = Promise.reject(pluginError("Unsupported Android setting"));
+    setup.fake.settingsAnswer = Promise.reject(
+      pluginError("Unsupported Android setting: location"),
+    );
     await expect(platform.location.openLocationSettings()).rejects.toThrow(
-      "Unsupported Android setting",
+      "Unsupported Android setting: location",
     );
   });
 
@@ -164,7 +165,7 @@ describe("preferences on the phone", () => {
 
   it("fails the operation when the keystore cannot be read, and loads again on the next one", async () => {
     const keys = setup.plugins.secureStorage.keys;
-    const failure = pluginError("Keystore unavailable", "osError");
+    const failure = pluginError("An OS error occurred (KeyStoreException)", "osError");
     setup.plugins.secureStorage.keys = async () => {
       setup.plugins.secureStorage.keys = keys;
       throw failure;
@@ -229,6 +230,7 @@ describe("the platform's other answers", () => {
 describe("the self-update on the phone", () => {
   const target = `${appData}/cache/update/update.apk`;
   const offer = new UpdateAvailable("1.3.0", "https://updates.example/ranvelo-1.3.0.apk", "Baru");
+  const signedLikeTheApp = { packageName: "id.co.ranvelo.driver", certificates: ["aa11"] };
   let errors: string[];
 
   async function pressUpdate(): Promise<void> {
@@ -241,12 +243,11 @@ describe("the self-update on the phone", () => {
     );
   }
 
-  it("downloads into the app's private cache, checks it there and opens that file with the installer", async () => {
-    setup.fake.packageCertificates.set(target, ["aa11"]);
+  it("asks only the install permission, then downloads into the private cache, checks it there and opens that file", async () => {
+    setup.fake.packages.set(target, signedLikeTheApp);
     await pressUpdate();
     expect(errors).toEqual([]);
     expect(setup.fake.calls).toEqual([
-      "all-files access",
       "install packages",
       `mkdir ${appData}/cache/update`,
       `download ${offer.packageUrl} to ${target} read 300000`,
@@ -255,36 +256,51 @@ describe("the self-update on the phone", () => {
     ]);
   });
 
-  it("replaces a package left by an earlier attempt", async () => {
-    setup.fake.files.set(target, "old package");
-    setup.fake.packageCertificates.set(target, ["aa11"]);
+  it("replaces a package left by an earlier attempt, in the folder that attempt made", async () => {
+    setup.fake.packages.set(target, signedLikeTheApp);
     await pressUpdate();
-    expect(setup.fake.downloadsSawFile).toEqual([false]);
+    setup.fake.files.set(target, "old package");
+    await pressUpdate();
+    expect(errors).toEqual([]);
+    expect(setup.fake.downloadsSawFile).toEqual([false, false]);
     expect(setup.fake.files.get(target)).toBe(`package from ${offer.packageUrl}`);
   });
 
-  it("removes a partial download and opens nothing", async () => {
+  it("removes a stalled download and says what the plugin reported", async () => {
     setup.fake.downloadOutcome = "partial";
     await pressUpdate();
-    expect(errors).toEqual([`${downloadFailed}Read timed out`]);
+    expect(errors).toEqual([`${downloadFailed}Failed to connect to server.`]);
     expect(setup.fake.files.has(target)).toBe(false);
     expect(setup.fake.calls.some((c) => c.startsWith("open "))).toBe(false);
   });
 
-  it("never opens a package signed with another certificate", async () => {
-    setup.fake.packageCertificates.set(target, ["bb22"]);
+  it.each([
+    [
+      "signed with another certificate",
+      { packageName: "id.co.ranvelo.driver", certificates: ["bb22"] },
+      "the package is not signed like the app",
+    ],
+    [
+      "another app signed with the company's key",
+      { packageName: "id.co.ranvelo.payroll", certificates: ["aa11"] },
+      "the package is not this app",
+    ],
+    [
+      "unsigned",
+      { packageName: "id.co.ranvelo.driver", certificates: [] },
+      "the package is not signed like the app",
+    ],
+  ])("never opens a package %s", async (_, identity, reason) => {
+    setup.fake.packages.set(target, identity);
     await pressUpdate();
-    expect(errors).toEqual([`${downloadFailed}the package is not signed like the app`]);
+    expect(errors).toEqual([downloadFailed + reason]);
     expect(setup.fake.calls.some((c) => c.startsWith("open "))).toBe(false);
   });
 
-  it.each([
-    ["all-files access", "allFiles", storageRefused, ["all-files access"]],
-    ["install permission", "install", installRefused, ["all-files access", "install packages"]],
-  ] as const)("stops with the message when %s is refused", async (_, which, message, asked) => {
-    setup.fake.installerStatus[which] = "permanentlyDenied";
+  it("stops with the message when the install permission is refused, having asked nothing else", async () => {
+    setup.fake.installStatus = "denied";
     await pressUpdate();
-    expect(errors).toEqual([message]);
-    expect(setup.fake.calls).toEqual(asked);
+    expect(errors).toEqual([installRefused]);
+    expect(setup.fake.calls).toEqual(["install packages"]);
   });
 });

@@ -1,15 +1,15 @@
 import { registerPlugin } from "@capacitor/core";
+import type { PackageIdentity } from "../package_signatures";
 import type { PermissionStatus } from "../permissions";
 
 /**
  * The app's own plugin (android/app/.../InstallerPlugin.java), for what no published plugin
- * offers: signing certificates as SHA-256 fingerprints, and the answers of the all-files access
- * and install permissions once their system pages are left.
+ * offers: package names with signing certificates as SHA-256 fingerprints, and the answer of the
+ * install permission once its system page is left ("denied" where the phone has no such page).
  */
 export interface InstallerPlugin {
-  signaturesOfPackageFile(options: { path: string }): Promise<{ certificates: string[] }>;
-  signaturesOfRunningApp(): Promise<{ certificates: string[] }>;
-  requestAllFilesAccess(): Promise<{ status: PermissionStatus }>;
+  signaturesOfPackageFile(options: { path: string }): Promise<PackageIdentity>;
+  signaturesOfRunningApp(): Promise<PackageIdentity>;
   requestInstallPackages(): Promise<{ status: PermissionStatus }>;
 }
 

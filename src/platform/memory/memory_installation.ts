@@ -1,7 +1,7 @@
 import type { FileDownload } from "../file_download";
 import type { FileOpener } from "../file_opener";
 import type { PackageInfo } from "../package_info";
-import type { PackageSignatures } from "../package_signatures";
+import type { PackageIdentity, PackageSignatures } from "../package_signatures";
 import type { PermissionStatus, RuntimePermissions } from "../permissions";
 
 export class MemoryPackageInfo implements PackageInfo {
@@ -12,21 +12,14 @@ export class MemoryPackageInfo implements PackageInfo {
   }
 }
 
-export type PermissionKind = "allFilesAccess" | "installPackages";
+export type PermissionKind = "installPackages";
 
 /** Answers each request as scripted and records which were asked, in order. */
 export class MemoryPermissions implements RuntimePermissions {
-  readonly answers: Record<PermissionKind, PermissionStatus> = {
-    allFilesAccess: "granted",
-    installPackages: "granted",
-  };
+  readonly answers: Record<PermissionKind, PermissionStatus> = { installPackages: "granted" };
   readonly requests: PermissionKind[] = [];
   /** Called as each request arrives, before it is answered. */
   onRequest: (kind: PermissionKind) => void = () => {};
-
-  requestAllFilesAccess(): Promise<PermissionStatus> {
-    return this.#answer("allFilesAccess");
-  }
 
   requestInstallPackages(): Promise<PermissionStatus> {
     return this.#answer("installPackages");
@@ -38,6 +31,9 @@ export class MemoryPermissions implements RuntimePermissions {
     return this.answers[kind];
   }
 }
+
+/** What the file-transfer plugin reports for a download that stalls past its read time-out. */
+export const stalledDownload = () => new Error("Failed to connect to server.");
 
 /** Files "downloaded" by path; a scripted failure leaves no file, as the real one must. */
 export class MemoryFileDownload implements FileDownload {
@@ -57,18 +53,24 @@ export class MemoryFileDownload implements FileDownload {
   }
 }
 
-/** Certificates per package file path and of the running app; a missing entry is unreadable. */
+/**
+ * Identities per package file path and of the running app. A path with no entry is not a
+ * package, and fails as the installer plugin does.
+ */
 export class MemoryPackageSignatures implements PackageSignatures {
-  readonly packageFiles = new Map<string, string[]>();
-  runningApp: string[] = ["app-certificate"];
+  readonly packageFiles = new Map<string, PackageIdentity>();
+  runningApp: PackageIdentity = {
+    packageName: "id.co.ranvelo.driver",
+    certificates: ["app-certificate"],
+  };
 
-  async ofPackageFile(path: string): Promise<string[]> {
-    const certificates = this.packageFiles.get(path);
-    if (!certificates) throw new Error(`no package at ${path}`);
-    return certificates;
+  async ofPackageFile(path: string): Promise<PackageIdentity> {
+    const identity = this.packageFiles.get(path);
+    if (!identity) throw new Error("the downloaded file is not an Android package");
+    return identity;
   }
 
-  async ofRunningApp(): Promise<string[]> {
+  async ofRunningApp(): Promise<PackageIdentity> {
     return this.runningApp;
   }
 }

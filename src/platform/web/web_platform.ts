@@ -4,8 +4,8 @@ import { WebCryptoPreferences } from "./web_crypto_preferences";
 import { WebLocation } from "./web_location";
 import { WebStorageStateStore } from "./web_storage_state_store";
 
-// A browser cannot install an app package: the permissions it needs are refused, and the
-// operations behind them fail with a message saying so.
+// A browser cannot install an app package: it has no folder to keep one in, the install
+// permission is refused, and the operations behind them fail with a message saying so.
 const notInABrowser = () => Promise.reject(new Error("a browser cannot install app packages"));
 
 /**
@@ -23,10 +23,7 @@ export function webPlatform(version: string): Platform {
     })),
     log: { log: (line) => console.debug(line) },
     packageInfo: { versionName: async () => version },
-    permissions: {
-      requestAllFilesAccess: async () => "denied",
-      requestInstallPackages: async () => "denied",
-    },
+    permissions: { requestInstallPackages: async () => "denied" },
     signatures: { ofPackageFile: notInABrowser, ofRunningApp: notInABrowser },
     download: { download: notInABrowser },
     fileOpener: { open: notInABrowser },

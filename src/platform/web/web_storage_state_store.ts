@@ -2,8 +2,10 @@ import type { StateStore } from "../state_store";
 
 /**
  * The persistent containers' store for one directory, in Web Storage: read synchronously, so the
- * first screen is not held up by opening a database. Like the cache directory it stands for, the
- * system may clear it; the containers then start from their initial state.
+ * first screen is not held up by opening a database. The directory only names the entries: on
+ * the phone they live in the WebView's storage, which clearing the app's cache leaves in place, so
+ * the driver stays signed in. Should the entries be lost (cleared site data, a damaged entry),
+ * the containers start from their initial state.
  */
 export class WebStorageStateStore implements StateStore {
   readonly #prefix: string;

@@ -14,8 +14,11 @@ const granted = (request: Promise<PermissionStatus>) =>
   );
 
 /**
- * What the offer's "Update" does, each step waiting for the one before: close the offer, obtain
- * both permissions, then download, check and install the package. Failures end in the error dialog.
+ * What the offer's "Update" does, each step waiting for the one before: close the offer, make
+ * sure there is storage for the package, obtain the install permission, then download, check and
+ * install the package. Failures end in the error dialog. The package goes to the app's private
+ * cache, so no storage permission is asked; only a device without that folder (a browser) stops
+ * at the storage step.
  */
 export async function handleUpdate(
   offer: UpdateAvailable,
@@ -24,7 +27,7 @@ export async function handleUpdate(
   showErrorDialog: (message: string) => void,
 ): Promise<void> {
   closeOffer();
-  if (!(await granted(installer.requestStorageAccess()))) {
+  if (!(await installer.hasPackageStorage().catch(() => false))) {
     showErrorDialog(storageRefused);
     return;
   }

@@ -10,6 +10,7 @@ import {
 import { provide } from "../../lib/bloc";
 import { Registry } from "../../lib/bloc/react";
 import { success } from "../../models/service_result";
+import { stalledDownload } from "../../platform/memory/memory_installation";
 import { type MemoryPlatform, memoryPlatform } from "../../platform/memory/memory_platform";
 import { tapOutside } from "../../test/tap_outside";
 import { Navigation } from "../../widgets/navigation/navigation";
@@ -71,19 +72,19 @@ describe("the update offer", () => {
     expect(screen.getAllByRole("dialog", { name: "Update Tersedia" })).toHaveLength(1);
   });
 
-  it("installs a package signed like the app, asking storage, then install permission", async () => {
+  it("installs this app's package signed like it, asking the install permission only", async () => {
     const { platform } = await offer();
-    platform.signatures.packageFiles.set(target, ["app-certificate"]);
+    platform.signatures.packageFiles.set(target, platform.signatures.runningApp);
     await userEvent.click(screen.getByRole("button", { name: "Update" }));
     await waitFor(() => expect(platform.fileOpener.opened).toEqual([target]));
-    expect(platform.permissions.requests).toEqual(["allFilesAccess", "installPackages"]);
+    expect(platform.permissions.requests).toEqual(["installPackages"]);
     expect(platform.download.downloads).toEqual([
       { url: "https://example.com/ranvelo.apk", targetPath: target, receiveTimeoutMs: 300_000 },
     ]);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("closes the offer before asking, and stops when storage access is refused", async () => {
+  it("closes the offer before asking for the install permission", async () => {
     const { platform, navigation } = await offer();
     const offerOpenWhenAsked: boolean[] = [];
     platform.permissions.onRequest = () =>
@@ -92,11 +93,31 @@ describe("the update offer", () => {
           .getEntries()
           .some((e) => e.kind === "dialog" && e.dialog.title === "Update Tersedia"),
       );
-    platform.permissions.answers.allFilesAccess = "denied";
+    platform.permissions.answers.installPackages = "denied";
+    await userEvent.click(screen.getByRole("button", { name: "Update" }));
+    expect((await errorDialog()).textContent).toContain("Izin install tidak diberikan.");
+    expect(offerOpenWhenAsked).toEqual([false]);
+  });
+
+  it.each<[string, (platform: MemoryPlatform) => void]>([
+    [
+      "no private folder for the package (a browser)",
+      (p) => {
+        p.directories.packageDownloads = async () => undefined;
+      },
+    ],
+    [
+      "a failing look-up of that folder",
+      (p) => {
+        p.directories.packageDownloads = () => Promise.reject(new Error("no cache"));
+      },
+    ],
+  ])("stops at the storage step with %s, asking and downloading nothing", async (_, script) => {
+    const { platform } = await offer();
+    script(platform);
     await userEvent.click(screen.getByRole("button", { name: "Update" }));
     expect((await errorDialog()).textContent).toContain("Izin penyimpanan tidak diberikan.");
-    expect(offerOpenWhenAsked).toEqual([false]);
-    expect(platform.permissions.requests).toEqual(["allFilesAccess"]);
+    expect(platform.permissions.requests).toEqual([]);
     expect(platform.download.downloads).toEqual([]);
   });
 
@@ -111,28 +132,34 @@ describe("the update offer", () => {
     ],
     ["an http package address", "http://example.com/a.apk", () => {}, "Gagal mengunduh update: "],
     [
-      "no folder for packages",
+      "a stalled download",
       "https://example.com/a.apk",
       (p) => {
-        p.directories.packageDownloads = async () => undefined;
+        p.download.failure = stalledDownload();
       },
-      "Gagal mengunduh update: ",
-    ],
-    [
-      "a failed download",
-      "https://example.com/a.apk",
-      (p) => {
-        p.download.failure = new Error("receive timeout");
-      },
-      "Gagal mengunduh update: receive timeout",
+      "Gagal mengunduh update: Failed to connect to server.",
     ],
     [
       "a package signed by another certificate",
       "https://example.com/a.apk",
       (p) => {
-        p.signatures.packageFiles.set(target, ["someone-else"]);
+        p.signatures.packageFiles.set(target, {
+          packageName: p.signatures.runningApp.packageName,
+          certificates: ["someone-else"],
+        });
       },
-      "Gagal mengunduh update: ",
+      "Gagal mengunduh update: the package is not signed like the app",
+    ],
+    [
+      "another app signed like this one",
+      "https://example.com/a.apk",
+      (p) => {
+        p.signatures.packageFiles.set(target, {
+          packageName: "id.co.ranvelo.other",
+          certificates: p.signatures.runningApp.certificates,
+        });
+      },
+      "Gagal mengunduh update: the package is not this app",
     ],
   ])("opens nothing after %s and says so", async (_, packageUrl, script, message) => {
     const { platform } = await offer(packageUrl);

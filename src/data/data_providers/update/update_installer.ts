@@ -1,6 +1,7 @@
 import { registryKey } from "../../../lib/bloc";
 import { CustomException } from "../../../models/errors/custom_exception";
 import { failure, type ServiceResult, success } from "../../../models/service_result";
+import type { PackageIdentity } from "../../../platform/package_signatures";
 import type { PermissionStatus } from "../../../platform/permissions";
 import type { Platform } from "../../../platform/platform";
 
@@ -19,6 +20,16 @@ function isHttps(url: string): boolean {
   }
 }
 
+/** Why a downloaded package may not be installed over the running app, or null when it may. */
+function mismatch(downloaded: PackageIdentity, running: PackageIdentity): string | null {
+  // Another app signed with the same key would be installed beside this one, not over it.
+  if (downloaded.packageName !== running.packageName) return "the package is not this app";
+  if (!sameCertificates(downloaded.certificates, running.certificates)) {
+    return "the package is not signed like the app";
+  }
+  return null;
+}
+
 function sameCertificates(a: readonly string[], b: readonly string[]): boolean {
   const mine = new Set(a);
   const theirs = new Set(b);
@@ -26,12 +37,16 @@ function sameCertificates(a: readonly string[], b: readonly string[]): boolean {
   return mine.size > 0 && mine.size === theirs.size && [...mine].every((c) => theirs.has(c));
 }
 
-/** The phone's side of installing a published package: permissions, download, checks, installer. */
+/** The phone's side of installing a published package: storage, permission, download, checks, installer. */
 export class UpdateInstaller {
   constructor(private readonly platform: Facilities) {}
 
-  requestStorageAccess(): Promise<PermissionStatus> {
-    return this.platform.permissions.requestAllFilesAccess();
+  /**
+   * Whether the device has the private folder a package is kept in. It is the app's own cache,
+   * which needs no storage permission; a browser has none.
+   */
+  async hasPackageStorage(): Promise<boolean> {
+    return (await this.platform.directories.packageDownloads()) !== undefined;
   }
 
   requestInstallPermission(): Promise<PermissionStatus> {
@@ -40,7 +55,7 @@ export class UpdateInstaller {
 
   /**
    * Downloads the package to "update.apk" in the app's private download folder and hands it to
-   * the system installer, but only when it came over https and is signed like the running app.
+   * the system installer, but only when it came over https and is this app, signed like it.
    * The folder is private so that no other app can swap the file between the check and the install.
    */
   async downloadAndInstall(packageUrl: string): Promise<ServiceResult<void>> {
@@ -56,9 +71,8 @@ export class UpdateInstaller {
         this.platform.signatures.ofPackageFile(target),
         this.platform.signatures.ofRunningApp(),
       ]);
-      if (!sameCertificates(downloaded, running)) {
-        return refused("the package is not signed like the app");
-      }
+      const reason = mismatch(downloaded, running);
+      if (reason !== null) return refused(reason);
       await this.platform.fileOpener.open(target);
       return success(undefined);
     } catch (error) {

@@ -1,6 +1,5 @@
 package id.co.ranvelo.driver;
 
-import android.Manifest;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.content.pm.PackageInfo;
@@ -9,43 +8,29 @@ import android.content.pm.Signature;
 import android.content.pm.SigningInfo;
 import android.net.Uri;
 import android.os.Build;
-import android.os.Environment;
 import android.provider.Settings;
 import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
-import com.getcapacitor.PermissionState;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
 import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
-import com.getcapacitor.annotation.Permission;
-import com.getcapacitor.annotation.PermissionCallback;
 import java.security.MessageDigest;
 import java.security.NoSuchAlgorithmException;
 import java.util.Locale;
 
 /**
- * What no published plugin offers for the self-update: the signing certificates of a package file
- * and of the running app, and the answers of the all-files access and install permissions after
- * their system pages.
+ * What no published plugin offers for the self-update: the package name and signing certificates
+ * of a package file and of the running app, and the answer of the install permission after its
+ * system page.
  */
-@CapacitorPlugin(
-    name = "RanveloInstaller",
-    permissions = {
-        // All-files access before Android 11: the storage permissions, declared up to API 29 only.
-        @Permission(
-            strings = { Manifest.permission.READ_EXTERNAL_STORAGE, Manifest.permission.WRITE_EXTERNAL_STORAGE },
-            alias = InstallerPlugin.LEGACY_STORAGE
-        )
-    }
-)
+@CapacitorPlugin(name = "RanveloInstaller")
 public class InstallerPlugin extends Plugin {
 
-    static final String LEGACY_STORAGE = "legacyStorage";
-
     @PluginMethod
+    @SuppressWarnings("deprecation")
     public void signaturesOfPackageFile(PluginCall call) {
         String path = call.getString("path");
         if (path == null || path.isEmpty()) {
@@ -54,37 +39,33 @@ public class InstallerPlugin extends Plugin {
         }
         if (path.startsWith("file://")) path = Uri.parse(path).getPath();
         PackageManager pm = getContext().getPackageManager();
-        PackageInfo info;
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-            info = pm.getPackageArchiveInfo(path, PackageManager.GET_SIGNING_CERTIFICATES);
-        } else {
-            info = pm.getPackageArchiveInfo(path, PackageManager.GET_SIGNATURES);
-        }
+        // Android 9 and 10 collect a package file's certificates only for GET_SIGNATURES, and fill
+        // signingInfo only for GET_SIGNING_CERTIFICATES: both are needed there, later ones take either.
+        int flags = Build.VERSION.SDK_INT >= Build.VERSION_CODES.P
+            ? PackageManager.GET_SIGNING_CERTIFICATES | PackageManager.GET_SIGNATURES
+            : PackageManager.GET_SIGNATURES;
+        PackageInfo info = pm.getPackageArchiveInfo(path, flags);
         if (info == null) {
             call.reject("the downloaded file is not an Android package");
             return;
         }
-        answerCertificates(call, info);
+        answerIdentity(call, info);
     }
 
     @PluginMethod
+    @SuppressWarnings("deprecation")
     public void signaturesOfRunningApp(PluginCall call) {
         PackageManager pm = getContext().getPackageManager();
+        int flags = Build.VERSION.SDK_INT >= Build.VERSION_CODES.P ? PackageManager.GET_SIGNING_CERTIFICATES : PackageManager.GET_SIGNATURES;
         try {
-            PackageInfo info;
-            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
-                info = pm.getPackageInfo(getContext().getPackageName(), PackageManager.GET_SIGNING_CERTIFICATES);
-            } else {
-                info = pm.getPackageInfo(getContext().getPackageName(), PackageManager.GET_SIGNATURES);
-            }
-            answerCertificates(call, info);
+            answerIdentity(call, pm.getPackageInfo(getContext().getPackageName(), flags));
         } catch (PackageManager.NameNotFoundException e) {
             call.reject("the running app's package information cannot be read", e);
         }
     }
 
     @SuppressWarnings("deprecation")
-    private void answerCertificates(PluginCall call, PackageInfo info) {
+    private void answerIdentity(PluginCall call, PackageInfo info) {
         Signature[] signatures;
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
             SigningInfo signing = info.signingInfo;
@@ -103,6 +84,8 @@ public class InstallerPlugin extends Plugin {
             }
         }
         JSObject answer = new JSObject();
+        // Certificates alone would let another app signed with the same key pass as an update.
+        answer.put("packageName", info.packageName == null ? "" : info.packageName);
         answer.put("certificates", certificates);
         call.resolve(answer);
     }
@@ -112,42 +95,6 @@ public class InstallerPlugin extends Plugin {
         StringBuilder hex = new StringBuilder(digest.length * 2);
         for (byte b : digest) hex.append(String.format(Locale.ROOT, "%02x", b));
         return hex.toString();
-    }
-
-    @PluginMethod
-    public void requestAllFilesAccess(PluginCall call) {
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
-            if (Environment.isExternalStorageManager()) {
-                answerStatus(call, "granted");
-                return;
-            }
-            Intent intent = new Intent(Settings.ACTION_MANAGE_APP_ALL_FILES_ACCESS_PERMISSION, packageUri());
-            try {
-                startActivityForResult(call, intent, "allFilesAccessAnswered");
-            } catch (ActivityNotFoundException e) {
-                // Some builds offer only the list of all apps.
-                startActivityForResult(call, new Intent(Settings.ACTION_MANAGE_ALL_FILES_ACCESS_PERMISSION), "allFilesAccessAnswered");
-            }
-        } else if (getPermissionState(LEGACY_STORAGE) == PermissionState.GRANTED) {
-            answerStatus(call, "granted");
-        } else {
-            requestPermissionForAlias(LEGACY_STORAGE, call, "legacyStorageAnswered");
-        }
-    }
-
-    @ActivityCallback
-    private void allFilesAccessAnswered(PluginCall call, ActivityResult result) {
-        if (call == null) return;
-        answerStatus(call, Build.VERSION.SDK_INT >= Build.VERSION_CODES.R && Environment.isExternalStorageManager() ? "granted" : "denied");
-    }
-
-    @PermissionCallback
-    private void legacyStorageAnswered(PluginCall call) {
-        PermissionState state = getPermissionState(LEGACY_STORAGE);
-        if (state == PermissionState.GRANTED) answerStatus(call, "granted");
-        // Capacitor records "denied" once the system no longer shows the request.
-        else if (state == PermissionState.DENIED) answerStatus(call, "permanentlyDenied");
-        else answerStatus(call, "denied");
     }
 
     @PluginMethod
@@ -162,7 +109,7 @@ public class InstallerPlugin extends Plugin {
             return;
         }
         Intent intent = new Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, packageUri());
-        startActivityForResult(call, intent, "installPackagesAnswered");
+        if (!openSettingsPage(call, intent, "installPackagesAnswered")) answerStatus(call, "denied");
     }
 
     @ActivityCallback
@@ -170,6 +117,20 @@ public class InstallerPlugin extends Plugin {
         if (call == null) return;
         boolean granted = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && getContext().getPackageManager().canRequestPackageInstalls();
         answerStatus(call, granted ? "granted" : "denied");
+    }
+
+    /**
+     * Opens a system page whose answer comes to callbackName. A phone without that page must not
+     * end the app: an exception thrown here would, through the bridge's plugin thread.
+     */
+    private boolean openSettingsPage(PluginCall call, Intent intent, String callbackName) {
+        try {
+            startActivityForResult(call, intent, callbackName);
+            return true;
+        } catch (ActivityNotFoundException e) {
+            // The call the bridge kept for the page's answer is let go once it is answered here.
+            return false;
+        }
     }
 
     private Uri packageUri() {

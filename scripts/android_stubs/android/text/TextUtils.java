@@ -1,0 +1,8 @@
+package android.text;
+
+public class TextUtils {
+    private TextUtils() {}
+    public static boolean isEmpty(CharSequence str) { return str == null || str.length() == 0; }
+    public static String join(CharSequence delimiter, Object[] tokens) { return ""; }
+    public static String join(CharSequence delimiter, Iterable tokens) { return ""; }
+}

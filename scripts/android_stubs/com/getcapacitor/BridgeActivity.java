@@ -1,0 +1,30 @@
+package com.getcapacitor;
+
+import android.os.Bundle;
+import androidx.appcompat.app.AppCompatActivity;
+import java.util.ArrayList;
+import java.util.List;
+
+/** Capacitor's BridgeActivity, with the signatures of the members an app's activity overrides or calls. */
+public class BridgeActivity extends AppCompatActivity {
+
+    protected Bridge bridge;
+    protected boolean keepRunning = true;
+    protected CapConfig config;
+    protected int activityDepth = 0;
+    protected List<Class<? extends Plugin>> initialPlugins = new ArrayList<>();
+    protected final Bridge.Builder bridgeBuilder = new Bridge.Builder(this);
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {}
+
+    protected void load() {}
+
+    public void registerPlugin(Class<? extends Plugin> plugin) {}
+
+    public void registerPlugins(List<Class<? extends Plugin>> plugins) {}
+
+    public Bridge getBridge() { return bridge; }
+
+    public void onSaveInstanceState(Bundle outState) {}
+}
