@@ -2,9 +2,11 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ServiceClient } from "../../data/data_providers/rest_api/service_client";
-import { installPreferences } from "../../data/data_providers/shared/preference_area";
+import { parseClientError } from "../../data/data_providers/rest_api/service_failure";
+import { PreferenceArea } from "../../data/data_providers/shared/preference_area";
+import { authKey } from "../../data/data_providers/shared/preference_keys";
+import { SharedPreferencesManager } from "../../data/data_providers/shared/shared_preferences_manager";
 import { FakeCapacitorHttp } from "../../test/fake_capacitor_http";
-import { NetUtils } from "../../utils/net_utils";
 import { MemoryEncryptedPreferences, MemoryPlainPreferences } from "../memory/memory_preferences";
 import type { NativeHttp } from "../native_http";
 import { capacitorNativeHttp } from "./capacitor_http";
@@ -53,11 +55,12 @@ const bodies = new Map<string, string>();
 let service: Awaited<ReturnType<typeof startServer>>;
 let elsewhere: Awaited<ReturnType<typeof startServer>>;
 
+const preferences = new PreferenceArea({
+  encrypted: new MemoryEncryptedPreferences(),
+  plain: new MemoryPlainPreferences(),
+});
+
 beforeAll(async () => {
-  installPreferences({
-    encrypted: new MemoryEncryptedPreferences(),
-    plain: new MemoryPlainPreferences(),
-  });
   elsewhere = await startServer(() => ({ status: 200, headers: {}, body: "{}" }));
   service = await startServer((path): Scripted => {
     const redirect = path.match(/^redirect\/(\d+)\/(.*)$/);
@@ -86,6 +89,7 @@ function client(nativeHttp?: NativeHttp): ServiceClient {
       receiveTimeoutMs: 10_000,
       headers: { "content-type": "application/json" },
     },
+    new SharedPreferencesManager(preferences, authKey),
     nativeHttp,
   );
 }
@@ -96,7 +100,7 @@ async function outcome(nativeHttp: NativeHttp | undefined, path: string, body: s
   try {
     return { answer: (await client(nativeHttp).get(path)).data };
   } catch (error) {
-    const exception = NetUtils.parseClientError(error);
+    const exception = parseClientError(error);
     return { failure: `${exception.constructor.name}: ${exception.message}` };
   }
 }
@@ -180,9 +184,7 @@ describe("an answer labelled JSON, through the phone's HTTP plugin and through t
       message: 'The answer could not be read: For input string: "12345678901"',
     });
     // The plugin drops the status with the answer: the driver is told what any unreadable answer tells.
-    expect(NetUtils.parseClientError(failure).message).toBe(
-      "Terjadi kesalahan. Silahkan coba lagi.",
-    );
+    expect(parseClientError(failure).message).toBe("Terjadi kesalahan. Silahkan coba lagi.");
   });
 });
 
@@ -200,9 +202,7 @@ describe("a redirect through the phone's HTTP plugin", () => {
       expect(failure).toMatchObject({
         message: "Refused to send the request's body on to another origin",
       });
-      expect(NetUtils.parseClientError(failure).message).toBe(
-        "Terjadi kesalahan. Silahkan coba lagi.",
-      );
+      expect(parseClientError(failure).message).toBe("Terjadi kesalahan. Silahkan coba lagi.");
       expect(elsewhere.seen).toEqual([]);
     },
   );
