@@ -29,6 +29,9 @@ import {
   setBlocErrorHook,
 } from "./lib/bloc";
 import { devLog, setDeveloperLog } from "./platform/developer_log";
+import { Launcher } from "./platform/launcher";
+import { Network } from "./platform/network";
+import { PackageInfo } from "./platform/package_info";
 import type { Platform } from "./platform/platform";
 import { appSettings } from "./settings";
 
@@ -79,6 +82,9 @@ export async function buildAppGraph(
     provide(DeliveryRepository, deliveryRepository),
     provide(DeviceLocation, new DeviceLocation(platform.location)),
     provide(UpdateInstaller, new UpdateInstaller(platform)),
+    provide(PackageInfo, platform.packageInfo),
+    provide(Network, platform.network),
+    provide(Launcher, platform.launcher),
     provide(AuthenticationBloc, authenticationBloc),
     provide(WaybillBloc, waybillBloc),
     provide(UpdateBloc, updateBloc),

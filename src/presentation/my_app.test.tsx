@@ -19,6 +19,7 @@ import { type ServiceResult, success } from "../models/service_result";
 import type { Location } from "../platform/location";
 import { MemoryLocation } from "../platform/memory/memory_location";
 import { memoryPlatform } from "../platform/memory/memory_platform";
+import { memoryPhone } from "../test/phone_facilities";
 import { renderApp } from "../test/render_app";
 import { ScriptedAuthRepository } from "../test/scripted_auth_repository";
 import { ScriptedDeliveries } from "../test/scripted_deliveries";
@@ -56,6 +57,7 @@ async function start(stored: Record<string, unknown> = {}, checkFirst = false) {
       }),
       provide<DeliveryOperations>(DeliveryRepository, new ScriptedDeliveries()),
       provide<Location>(DeviceLocation, new MemoryLocation()),
+      ...memoryPhone().registrations,
     ],
   });
 }

@@ -23,6 +23,7 @@ import {
 import { type ServiceResult, success } from "../../models/service_result";
 import type { Location } from "../../platform/location";
 import { MemoryLocation } from "../../platform/memory/memory_location";
+import { memoryPhone } from "../../test/phone_facilities";
 import { renderApp } from "../../test/render_app";
 import { ScriptedAuthRepository } from "../../test/scripted_auth_repository";
 import { ScriptedDeliveries } from "../../test/scripted_deliveries";
@@ -49,6 +50,7 @@ async function showDashboard() {
         provide<DashboardSource>(DashboardRepository, driverCard),
         provide<DeliveryOperations>(DeliveryRepository, deliveries),
         provide<Location>(DeviceLocation, new MemoryLocation()),
+        ...memoryPhone().registrations,
       ];
     },
   });

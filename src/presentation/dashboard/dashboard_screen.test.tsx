@@ -34,6 +34,7 @@ import { failure, success } from "../../models/service_result";
 import type { Location } from "../../platform/location";
 import { MemoryLocation } from "../../platform/memory/memory_location";
 import { aDelivery, aProduct, waybillMap } from "../../test/delivery_fixtures";
+import { memoryPhone } from "../../test/phone_facilities";
 import { renderApp } from "../../test/render_app";
 import { ScriptedAuthRepository } from "../../test/scripted_auth_repository";
 import { ScriptedDeliveries } from "../../test/scripted_deliveries";
@@ -41,6 +42,7 @@ import { anEmployee } from "../../test/session_fixtures";
 import { handleBack } from "../../widgets/navigation/navigation";
 import { DashboardContent } from "./dashboard_content";
 import { DashboardListeners, DashboardScreen } from "./dashboard_screen";
+import { TripActionWatch } from "./trip_action_watch";
 
 const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
 const departed = "2024-03-05 09:00:00.000";
@@ -80,7 +82,10 @@ beforeEach(() => {
 });
 afterEach(() => installBlocStorage(undefined));
 
+let phone = memoryPhone();
+
 function appRegistrations() {
+  phone = memoryPhone();
   authentication = new AuthenticationBloc();
   authentication.add(new SetAuthenticationStatus(true, anEmployee()));
   const products = { getWaybillProducts: async () => success([aProduct()]) };
@@ -92,6 +97,7 @@ function appRegistrations() {
     provide<DeliveryOperations>(DeliveryRepository, service),
     provide<Location>(DeviceLocation, location),
     provide(WaybillBloc, new WaybillBloc(products)),
+    ...phone.registrations,
   ];
 }
 
@@ -112,6 +118,7 @@ async function showDashboardIn(dashboard: DashboardState, delivery: DeliveryStat
         provide(LogoutBloc, new LogoutBloc(new ScriptedAuthRepository())),
         provide(DashboardBloc, dashboardBloc),
         provide(DeliveryBloc, deliveryBloc),
+        provide(TripActionWatch, new TripActionWatch()),
       ],
     },
   );

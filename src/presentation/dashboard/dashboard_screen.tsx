@@ -8,9 +8,10 @@ import {
   DeliveryDropOrderSuccess,
   DeliveryError,
 } from "../../bloc/delivery/delivery_state";
-import { Registry, useBlocListener, useLookup } from "../../lib/bloc";
+import { provideLazy, Registry, useBlocListener, useLookup } from "../../lib/bloc";
 import { useMessageBar } from "../../widgets/message_bar/message_bar";
 import { DashboardContent } from "./dashboard_content";
+import { departureAccepted, returnAccepted, TripActionWatch } from "./trip_action_watch";
 
 /**
  * The home screen of a signed-in driver. Owns the dashboard's containers: created on first lookup,
@@ -18,17 +19,28 @@ import { DashboardContent } from "./dashboard_content";
  */
 export function DashboardScreen() {
   return (
-    <Registry registrations={[provideLogoutBloc(), provideDashboardBloc(), provideDeliveryBloc()]}>
+    <Registry
+      registrations={[
+        provideLogoutBloc(),
+        provideDashboardBloc(),
+        provideDeliveryBloc(),
+        provideLazy(TripActionWatch, () => new TripActionWatch()),
+      ]}
+    >
       <DashboardListeners />
       <DashboardContent />
     </Registry>
   );
 }
 
-/** The deliveries load once the driver's card has; the workflow's outcomes show as message bars. */
+/**
+ * The deliveries load once the driver's card has; the workflow's outcomes show as message bars,
+ * an accepted departure or return among them.
+ */
 export function DashboardListeners() {
   const dashboardBloc = useLookup(DashboardBloc);
   const deliveryBloc = useLookup(DeliveryBloc);
+  const tripActions = useLookup(TripActionWatch);
   const messageBar = useMessageBar();
 
   useBlocListener(dashboardBloc, (state) => {
@@ -39,6 +51,10 @@ export function DashboardListeners() {
     if (state instanceof DeliveryCheckpointSuccess) messageBar.show("Checkpoint berhasil!");
     else if (state instanceof DeliveryDropOrderSuccess) messageBar.show("Bongkar berhasil!");
     else if (state instanceof DeliveryError) messageBar.show(state.message);
+    const accepted = tripActions.observe(state);
+    if (accepted) {
+      messageBar.show(accepted.action === "departure" ? departureAccepted : returnAccepted);
+    }
   });
 
   return null;

@@ -1,5 +1,5 @@
 import type { DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
-import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
+import { DeliveryBloc, loadFailed } from "../../bloc/delivery/delivery_bloc";
 import { LoadDeliveries } from "../../bloc/delivery/delivery_event";
 import {
   DeliveryError,
@@ -11,6 +11,9 @@ import { useBlocState, useLookup } from "../../lib/bloc";
 import { PullToRefresh } from "../../widgets/pull_to_refresh/pull_to_refresh";
 import { Spinner } from "../../widgets/spinner";
 import { DashboardLayout } from "./dashboard_layout";
+import { SignInAgain } from "./sign_in_again";
+
+export const locationAdvice = "Aktifkan lokasi dan izinkan aplikasi menggunakan lokasi.";
 
 /** The deliveries by the workflow's state; where a list or its error shows, pulling reloads. */
 export function DeliveryArea({ dashboard }: { dashboard: DashboardLoaded }) {
@@ -27,6 +30,11 @@ export function DeliveryArea({ dashboard }: { dashboard: DashboardLoaded }) {
         {/* One item as tall as the screen is wide, so there is something to pull. */}
         <div className="dashboard__error-item">
           <p className="dashboard__message">{state.message}</p>
+          {/* A load fails with this text when the location gate refused, not the service. */}
+          {state.message === loadFailed && (
+            <p className="dashboard__message dashboard__advice">{locationAdvice}</p>
+          )}
+          <SignInAgain message={state.message} />
         </div>
       </PullToRefresh>
     );

@@ -1,14 +1,20 @@
+import { useRef } from "react";
 import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
 import { FinishDelivery, StartDelivery } from "../../bloc/delivery/delivery_event";
+import { DeliveryLoaded } from "../../bloc/delivery/delivery_state";
 import { useLookup } from "../../lib/bloc";
 import type { Delivery } from "../../models/delivery";
 import { BasePopUpDialog } from "../../widgets/dialogs/base_pop_up_dialog";
 import { useNavigation } from "../../widgets/navigation/navigation_host";
+import { scrollAreaOf } from "./list_place";
+import { TripActionWatch } from "./trip_action_watch";
 
 /** Departure until the trip has left, then return; always enabled, always asked first. */
 export function DynamicActionButton({ delivery, index }: { delivery: Delivery; index: number }) {
   const bloc = useLookup(DeliveryBloc);
   const navigation = useNavigation();
+  const tripActions = useLookup(TripActionWatch);
+  const buttonRef = useRef<HTMLButtonElement>(null);
   const departed = delivery.dtLeave !== null;
   const ask = () =>
     navigation.showDialog(
@@ -18,16 +24,25 @@ export function DynamicActionButton({ delivery, index }: { delivery: Delivery; i
           : "Apakah anda sudah yakin ingin berangkat?",
         confirmLabel: "Ya",
         cancelLabel: "Tidak",
-        onConfirm: () =>
+        onConfirm: () => {
+          // Only from the list does the workflow act on these; elsewhere nothing follows.
+          if (bloc.state instanceof DeliveryLoaded) {
+            tripActions.sent({
+              action: departed ? "return" : "departure",
+              tripIndex: index,
+              scrollTop: scrollAreaOf(buttonRef.current)?.scrollTop ?? 0,
+            });
+          }
           bloc.add(
             departed
               ? new FinishDelivery(index, delivery.trId)
               : new StartDelivery(index, delivery.trId),
-          ),
+          );
+        },
       }),
     );
   return (
-    <button type="button" className="delivery-card__trip-button" onClick={ask}>
+    <button ref={buttonRef} type="button" className="delivery-card__trip-button" onClick={ask}>
       {departed ? "Pulang" : "Berangkat"}
     </button>
   );

@@ -14,6 +14,7 @@ import type { ServiceResult } from "../../models/service_result";
 import { setDeveloperLog } from "../../platform/developer_log";
 import { MemoryLog } from "../../platform/memory/memory_log";
 import type { MemoryEncryptedPreferences } from "../../platform/memory/memory_preferences";
+import { memoryPhone } from "../../test/phone_facilities";
 import { renderApp } from "../../test/render_app";
 import { ScriptedAuthRepository } from "../../test/scripted_auth_repository";
 import { anAuth, anEmployee } from "../../test/session_fixtures";
@@ -29,7 +30,11 @@ async function showLoginScreen(stored: Record<string, unknown> = {}) {
     encrypted: stored,
     registrations: () => {
       authentication = new AuthenticationBloc();
-      return [provide(AuthRepository, repository), provide(AuthenticationBloc, authentication)];
+      return [
+        provide(AuthRepository, repository),
+        provide(AuthenticationBloc, authentication),
+        ...memoryPhone().registrations,
+      ];
     },
   }));
 }
