@@ -48,13 +48,16 @@ function tripsWithin(deliveries: readonly Delivery[], from: number, budget: numb
 /**
  * How many trips are drawn. A long list (50 trips of 20 waybills) would keep a cheap phone busy for
  * most of a second before anything shows: the first screenful is drawn at once and the rest follows
- * frame by frame. Once drawn, a trip stays drawn while the list is shown. `alsoDraw` is a trip
- * drawn at once as well, with all before it.
+ * frame by frame. Once drawn, a trip stays drawn while the list is shown. A list brought back to
+ * the trip `alsoDraw` draws at once every trip up to it and a screenful after it, so the list can
+ * be scrolled there.
  */
 function useDrawnTrips(deliveries: readonly Delivery[], alsoDraw: number): number {
-  // A list brought back to a trip further down draws up to that trip at once.
   const [drawn, setDrawn] = useState(() =>
-    Math.max(tripsWithin(deliveries, 0, firstCards), alsoDraw + 1),
+    Math.max(
+      tripsWithin(deliveries, 0, firstCards),
+      alsoDraw < 0 ? 0 : tripsWithin(deliveries, alsoDraw, firstCards),
+    ),
   );
   const drawnSoFar = useRef(drawn);
   const latest = useRef(deliveries);

@@ -6,7 +6,7 @@ import { useLookup } from "../../lib/bloc";
 import type { Delivery } from "../../models/delivery";
 import { BasePopUpDialog } from "../../widgets/dialogs/base_pop_up_dialog";
 import { useNavigation } from "../../widgets/navigation/navigation_host";
-import { scrollAreaOf } from "./list_place";
+import { tripOffsetOf } from "./list_place";
 import { TripActionWatch } from "./trip_action_watch";
 
 /** Departure until the trip has left, then return; always enabled, always asked first. */
@@ -30,7 +30,7 @@ export function DynamicActionButton({ delivery, index }: { delivery: Delivery; i
             tripActions.sent({
               action: departed ? "return" : "departure",
               tripIndex: index,
-              scrollTop: scrollAreaOf(buttonRef.current)?.scrollTop ?? 0,
+              offset: tripOffsetOf(buttonRef.current),
             });
           }
           bloc.add(

@@ -2,8 +2,10 @@ import { PhoneLink } from "./phone_links";
 
 // A number as drivers write one in a remark: +62, 62 or 0 in front, then digit groups split by a
 // blank, a dash or a dot ("0812-3456-7890", "+62 812 3456 7890", "(031) 567 8901"). Not a part of a
-// code ("SO-0812345678"), and a lone digit after it is not taken in ("0812345678 2 palet").
-const phoneNumber = /(?<![\w+-])(?:\+62|62|\(0\d{1,3}\)|0)[\s.-]?\d+(?:[\s.-]\d{2,})*/g;
+// code ("SO-0812345678") nor a date or time ("05-03-2024", "08.30"), and a lone digit after it is
+// not taken in ("0812345678 2 palet").
+const phoneNumber =
+  /(?<![\w+-])(?:(?:\+62|62)[\s.-]?\d{2,}|\(0\d{1,3}\)[\s.-]?\d{2,}|0\d{2,})(?:[\s.-]\d{2,})*/g;
 const minDigits = 8;
 const maxDigits = 15;
 

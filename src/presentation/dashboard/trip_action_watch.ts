@@ -7,11 +7,12 @@ import {
 
 export type TripAction = "departure" | "return";
 
-/** A departure or return the dashboard sent, with where the list stood when it was sent. */
+/** A departure or return the dashboard sent, with where its trip stood when it was sent. */
 export interface SentTripAction {
   readonly action: TripAction;
   readonly tripIndex: number;
-  readonly scrollTop: number;
+  /** How far below the top of the list's scroll area the trip's card stood. */
+  readonly offset: number;
 }
 
 export const departureAccepted = "Berangkat berhasil!";
