@@ -54,6 +54,15 @@ function pendingSignIn() {
 }
 
 describe("login screen", () => {
+  it("shows the installed version under the button", async () => {
+    await showLoginScreen();
+    const version = await screen.findByText("Versi 1.2.3");
+    // After the button, in the form's order.
+    expect(
+      loginButton().compareDocumentPosition(version) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+  });
+
   it.each([
     ["nothing stored", undefined, "", ""],
     [
