@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { openDashboard, recordRequests, tripCard, waybillCard } from "./driver";
 import { expect, type Page, test } from "./service";
 
@@ -84,6 +85,17 @@ test("the seeded goods of a waybill, row for row", async ({ page }) => {
   const sent: { result: GoodsLine[] } = await (await answer).json();
   expect(sent.result.length).toBeGreaterThan(1);
   await expect.poll(() => shownRows(page)).toEqual(asRows(sent.result));
+});
+
+test("the goods page passes the accessibility checks", async ({ page }) => {
+  await openDashboard(page);
+  await openGoods(page, "UD Karya Mandiri");
+  await expect(goodsTable(page).getByRole("row")).not.toHaveCount(1);
+  const result = await new AxeBuilder({ page }).analyze();
+  const serious = result.violations.filter(
+    (v) => v.impact === "serious" || v.impact === "critical",
+  );
+  expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 });
 
 test("a waybill without goods shows the header lines and headings over an empty area", async ({
