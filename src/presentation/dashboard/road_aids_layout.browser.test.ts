@@ -103,11 +103,11 @@ describe(`status row and progress laid out in Chromium at ${width} wide`, () => 
     const status = done.querySelector<HTMLElement>(".waybill-status")!.getBoundingClientRect();
     const padding = Number.parseFloat(getComputedStyle(done).paddingBottom);
     expect(done.getBoundingClientRect().bottom - status.bottom).toBeLessThanOrEqual(padding + 1);
-    // A card with Bongkar left keeps its button under the status.
+    // A card with Bongkar left has its status under the button, clear of it.
     const bongkar = reached.querySelector<HTMLElement>("[aria-label=Bongkar]")!;
     const reachedStatus = reached.querySelector<HTMLElement>(".waybill-status")!;
-    expect(bongkar.getBoundingClientRect().top).toBeGreaterThanOrEqual(
-      reachedStatus.getBoundingClientRect().bottom,
+    expect(reachedStatus.getBoundingClientRect().top).toBeGreaterThanOrEqual(
+      bongkar.getBoundingClientRect().bottom,
     );
   });
 

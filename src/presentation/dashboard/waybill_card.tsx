@@ -65,7 +65,6 @@ export const WaybillCard = memo(function WaybillCard({
         <Icon path={mdiMapMarker} size={20} className="waybill-card__icon" />
         <AddressLink address={waybill.shipto} />
       </p>
-      <WaybillStatus waybill={waybill} />
       {delivery.dtLeave !== null && (
         <WaybillActionButton
           deliveryIndex={deliveryIndex}
@@ -74,6 +73,8 @@ export const WaybillCard = memo(function WaybillCard({
           onDropOrder={onDropOrder}
         />
       )}
+      {/* Under the buttons, so a button that is left keeps its place when its neighbour goes. */}
+      <WaybillStatus waybill={waybill} />
     </article>
   );
 }, sameCard);
