@@ -90,19 +90,6 @@ function sameCard(before: WaybillCardProps, after: WaybillCardProps): boolean {
     before.waybillIndex === after.waybillIndex &&
     before.onCheckpoint === after.onCheckpoint &&
     before.onDropOrder === after.onDropOrder &&
-    sameTrip(before.delivery, after.delivery)
-  );
-}
-
-function sameTrip(a: Delivery, b: Delivery): boolean {
-  if (a === b) return true;
-  const sameLeave = a.dtLeave === null ? b.dtLeave === null : a.dtLeave.equals(b.dtLeave);
-  return (
-    sameLeave &&
-    a.entity === b.entity &&
-    a.millName === b.millName &&
-    a.vehicleId === b.vehicleId &&
-    a.trDate === b.trDate &&
-    a.trId === b.trId
+    before.delivery.sameTrip(after.delivery)
   );
 }
