@@ -14,7 +14,7 @@ import { UnauthorizedException } from "../../models/errors/custom_exception";
 import { IconButton } from "../../widgets/buttons/icon_button";
 import { useMessageBar } from "../../widgets/message_bar/message_bar";
 import { Spinner } from "../../widgets/spinner";
-import { DeliveryArea } from "./delivery_area";
+import { BodyByDeliveries } from "./body_by_deliveries";
 import { SignInAgain, useLogoutConfirmation } from "./sign_in_again";
 import { SignalLine } from "./signal_line";
 import "./dashboard.css";
@@ -27,6 +27,7 @@ function endsSession(state: LogoutState): boolean {
   );
 }
 
+/** The header with the sign-out, the signal line, and the body by the driver's card. */
 export function DashboardContent() {
   const logoutBloc = useLookup(LogoutBloc);
   const authentication = useLookup(AuthenticationBloc);
@@ -46,16 +47,19 @@ export function DashboardContent() {
       </header>
       <SignalLine />
       <main className="dashboard__body">
-        <DashboardBody />
+        <BodyByDriverCard />
       </main>
     </>
   );
 }
 
-/** The driver's card decides: nothing can be pulled until it has loaded. */
-function DashboardBody() {
+/**
+ * The body while the driver's card loads or has failed (nothing can be pulled then), and once it
+ * has loaded, the body by the deliveries.
+ */
+function BodyByDriverCard() {
   const state = useBlocState(useLookup(DashboardBloc));
-  if (state instanceof DashboardLoaded) return <DeliveryArea dashboard={state} />;
+  if (state instanceof DashboardLoaded) return <BodyByDeliveries dashboard={state} />;
   if (state instanceof DashboardError) {
     return (
       <div className="dashboard__centre dashboard__failure">

@@ -16,8 +16,8 @@ import { ScriptedDeliveries } from "../../test/scripted_deliveries";
 import "../../theme/color_scheme.css";
 import "../../theme/theme.css";
 import { MessageBarHost } from "../../widgets/message_bar/message_bar";
+import { BodyByDeliveries } from "./body_by_deliveries";
 import { DashboardListeners } from "./dashboard_screen";
-import { DeliveryArea } from "./delivery_area";
 import { TripActionWatch } from "./trip_action_watch";
 import "./dashboard.css";
 
@@ -61,7 +61,7 @@ function showList() {
         createElement(
           "main",
           { className: "dashboard__body" },
-          createElement(DeliveryArea, { dashboard }),
+          createElement(BodyByDeliveries, { dashboard }),
         ),
       ),
     ),

@@ -15,8 +15,11 @@ import { SignInAgain } from "./sign_in_again";
 
 export const locationAdvice = "Aktifkan lokasi dan izinkan aplikasi menggunakan lokasi.";
 
-/** The deliveries by the workflow's state; where a list or its error shows, pulling reloads. */
-export function DeliveryArea({ dashboard }: { dashboard: DashboardLoaded }) {
+/**
+ * The body once the driver's card has loaded, by the workflow's state: the spinner, the failure, or
+ * the card with the list (`DashboardLayout`). Where a list or its failure shows, pulling reloads.
+ */
+export function BodyByDeliveries({ dashboard }: { dashboard: DashboardLoaded }) {
   const bloc = useLookup(DeliveryBloc);
   const state = useBlocState(bloc);
   const reload = () => bloc.add(new LoadDeliveries());
