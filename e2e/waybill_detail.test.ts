@@ -107,7 +107,7 @@ test("a waybill without goods shows the header lines and headings over an empty 
   await answer;
   await expect(page.getByText("Penerima : CV Sumber Rejeki")).toBeVisible();
   await expect(headings(page)).toBeVisible();
-  await expect(page.getByRole("progressbar")).toHaveCount(0);
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toHaveCount(0);
   await expect(goodsTable(page).getByRole("row")).toHaveCount(1);
   // Nothing below the headings: no message, no spinner.
   await expect(page.locator(".waybill-detail__goods")).toHaveText(
@@ -197,7 +197,7 @@ test("going back from a slow waybill and opening another shows the second's good
   );
 
   await openGoods(page, "CV Sumber Rejeki");
-  await expect(page.getByRole("progressbar")).toBeVisible();
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
   await page.getByRole("button", { name: "Kembali" }).click();
   await expect(detailTitle(page)).toHaveCount(0);
   await openGoods(page, "UD Karya Mandiri");

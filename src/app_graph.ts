@@ -31,6 +31,7 @@ import { BlocStorage, blocName, provide, type Registration, setBlocErrorHook } f
 import { devLog, setDeveloperLog } from "./platform/developer_log";
 import type { Platform } from "./platform/platform";
 import { rememberedLoginStoreKey } from "./presentation/login/remembered_login";
+import { launcherKey, networkKey, packageInfoKey } from "./presentation/phone_facilities";
 import { appSettings } from "./settings";
 
 /**
@@ -84,6 +85,9 @@ export async function buildAppGraph(
     provide(locationKey, platform.location),
     provide(rememberedLoginStoreKey, new SharedPreferencesManager(preferences, rememberedLoginKey)),
     provide(updateInstallerKey, new UpdateInstaller(platform)),
+    provide(packageInfoKey, platform.packageInfo),
+    provide(networkKey, platform.network),
+    provide(launcherKey, platform.launcher),
     provide(authenticationBlocKey, authenticationBloc),
     provide(waybillBlocKey, waybillBloc),
     provide(updateBlocKey, updateBloc),

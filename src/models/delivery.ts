@@ -77,8 +77,22 @@ export class Delivery implements DeliveryFields {
     });
   }
 
+  /** Equal in every field, the waybills included. */
   equals(other: unknown): boolean {
-    if (!(other instanceof Delivery)) return false;
+    return (
+      other instanceof Delivery &&
+      this.sameTrip(other) &&
+      other.waybills.length === this.waybills.length &&
+      this.waybills.every((waybill, i) => waybill.equals(other.waybills[i]))
+    );
+  }
+
+  /**
+   * Equal in the trip's own fields, whatever its waybills: what a waybill card draws of its trip.
+   * A field added to the trip belongs here, so `equals` and the cards both see it.
+   */
+  sameTrip(other: Delivery): boolean {
+    if (other === this) return true;
     const sameDate =
       this.dtLeave === null || other.dtLeave === null
         ? this.dtLeave === other.dtLeave
@@ -89,9 +103,7 @@ export class Delivery implements DeliveryFields {
       other.vehicleId === this.vehicleId &&
       other.trDate === this.trDate &&
       other.trId === this.trId &&
-      sameDate &&
-      other.waybills.length === this.waybills.length &&
-      this.waybills.every((waybill, i) => waybill.equals(other.waybills[i]))
+      sameDate
     );
   }
 

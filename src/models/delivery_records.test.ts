@@ -83,6 +83,25 @@ describe("Delivery", () => {
     expect(a.equals(aDelivery({ driver_id: "someone else" }))).toBe(true);
   });
 
+  it.each<[string, Record<string, unknown>, boolean]>([
+    ["other waybills", { delivHdrItems: [waybillMap({ deliv_id: "Z" })] }, true],
+    ["the same departure written with a zone", { dt_leave: "2024-03-05T00:30:00Z" }, true],
+    ["another departure", { dt_leave: "2024-03-05T07:31:00Z" }, false],
+    ["no departure", { dt_leave: null }, false],
+    ["another entity", { entity: "X" }, false],
+    ["another mill", { mill_name: "X" }, false],
+    ["another vehicle", { vehicle_id: "X" }, false],
+    ["another date", { tr_date: "X" }, false],
+    ["another number", { tr_id: "X" }, false],
+  ])("is the same trip with %s: %s", (_, changes, same) => {
+    const trip = aDelivery({ dt_leave: "2024-03-05T07:30:00+07:00" });
+    const other = aDelivery({ dt_leave: "2024-03-05T07:30:00+07:00", ...changes });
+    expect(trip.sameTrip(other)).toBe(same);
+    expect(other.sameTrip(trip)).toBe(same);
+    // Every field the trip compares, equality compares too.
+    if (!same) expect(trip.equals(other)).toBe(false);
+  });
+
   it("copies with a new departure or waybills, keeping what is left out", () => {
     const delivery = aDelivery({ dt_leave: "2024-03-05T07:30:00Z" });
     expect(delivery.copyWith().equals(delivery)).toBe(true);

@@ -2,8 +2,10 @@ import type { AppDirectories } from "./app_directories";
 import type { DeveloperLog } from "./developer_log";
 import type { FileDownload } from "./file_download";
 import type { FileOpener } from "./file_opener";
+import type { Launcher } from "./launcher";
 import type { Location } from "./location";
 import type { NativeHttp } from "./native_http";
+import type { Network } from "./network";
 import type { PackageInfo } from "./package_info";
 import type { PackageSignatures } from "./package_signatures";
 import type { RuntimePermissions } from "./permissions";
@@ -23,6 +25,8 @@ export interface Platform {
   download: FileDownload;
   fileOpener: FileOpener;
   location: Location;
+  network: Network;
+  launcher: Launcher;
   /** The phone's own HTTP; absent in a browser, where the WebView's requests serve. */
   nativeHttp?: NativeHttp;
 }

@@ -22,6 +22,7 @@ import { type ServiceResult, success } from "../models/service_result";
 import type { VersionManifest } from "../models/version_manifest";
 import { MemoryLocation } from "../platform/memory/memory_location";
 import { memoryPlatform } from "../platform/memory/memory_platform";
+import { memoryPhone } from "../test/phone_facilities";
 import { renderApp } from "../test/render_app";
 import { ScriptedAuth } from "../test/scripted_auth";
 import { ScriptedDeliveries } from "../test/scripted_deliveries";
@@ -59,6 +60,7 @@ async function start(stored: Record<string, unknown> = {}, checkFirst = false) {
       }),
       provide<DeliveryPort>(deliveryPortKey, new ScriptedDeliveries()),
       provide(locationKey, new MemoryLocation()),
+      ...memoryPhone().registrations,
     ],
   });
 }

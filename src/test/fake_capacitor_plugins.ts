@@ -3,6 +3,7 @@ import type {
   PermissionStatus as LocationPermissionStatus,
   Position,
 } from "@capacitor/geolocation";
+import type { ConnectionStatus } from "@capacitor/network";
 import type { InstallerPlugin } from "../platform/capacitor/installer_plugin";
 import type { CapacitorPlugins } from "../platform/capacitor/plugins";
 import type { PackageIdentity } from "../platform/package_signatures";
@@ -46,6 +47,10 @@ export function fakeCapacitorPlugins() {
       for (const listener of listeners.get(event) ?? []) listener();
     },
     locationStatus: { location: "granted", coarseLocation: "granted" } as LocationPermissionStatus,
+    network: { connected: true, connectionType: "wifi" } as ConnectionStatus,
+    networkListeners: new Set<(status: ConnectionStatus) => void>(),
+    /** Schemes no app on the phone takes ("geo" on a phone without a maps app). */
+    unlaunchable: new Set<string>(),
     locationStatusAfterRequest: {
       location: "granted",
       coarseLocation: "granted",
@@ -168,6 +173,21 @@ export function fakeCapacitorPlugins() {
     },
     http: new FakeCapacitorHttp(),
     installer,
+    // As the plugins' Android side answers: a status object, and openUrl's `completed`.
+    network: {
+      getStatus: async () => ({ ...fake.network }),
+      addListener: async (_event, listener) => {
+        fake.networkListeners.add(listener);
+        return { remove: async () => void fake.networkListeners.delete(listener) };
+      },
+    },
+    appLauncher: {
+      openUrl: async ({ url }) => {
+        calls.push(`open url ${url}`);
+        if (!url) throw pluginError("Must provide a url to open");
+        return { completed: !fake.unlaunchable.has(url.split(":")[0]!) };
+      },
+    },
   };
   return { plugins, fake };
 }

@@ -63,7 +63,7 @@ describe("the Android project", () => {
     expect(activity).toContain('android:taskAffinity=""');
   });
 
-  it("adds no permission or provider through the plugins' own manifests except the file opener's", () => {
+  it("adds no permission or provider through the plugins' own manifests but the network state and the file opener's", () => {
     const plugins = Object.keys(pkg.dependencies).filter((name) =>
       readdirSync(join(root, "node_modules", name)).includes("android"),
     );
@@ -71,7 +71,12 @@ describe("the Android project", () => {
     const providers: string[] = [];
     for (const plugin of plugins) {
       const pluginManifest = read(`node_modules/${plugin}/android/src/main/AndroidManifest.xml`);
-      expect(attributes(pluginManifest, "uses-permission", "android:name"), plugin).toEqual([]);
+      // Reading the connection state is a normal permission, granted at install without asking.
+      const expected =
+        plugin === "@capacitor/network" ? ["android.permission.ACCESS_NETWORK_STATE"] : [];
+      expect(attributes(pluginManifest, "uses-permission", "android:name"), plugin).toEqual(
+        expected,
+      );
       providers.push(...attributes(pluginManifest, "provider", "android:name"));
     }
     expect(providers).toEqual([".FileOpenerProvider"]);

@@ -10,7 +10,9 @@ import {
   CapacitorPackageSignatures,
   CapacitorPermissions,
 } from "./capacitor_installation";
+import { CapacitorLauncher } from "./capacitor_launcher";
 import { CapacitorLocation } from "./capacitor_location";
+import { CapacitorNetwork } from "./capacitor_network";
 import { AndroidPlainPreferences, KeystorePreferences } from "./capacitor_preferences";
 import type { CapacitorPlugins } from "./plugins";
 
@@ -43,6 +45,8 @@ export function capacitorPlatform(plugins: CapacitorPlugins): CapacitorPlatform 
     download: new CapacitorFileDownload(plugins),
     fileOpener: register("file opening", () => new CapacitorFileOpener(plugins.fileOpener)),
     location: register("location", () => new CapacitorLocation(plugins)),
+    network: new CapacitorNetwork(plugins.network),
+    launcher: new CapacitorLauncher(plugins.appLauncher),
     nativeHttp: capacitorNativeHttp(plugins.http),
     async wireBackButton(handleBack) {
       await plugins.app.addListener("backButton", () => {

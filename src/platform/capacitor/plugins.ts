@@ -1,9 +1,11 @@
 import type { SecureStoragePlugin } from "@aparajita/capacitor-secure-storage";
 import type { AppPlugin } from "@capacitor/app";
+import type { AppLauncherPlugin } from "@capacitor/app-launcher";
 import type { CapacitorHttp } from "@capacitor/core";
 import type { FileTransferPlugin } from "@capacitor/file-transfer";
 import type { FilesystemPlugin } from "@capacitor/filesystem";
 import type { GeolocationPlugin } from "@capacitor/geolocation";
+import type { NetworkPlugin } from "@capacitor/network";
 import type { PreferencesPlugin } from "@capacitor/preferences";
 import type { FileOpenerPlugin } from "@capacitor-community/file-opener";
 import type { NativeSettingsPlugin } from "capacitor-native-settings";
@@ -24,4 +26,6 @@ export interface CapacitorPlugins {
   fileOpener: Pick<FileOpenerPlugin, "open">;
   http: Pick<typeof CapacitorHttp, "request">;
   installer: InstallerPlugin;
+  network: Pick<NetworkPlugin, "getStatus" | "addListener">;
+  appLauncher: Pick<AppLauncherPlugin, "openUrl">;
 }

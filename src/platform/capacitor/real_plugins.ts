@@ -1,9 +1,11 @@
 import { SecureStorage } from "@aparajita/capacitor-secure-storage";
 import { App } from "@capacitor/app";
+import { AppLauncher } from "@capacitor/app-launcher";
 import { CapacitorHttp } from "@capacitor/core";
 import { FileTransfer } from "@capacitor/file-transfer";
 import { Filesystem } from "@capacitor/filesystem";
 import { Geolocation } from "@capacitor/geolocation";
+import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
 import { FileOpener } from "@capacitor-community/file-opener";
 import { NativeSettings } from "capacitor-native-settings";
@@ -23,5 +25,7 @@ export function realPlugins(): CapacitorPlugins {
     fileOpener: FileOpener,
     http: CapacitorHttp,
     installer: RanveloInstaller,
+    network: Network,
+    appLauncher: AppLauncher,
   };
 }

@@ -6,8 +6,10 @@ import {
   MemoryPackageSignatures,
   MemoryPermissions,
 } from "./memory_installation";
+import { MemoryLauncher } from "./memory_launcher";
 import { MemoryLocation } from "./memory_location";
 import { MemoryLog } from "./memory_log";
+import { MemoryNetwork } from "./memory_network";
 import { MemoryEncryptedPreferences, MemoryPlainPreferences } from "./memory_preferences";
 import { MemoryStateStore } from "./memory_state_store";
 
@@ -22,6 +24,8 @@ export interface MemoryPlatform extends Platform {
   download: MemoryFileDownload;
   fileOpener: MemoryFileOpener;
   location: MemoryLocation;
+  network: MemoryNetwork;
+  launcher: MemoryLauncher;
 }
 
 /** A whole platform in memory, for tests that script its answers. */
@@ -50,5 +54,7 @@ export function memoryPlatform(): MemoryPlatform {
     download: new MemoryFileDownload(),
     fileOpener: new MemoryFileOpener(),
     location: new MemoryLocation(),
+    network: new MemoryNetwork(),
+    launcher: new MemoryLauncher(),
   };
 }

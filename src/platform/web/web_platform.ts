@@ -1,7 +1,9 @@
 import { type Platform, register } from "../platform";
 import { IdbPlainPreferences } from "./idb_preferences";
 import { WebCryptoPreferences } from "./web_crypto_preferences";
+import { WebLauncher } from "./web_launcher";
 import { WebLocation } from "./web_location";
+import { WebNetwork } from "./web_network";
 import { WebStorageStateStore } from "./web_storage_state_store";
 
 // A browser cannot install an app package: it has no folder to keep one in, the install
@@ -28,5 +30,7 @@ export function webPlatform(version: string): Platform {
     download: { download: notInABrowser },
     fileOpener: { open: notInABrowser },
     location: register("location", () => new WebLocation()),
+    network: new WebNetwork(),
+    launcher: new WebLauncher(),
   };
 }

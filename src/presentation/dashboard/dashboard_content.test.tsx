@@ -24,6 +24,7 @@ import {
 } from "../../models/errors/custom_exception";
 import { type ServiceResult, success } from "../../models/service_result";
 import { MemoryLocation } from "../../platform/memory/memory_location";
+import { memoryPhone } from "../../test/phone_facilities";
 import { renderApp } from "../../test/render_app";
 import { ScriptedAuth } from "../../test/scripted_auth";
 import { ScriptedDeliveries } from "../../test/scripted_deliveries";
@@ -50,6 +51,7 @@ async function showDashboard() {
         provide(dashboardPortKey, driverCard),
         provide<DeliveryPort>(deliveryPortKey, deliveries),
         provide(locationKey, new MemoryLocation()),
+        ...memoryPhone().registrations,
       ];
     },
   });

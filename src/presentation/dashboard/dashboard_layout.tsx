@@ -1,8 +1,12 @@
+import { useLayoutEffect, useRef } from "react";
 import type { DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
 import type { DeliveryLoaded } from "../../bloc/delivery/delivery_state";
+import { useLookup } from "../../lib/bloc/react";
 import { DriverInfoCard } from "../../widgets/cards/driver_info_card";
 import { PullToRefresh } from "../../widgets/pull_to_refresh/pull_to_refresh";
 import { DeliveryListView } from "./delivery_list_view";
+import { restorePlace } from "./list_place";
+import { tripActionWatchKey } from "./trip_action_watch";
 
 /** The driver's card, and under it the deliveries in a scroll area that can always be pulled. */
 export function DashboardLayout({
@@ -15,11 +19,18 @@ export function DashboardLayout({
   onRefresh: () => void;
 }) {
   const { driver } = dashboard;
+  const tripActions = useLookup(tripActionWatchKey);
+  const listRef = useRef<HTMLDivElement>(null);
+  // The list comes back after a departure or return drawn afresh, at its top: put it back.
+  useLayoutEffect(() => {
+    const place = tripActions.takePlaceToRestore();
+    if (place && listRef.current) restorePlace(listRef.current, place);
+  }, [tripActions]);
   return (
     <div className="dashboard__layout">
       <DriverInfoCard name={driver.driverId} id={driver.idEmployee} />
       <PullToRefresh onRefresh={onRefresh}>
-        <div className="dashboard__list-card">
+        <div ref={listRef} className="dashboard__list-card">
           <DeliveryListView state={deliveries} />
         </div>
       </PullToRefresh>

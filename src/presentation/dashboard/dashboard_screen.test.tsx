@@ -7,6 +7,7 @@ import {
   authenticationBlocKey,
 } from "../../bloc/auth/authentication/authentication_bloc";
 import { SetAuthenticationStatus } from "../../bloc/auth/authentication/authentication_event";
+import { NotAuthenticated } from "../../bloc/auth/authentication/authentication_state";
 import { LogoutBloc, logoutBlocKey } from "../../bloc/auth/logout/logout_bloc";
 import {
   DashboardBloc,
@@ -20,7 +21,7 @@ import {
   DashboardLoading,
   type DashboardState,
 } from "../../bloc/dashboard/dashboard_state";
-import { DeliveryBloc, type DeliveryPort } from "../../bloc/delivery/delivery_bloc";
+import { DeliveryBloc, type DeliveryPort, loadFailed } from "../../bloc/delivery/delivery_bloc";
 import {
   DeliveryCheckpointSuccess,
   DeliveryError,
@@ -39,10 +40,11 @@ import { provide, seedState } from "../../lib/bloc";
 import { DateTime } from "../../models/date_time";
 import type { Delivery } from "../../models/delivery";
 import { Driver } from "../../models/driver";
-import { CustomException } from "../../models/errors/custom_exception";
+import { CustomException, UnauthorizedException } from "../../models/errors/custom_exception";
 import { failure, success } from "../../models/service_result";
 import { MemoryLocation } from "../../platform/memory/memory_location";
 import { aDelivery, aProduct, waybillMap } from "../../test/delivery_fixtures";
+import { memoryPhone } from "../../test/phone_facilities";
 import { type Opened, renderApp } from "../../test/render_app";
 import { ScriptedAuth } from "../../test/scripted_auth";
 import { ScriptedDeliveries } from "../../test/scripted_deliveries";
@@ -50,6 +52,7 @@ import { anEmployee } from "../../test/session_fixtures";
 import { handleBack } from "../../widgets/navigation/navigation";
 import { DashboardContent } from "./dashboard_content";
 import { DashboardListeners, DashboardScreen } from "./dashboard_screen";
+import { TripActionWatch, tripActionWatchKey } from "./trip_action_watch";
 
 const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
 const departed = "2024-03-05 09:00:00.000";
@@ -88,18 +91,24 @@ beforeEach(() => {
   };
 });
 
+let phone = memoryPhone();
+let auth = new ScriptedAuth();
+
 function appRegistrations({ storage }: Opened) {
+  phone = memoryPhone();
+  auth = new ScriptedAuth();
   authentication = new AuthenticationBloc(storage);
   authentication.add(new SetAuthenticationStatus(true, anEmployee()));
   const products = { getWaybillProducts: async () => success([aProduct()]) };
   // The containers need only their ports: fakes are registered under the keys of the ports.
   return [
-    provide(authPortKey, new ScriptedAuth()),
+    provide(authPortKey, auth),
     provide(authenticationBlocKey, authentication),
     provide(dashboardPortKey, dashboardSource),
     provide<DeliveryPort>(deliveryPortKey, service),
     provide(locationKey, location),
     provide(waybillBlocKey, new WaybillBloc(products)),
+    ...phone.registrations,
   ];
 }
 
@@ -117,9 +126,10 @@ async function showDashboardIn(dashboard: DashboardState, delivery: DeliveryStat
     {
       registrations: (opened) => [
         ...appRegistrations(opened),
-        provide(logoutBlocKey, new LogoutBloc(new ScriptedAuth())),
+        provide(logoutBlocKey, new LogoutBloc(auth)),
         provide(dashboardBlocKey, dashboardBloc),
         provide(deliveryBlocKey, deliveryBloc),
+        provide(tripActionWatchKey, new TripActionWatch()),
       ],
     },
   );
@@ -470,5 +480,211 @@ describe("the waybill's detail", () => {
     expect(card.closest("[inert]")).toBeNull();
     expect(card.closest(".pull-to-refresh__scroller")).toBe(scroller);
     expect(scroller.scrollTop).toBe(120);
+  });
+});
+
+describe("a waybill's status from its stamps", () => {
+  const at = (hour: number, minute: number) =>
+    DateTime.fromMillisecondsSinceEpoch(new Date(2024, 2, 5, hour, minute).getTime());
+  const withStamps = (changes: { dtArrive?: DateTime; dtDrop?: DateTime }) =>
+    onTheRoad.copyWith({
+      waybills: [onTheRoad.waybills[0]!.copyWith(changes), onTheRoad.waybills[1]!],
+    });
+  const statusOf = (receiver: string) =>
+    within(waybillCard(receiver))
+      .queryAllByRole("img")
+      .map((stamp) => stamp.getAttribute("aria-label"));
+
+  it.each<[string, { dtArrive?: DateTime; dtDrop?: DateTime }, string[], string | null, boolean]>([
+    ["untouched", {}, [], null, true],
+    ["reached", { dtArrive: at(10, 42) }, ["Checkpoint 10:42"], "reached", true],
+    ["unloaded first", { dtDrop: at(9, 5) }, ["Bongkar 09:05"], "unloaded", true],
+    [
+      "reached and unloaded",
+      { dtArrive: at(10, 42), dtDrop: at(11, 5) },
+      ["Checkpoint 10:42", "Bongkar 11:05"],
+      "unloaded",
+      false,
+    ],
+  ])("%s", async (_, stamps, shown, edge, actionRow) => {
+    await showList([withStamps(stamps)]);
+    expect(statusOf("CV Maju")).toEqual(shown);
+    const card = waybillCard("CV Maju");
+    expect([...card.classList].find((name) => name.startsWith("waybill-card--")) ?? null).toBe(
+      edge && `waybill-card--${edge}`,
+    );
+    // With both buttons gone the card ends with its status, not with an empty band.
+    expect(card.querySelector(".waybill-card__actions") !== null).toBe(actionRow);
+    expect(statusOf("UD Sentosa")).toEqual([]);
+  });
+
+  it("shows a stamp the service sent with an offset at the phone's own clock", async () => {
+    const utc = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2024, 2, 5, 3, 7), true);
+    await showList([withStamps({ dtArrive: utc })]);
+    const local = new Date(Date.UTC(2024, 2, 5, 3, 7));
+    const hhmm = `${String(local.getHours()).padStart(2, "0")}:${String(local.getMinutes()).padStart(2, "0")}`;
+    expect(statusOf("CV Maju")).toEqual([`Checkpoint ${hhmm}`]);
+  });
+
+  it("appears once a checkpoint is accepted, with the trip's progress", async () => {
+    await showList([onTheRoad]);
+    const progress = () =>
+      within(tripCard("TR-0002")).getByRole("progressbar", { name: /^Bongkar/ });
+    expect(progress().getAttribute("aria-label")).toBe("Bongkar 0/2");
+    await confirm(
+      within(waybillCard("UD Sentosa")).getByRole("button", { name: "Bongkar" }),
+      "Apakah anda ingin melakukan Drop Order/Bongkar Muatan ke Customer?",
+    );
+    await waitFor(() => expect(statusOf("UD Sentosa")).toHaveLength(1));
+    expect(statusOf("UD Sentosa")[0]).toMatch(/^Bongkar \d\d:\d\d$/);
+    expect(progress().getAttribute("aria-label")).toBe("Bongkar 1/2");
+    expect((progress() as HTMLProgressElement).value).toBe(1);
+    expect(within(tripCard("TR-0002")).getByText("1/2")).toBeTruthy();
+  });
+
+  it("a trip without waybills shows no progress", async () => {
+    await showList([aDelivery({ tr_id: "TR-0003", delivHdrItems: [] })]);
+    expect(within(tripCard("TR-0003")).queryByRole("progressbar")).toBeNull();
+  });
+});
+
+describe("links to the maps app and the dialler", () => {
+  const reachable = aDelivery({
+    tr_id: "TR-0004",
+    delivHdrItems: [
+      waybillMap({
+        receiver: "CV Maju",
+        remark: "Telp 0812-3456-7890 sebelum datang",
+        shipto: "Jl. Raya Darmo No. 45, Surabaya",
+      }),
+    ],
+  });
+
+  it("hands the address and the remark's number to the phone's apps", async () => {
+    await showList([reachable]);
+    const card = waybillCard("CV Maju");
+    const address = within(card).getByRole("link", { name: "Jl. Raya Darmo No. 45, Surabaya" });
+    expect(address.getAttribute("href")).toBe(
+      "geo:0,0?q=Jl.%20Raya%20Darmo%20No.%2045%2C%20Surabaya",
+    );
+    const number = within(card).getByRole("link", { name: "0812-3456-7890" });
+    expect(number.getAttribute("href")).toBe("tel:081234567890");
+    // The remark reads as it was written.
+    expect(number.parentElement?.textContent).toBe("Telp 0812-3456-7890 sebelum datang");
+
+    await userEvent.click(address);
+    await userEvent.click(number);
+    expect(phone.launcher.opened).toEqual([address.getAttribute("href"), "tel:081234567890"]);
+    expect(service.calls).toEqual([]);
+  });
+});
+
+describe("the signal line", () => {
+  it("says so while the phone has no connection, and goes when it is back", async () => {
+    await showList([notDeparted]);
+    expect(screen.queryByText("Tidak ada koneksi internet")).toBeNull();
+    act(() => phone.network.switch(false));
+    expect(screen.getByText("Tidak ada koneksi internet")).toBeTruthy();
+    // It only informs: the list and its buttons stay.
+    expect(within(tripCard("TR-0001")).getByRole("button", { name: "Berangkat" })).toBeTruthy();
+    act(() => phone.network.switch(true));
+    expect(screen.queryByText("Tidak ada koneksi internet")).toBeNull();
+    expect(service.calls).toEqual([]);
+  });
+
+  it("shows at once when the dashboard opens without a connection", async () => {
+    const registrations = appRegistrations;
+    await renderApp(<DashboardScreen />, {
+      registrations: (opened) => {
+        const made = registrations(opened);
+        phone.network.switch(false);
+        return made;
+      },
+    });
+    expect(await screen.findByText("Tidak ada koneksi internet")).toBeTruthy();
+  });
+});
+
+describe("a way back in after the service refused the session", () => {
+  it.each<[string, DashboardState, DeliveryState]>([
+    ["the card", new DashboardError("Autentikasi gagal"), new DeliveryInitial()],
+    [
+      "the list",
+      new DashboardLoaded(driver),
+      new DeliveryError("Sesi tidak valid atau sudah berakhir. Silahkan login kembali."),
+    ],
+  ])("from %s: Masuk lagi asks the sign-out question and signs out", async (_, card, list) => {
+    await showDashboardIn(card, list);
+    auth.logoutResult = failure(new UnauthorizedException("Autentikasi gagal"));
+    await confirm(
+      screen.getByRole("button", { name: "Masuk lagi" }),
+      "Apakah Anda yakin ingin keluar dari aplikasi?",
+    );
+    expect(auth.logouts).toBe(1);
+    await waitFor(() => expect(authentication.state).toBeInstanceOf(NotAuthenticated));
+  });
+
+  it.each<[string, DashboardState, DeliveryState]>([
+    [
+      "a card that cannot reach the service",
+      new DashboardError("Terjadi kesalahan. Silahkan coba lagi."),
+      new DeliveryInitial(),
+    ],
+    [
+      "a list refused for another reason",
+      new DashboardLoaded(driver),
+      new DeliveryError("Akses ditolak"),
+    ],
+  ])("is not offered for %s", async (_, card, list) => {
+    await showDashboardIn(card, list);
+    expect(screen.queryByRole("button", { name: "Masuk lagi" })).toBeNull();
+  });
+});
+
+describe("a list that failed at the location gate", () => {
+  it.each<[string, string, boolean]>([
+    ["the gate", loadFailed, true],
+    ["the service", "Terjadi kesalahan. Silahkan coba lagi.", false],
+  ])("failed at %s", async (_, message, advised) => {
+    await showDashboardIn(new DashboardLoaded(driver), new DeliveryError(message));
+    const area = screen.getByRole("main");
+    expect(within(area).getByText(message)).toBeTruthy();
+    expect(
+      within(area).queryByText("Aktifkan lokasi dan izinkan aplikasi menggunakan lokasi.") !== null,
+    ).toBe(advised);
+  });
+});
+
+describe("a departure or return the service accepted", () => {
+  it.each<[string, Delivery, string, string, string]>([
+    [
+      "departure",
+      notDeparted,
+      "Berangkat",
+      "Apakah anda sudah yakin ingin berangkat?",
+      "Berangkat berhasil!",
+    ],
+    ["return", onTheRoad, "Pulang", "Apakah anda sudah yakin ingin pulang?", "Pulang berhasil!"],
+  ])("a %s shows its bar once the list is back", async (_, trip, label, question, text) => {
+    await showList([trip]);
+    service.hold(label === "Berangkat" ? "startDelivery" : "finishDelivery");
+    await confirm(within(tripCard(trip.trId)).getByRole("button", { name: label }), question);
+    expect(spinner()).not.toBeNull();
+    expect(bar().textContent).toBe("");
+    await act(async () =>
+      service.answer(label === "Berangkat" ? "startDelivery" : "finishDelivery"),
+    );
+    await waitFor(() => expect(bar().textContent).toBe(text));
+  });
+
+  it("a refused departure shows only the service's message", async () => {
+    await showList([notDeparted]);
+    service.results.startDelivery = failure(new CustomException("Kendaraan belum siap"));
+    await confirm(
+      within(tripCard("TR-0001")).getByRole("button", { name: "Berangkat" }),
+      "Apakah anda sudah yakin ingin berangkat?",
+    );
+    await waitFor(() => expect(bar().textContent).toBe("Kendaraan belum siap"));
+    expect(within(screen.getByRole("main")).getByText("Kendaraan belum siap")).toBeTruthy();
   });
 });

@@ -8,9 +8,16 @@ import {
   DeliveryError,
 } from "../../bloc/delivery/delivery_state";
 import { deliveryBlocKey, provideDeliveryBloc } from "../../bloc/delivery/provide_delivery_bloc";
+import { provideLazy } from "../../lib/bloc";
 import { Registry, useBlocListener, useLookup } from "../../lib/bloc/react";
 import { useMessageBar } from "../../widgets/message_bar/message_bar";
 import { DashboardContent } from "./dashboard_content";
+import {
+  departureAccepted,
+  returnAccepted,
+  TripActionWatch,
+  tripActionWatchKey,
+} from "./trip_action_watch";
 
 /**
  * The home screen of a signed-in driver. Owns the dashboard's containers: created on first lookup,
@@ -18,17 +25,28 @@ import { DashboardContent } from "./dashboard_content";
  */
 export function DashboardScreen() {
   return (
-    <Registry registrations={[provideLogoutBloc(), provideDashboardBloc(), provideDeliveryBloc()]}>
+    <Registry
+      registrations={[
+        provideLogoutBloc(),
+        provideDashboardBloc(),
+        provideDeliveryBloc(),
+        provideLazy(tripActionWatchKey, () => new TripActionWatch()),
+      ]}
+    >
       <DashboardListeners />
       <DashboardContent />
     </Registry>
   );
 }
 
-/** The deliveries load once the driver's card has; the workflow's outcomes show as message bars. */
+/**
+ * The deliveries load once the driver's card has; the workflow's outcomes show as message bars,
+ * an accepted departure or return among them.
+ */
 export function DashboardListeners() {
   const dashboardBloc = useLookup(dashboardBlocKey);
   const deliveryBloc = useLookup(deliveryBlocKey);
+  const tripActions = useLookup(tripActionWatchKey);
   const messageBar = useMessageBar();
 
   useBlocListener(dashboardBloc, (state) => {
@@ -39,6 +57,10 @@ export function DashboardListeners() {
     if (state instanceof DeliveryCheckpointSuccess) messageBar.show("Checkpoint berhasil!");
     else if (state instanceof DeliveryDropOrderSuccess) messageBar.show("Bongkar berhasil!");
     else if (state instanceof DeliveryError) messageBar.show(state.message);
+    const accepted = tripActions.observe(state);
+    if (accepted) {
+      messageBar.show(accepted.action === "departure" ? departureAccepted : returnAccepted);
+    }
   });
 
   return null;

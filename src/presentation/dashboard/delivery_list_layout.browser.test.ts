@@ -8,12 +8,15 @@ import { provide, seedState } from "../../lib/bloc";
 import { Delivery } from "../../models/delivery";
 import { MemoryLocation } from "../../platform/memory/memory_location";
 import { mountScreen } from "../../test/mount_screen";
+import { memoryPhone } from "../../test/phone_facilities";
+import { tripActionWatchKey } from "./trip_action_watch";
 
 type Root = ReturnType<typeof mountScreen>;
 
 import { ScriptedDeliveries } from "../../test/scripted_deliveries";
 import "../../theme/theme.css";
 import { DeliveryListView } from "./delivery_list_view";
+import { TripActionWatch } from "./trip_action_watch";
 
 const longMill = "Pabrik Pengolahan Kayu Lapis Nusantara Jaya Abadi Cabang Probolinggo Timur";
 const longTrId = "TR-2024-03-05-000000000000000000000001";
@@ -44,6 +47,8 @@ beforeAll(async () => {
   bloc[seedState](state);
   root = mountScreen(host, createElement(DeliveryListView, { state }), [
     provide(deliveryBlocKey, bloc),
+    provide(tripActionWatchKey, new TripActionWatch()),
+    ...memoryPhone().registrations,
   ]);
   await new Promise((resolve) => requestAnimationFrame(resolve));
 });

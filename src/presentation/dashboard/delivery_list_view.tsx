@@ -6,13 +6,15 @@ import { useLookup } from "../../lib/bloc/react";
 import type { Delivery } from "../../models/delivery";
 import type { Waybill } from "../../models/waybill";
 import { DynamicActionButton } from "./dynamic_action_button";
+import { tripActionWatchKey } from "./trip_action_watch";
 import { tripDateText } from "./trip_date";
+import { TripProgress } from "./trip_progress";
 import { type WaybillActions, WaybillCard } from "./waybill_card";
 import "./delivery_list.css";
 
 /** The driver's trips, one card each; the dashboard's scroll area around it scrolls. */
 export function DeliveryListView({ state }: { state: DeliveryLoaded }) {
-  const drawn = useDrawnTrips(state.deliveries);
+  const drawn = useDrawnTrips(state.deliveries, useLookup(tripActionWatchKey).tripToDraw);
   if (state.deliveries.length === 0) {
     return <p className="delivery-list__empty">Tidak ada pengiriman untuk hari ini.</p>;
   }
@@ -46,10 +48,17 @@ function tripsWithin(deliveries: readonly Delivery[], from: number, budget: numb
 /**
  * How many trips are drawn. A long list (50 trips of 20 waybills) would keep a cheap phone busy for
  * most of a second before anything shows: the first screenful is drawn at once and the rest follows
- * frame by frame. Once drawn, a trip stays drawn while the list is shown.
+ * frame by frame. Once drawn, a trip stays drawn while the list is shown. A list brought back to
+ * the trip `alsoDraw` draws at once every trip up to it and a screenful after it, so the list can
+ * be scrolled there.
  */
-function useDrawnTrips(deliveries: readonly Delivery[]): number {
-  const [drawn, setDrawn] = useState(() => tripsWithin(deliveries, 0, firstCards));
+function useDrawnTrips(deliveries: readonly Delivery[], alsoDraw: number): number {
+  const [drawn, setDrawn] = useState(() =>
+    Math.max(
+      tripsWithin(deliveries, 0, firstCards),
+      alsoDraw < 0 ? 0 : tripsWithin(deliveries, alsoDraw, firstCards),
+    ),
+  );
   const drawnSoFar = useRef(drawn);
   const latest = useRef(deliveries);
   latest.current = deliveries;
@@ -110,6 +119,7 @@ const DeliveryCard = memo(function DeliveryCard({
     <article
       className="delivery-card"
       aria-labelledby={titleId}
+      data-trip={index}
       // Off screen a trip is not laid out; this is its height until it first has been.
       style={{ containIntrinsicHeight: `auto ${160 + 130 * delivery.waybills.length}px` }}
     >
@@ -133,6 +143,7 @@ const DeliveryCard = memo(function DeliveryCard({
           </strong>
         </div>
       </div>
+      <TripProgress delivery={delivery} />
       <DynamicActionButton delivery={delivery} index={index} />
       {delivery.waybills.map((waybill, waybillIndex) => {
         const bound = actionsOf(waybill, waybillIndex);

@@ -1,14 +1,20 @@
+import { useRef } from "react";
 import { FinishDelivery, StartDelivery } from "../../bloc/delivery/delivery_event";
+import { DeliveryLoaded } from "../../bloc/delivery/delivery_state";
 import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
 import { useLookup } from "../../lib/bloc/react";
 import type { Delivery } from "../../models/delivery";
 import { basePopUpDialog } from "../../widgets/dialogs/base_pop_up_dialog";
 import { useNavigation } from "../../widgets/navigation/navigation_host";
+import { tripOffsetOf } from "./list_place";
+import { tripActionWatchKey } from "./trip_action_watch";
 
 /** Departure until the trip has left, then return; always enabled, always asked first. */
 export function DynamicActionButton({ delivery, index }: { delivery: Delivery; index: number }) {
   const bloc = useLookup(deliveryBlocKey);
   const navigation = useNavigation();
+  const tripActions = useLookup(tripActionWatchKey);
+  const buttonRef = useRef<HTMLButtonElement>(null);
   const departed = delivery.dtLeave !== null;
   const ask = () =>
     navigation.showDialog(
@@ -16,16 +22,25 @@ export function DynamicActionButton({ delivery, index }: { delivery: Delivery; i
         message: departed
           ? "Apakah anda sudah yakin ingin pulang?"
           : "Apakah anda sudah yakin ingin berangkat?",
-        onConfirm: () =>
+        onConfirm: () => {
+          // Only from the list does the workflow act on these; elsewhere nothing follows.
+          if (bloc.state instanceof DeliveryLoaded) {
+            tripActions.sent({
+              action: departed ? "return" : "departure",
+              tripIndex: index,
+              offset: tripOffsetOf(buttonRef.current),
+            });
+          }
           bloc.add(
             departed
               ? new FinishDelivery(index, delivery.trId)
               : new StartDelivery(index, delivery.trId),
-          ),
+          );
+        },
       }),
     );
   return (
-    <button type="button" className="delivery-card__trip-button" onClick={ask}>
+    <button ref={buttonRef} type="button" className="delivery-card__trip-button" onClick={ask}>
       {departed ? "Pulang" : "Berangkat"}
     </button>
   );

@@ -22,6 +22,8 @@ export function WaybillActionButton({
     useLookup(deliveryBlocKey),
     (state) => waybillButtonsOf(state, deliveryIndex, waybillIndex),
   );
+  // Both stamped: the card ends with its status, not with a band of two empty places.
+  if (arrived && unloaded) return null;
   return (
     <div className="waybill-card__actions">
       <WaybillConfirmationButton

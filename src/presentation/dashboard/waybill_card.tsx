@@ -6,7 +6,10 @@ import { IconButton } from "../../widgets/buttons/icon_button";
 import { Icon } from "../../widgets/icon";
 import { useNavigation } from "../../widgets/navigation/navigation_host";
 import { openWaybillDetail } from "../waybill/waybill_detail_screen";
+import { AddressLink } from "./phone_links";
+import { RemarkText } from "./remark_text";
 import { WaybillActionButton } from "./waybill_action_button";
+import { WaybillStatus, waybillProgress } from "./waybill_status";
 
 /** The two actions the list binds for one waybill, with what they were bound to. */
 export interface WaybillActions {
@@ -37,8 +40,12 @@ export const WaybillCard = memo(function WaybillCard({
 }: WaybillCardProps) {
   const navigation = useNavigation();
   const titleId = useId();
+  const progress = waybillProgress(waybill);
   return (
-    <article className="waybill-card" aria-labelledby={titleId}>
+    <article
+      className={progress ? `waybill-card waybill-card--${progress}` : "waybill-card"}
+      aria-labelledby={titleId}
+    >
       <div className="waybill-card__head">
         <h3 id={titleId} className="waybill-card__receiver">
           {waybill.receiver}
@@ -52,11 +59,11 @@ export const WaybillCard = memo(function WaybillCard({
       </div>
       <p className="waybill-card__line">
         <Icon path={mdiClipboardText} size={20} className="waybill-card__icon" />
-        <span>{waybill.remark}</span>
+        <RemarkText remark={waybill.remark} />
       </p>
       <p className="waybill-card__line">
         <Icon path={mdiMapMarker} size={20} className="waybill-card__icon" />
-        <span>{waybill.shipto}</span>
+        <AddressLink address={waybill.shipto} />
       </p>
       {delivery.dtLeave !== null && (
         <WaybillActionButton
@@ -66,6 +73,8 @@ export const WaybillCard = memo(function WaybillCard({
           onDropOrder={onDropOrder}
         />
       )}
+      {/* Under the buttons, so a button that is left keeps its place when its neighbour goes. */}
+      <WaybillStatus waybill={waybill} />
     </article>
   );
 }, sameCard);
@@ -81,19 +90,6 @@ function sameCard(before: WaybillCardProps, after: WaybillCardProps): boolean {
     before.waybillIndex === after.waybillIndex &&
     before.onCheckpoint === after.onCheckpoint &&
     before.onDropOrder === after.onDropOrder &&
-    sameTrip(before.delivery, after.delivery)
-  );
-}
-
-function sameTrip(a: Delivery, b: Delivery): boolean {
-  if (a === b) return true;
-  const sameLeave = a.dtLeave === null ? b.dtLeave === null : a.dtLeave.equals(b.dtLeave);
-  return (
-    sameLeave &&
-    a.entity === b.entity &&
-    a.millName === b.millName &&
-    a.vehicleId === b.vehicleId &&
-    a.trDate === b.trDate &&
-    a.trId === b.trId
+    before.delivery.sameTrip(after.delivery)
   );
 }

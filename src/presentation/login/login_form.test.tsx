@@ -17,6 +17,7 @@ import type { ServiceResult } from "../../models/service_result";
 import { setDeveloperLog } from "../../platform/developer_log";
 import { MemoryLog } from "../../platform/memory/memory_log";
 import type { MemoryEncryptedPreferences } from "../../platform/memory/memory_preferences";
+import { memoryPhone } from "../../test/phone_facilities";
 import { renderApp } from "../../test/render_app";
 import { ScriptedAuth } from "../../test/scripted_auth";
 import { anAuth, anEmployee } from "../../test/session_fixtures";
@@ -32,7 +33,11 @@ async function showLoginScreen(stored: Record<string, unknown> = {}) {
     encrypted: stored,
     registrations: ({ storage }) => {
       authentication = new AuthenticationBloc(storage);
-      return [provide(authPortKey, repository), provide(authenticationBlocKey, authentication)];
+      return [
+        provide(authPortKey, repository),
+        provide(authenticationBlocKey, authentication),
+        ...memoryPhone().registrations,
+      ];
     },
   }));
 }
@@ -52,6 +57,15 @@ function pendingSignIn() {
 }
 
 describe("login screen", () => {
+  it("shows the installed version under the button", async () => {
+    await showLoginScreen();
+    const version = await screen.findByText("Versi 1.2.3");
+    // After the button, in the form's order.
+    expect(
+      loginButton().compareDocumentPosition(version) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
+  });
+
   it.each([
     ["nothing stored", undefined, "", ""],
     [

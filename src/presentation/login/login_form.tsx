@@ -13,6 +13,7 @@ import { useBlocListener, useBlocState, useLookup } from "../../lib/bloc/react";
 import { Icon } from "../../widgets/icon";
 import { useMessageBar } from "../../widgets/message_bar/message_bar";
 import { Spinner } from "../../widgets/spinner";
+import { packageInfoKey } from "../phone_facilities";
 import { PasswordTextField } from "./password_text_field";
 import {
   forgetLogin,
@@ -45,6 +46,7 @@ export function LoginForm() {
   const [username, setUsername] = useState("");
   const [password, setPassword] = useState("");
   const [remember, setRemember] = useState(true);
+  const version = useInstalledVersion();
 
   // Drawn at once with empty fields; the remembered login fills them when it has been read.
   useEffect(() => {
@@ -118,7 +120,26 @@ export function LoginForm() {
         >
           {loading ? <Spinner label={null} /> : "Login"}
         </button>
+        {/* So a driver can tell support which version the phone runs. */}
+        <p className="login-form__version">{version && `Versi ${version}`}</p>
       </form>
     </main>
   );
+}
+
+/** The installed version name, once the platform has told it; empty until then or if it cannot. */
+function useInstalledVersion(): string {
+  const packageInfo = useLookup(packageInfoKey);
+  const [version, setVersion] = useState("");
+  useEffect(() => {
+    let shown = true;
+    packageInfo.versionName().then(
+      (name) => shown && setVersion(name),
+      () => {},
+    );
+    return () => {
+      shown = false;
+    };
+  }, [packageInfo]);
+  return version;
 }

@@ -1,4 +1,5 @@
 import type { DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
+import { loadFailed } from "../../bloc/delivery/delivery_bloc";
 import { LoadDeliveries } from "../../bloc/delivery/delivery_event";
 import {
   DeliveryError,
@@ -11,9 +12,15 @@ import { useBlocState, useLookup } from "../../lib/bloc/react";
 import { PullToRefresh } from "../../widgets/pull_to_refresh/pull_to_refresh";
 import { Spinner } from "../../widgets/spinner";
 import { DashboardLayout } from "./dashboard_layout";
+import { SignInAgain } from "./sign_in_again";
 
-/** The deliveries by the workflow's state; where a list or its error shows, pulling reloads. */
-export function DeliveryArea({ dashboard }: { dashboard: DashboardLoaded }) {
+export const locationAdvice = "Aktifkan lokasi dan izinkan aplikasi menggunakan lokasi.";
+
+/**
+ * The body once the driver's card has loaded, by the workflow's state: the spinner, the failure, or
+ * the card with the list (`DashboardLayout`). Where a list or its failure shows, pulling reloads.
+ */
+export function BodyByDeliveries({ dashboard }: { dashboard: DashboardLoaded }) {
   const bloc = useLookup(deliveryBlocKey);
   const state = useBlocState(bloc);
   const reload = () => bloc.add(new LoadDeliveries());
@@ -27,6 +34,11 @@ export function DeliveryArea({ dashboard }: { dashboard: DashboardLoaded }) {
         {/* One item as tall as the screen is wide, so there is something to pull. */}
         <div className="dashboard__error-item">
           <p className="dashboard__message">{state.message}</p>
+          {/* A load fails with this text when the location gate refused, not the service. */}
+          {state.message === loadFailed && (
+            <p className="dashboard__message dashboard__advice">{locationAdvice}</p>
+          )}
+          <SignInAgain message={state.message} />
         </div>
       </PullToRefresh>
     );

@@ -1,0 +1,38 @@
+import type { MouseEvent, ReactNode } from "react";
+import { useLookup } from "../../lib/bloc/react";
+import { devLog } from "../../platform/developer_log";
+import { launcherKey } from "../phone_facilities";
+
+/**
+ * A real link (it can be long-pressed, read out and followed by a browser); where the WebView does
+ * not hand such links to other apps itself, a tap goes through the phone's launcher.
+ */
+export function PhoneLink({ href, children }: { href: string; children: ReactNode }) {
+  const launcher = useLookup(launcherKey);
+  const follow = (event: MouseEvent<HTMLAnchorElement>) => {
+    if (!launcher.opensLinks) return;
+    event.preventDefault();
+    void launcher.open(href).then((opened) => {
+      if (!opened) devLog(`No app opened ${href.split(":")[0]} link`);
+    });
+  };
+  const external = href.startsWith("http");
+  return (
+    <a
+      className="waybill-card__link"
+      href={href}
+      onClick={follow}
+      target={external ? "_blank" : undefined}
+      rel={external ? "noopener noreferrer" : undefined}
+    >
+      {children}
+    </a>
+  );
+}
+
+/** The address as a link to the phone's maps app. */
+export function AddressLink({ address }: { address: string }) {
+  const launcher = useLookup(launcherKey);
+  if (address.trim() === "") return <span>{address}</span>;
+  return <PhoneLink href={launcher.mapsLink(address)}>{address}</PhoneLink>;
+}

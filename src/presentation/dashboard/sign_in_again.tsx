@@ -1,0 +1,36 @@
+import { logoutBlocKey } from "../../bloc/auth/logout/logout_bloc";
+import { LogoutPressed } from "../../bloc/auth/logout/logout_event";
+import { useBlocState, useLookup } from "../../lib/bloc/react";
+import { useNavigation } from "../../widgets/navigation/navigation_host";
+import { logoutConfirmation } from "./logout_confirmation";
+
+// A 401's text: the general one, or the service's own, which asks to sign in again.
+const sessionRefused = /^Autentikasi gagal$|login kembali|sesi (tidak valid|.*berakhir)/i;
+
+/** Whether a message shown for a failed load is the service refusing the session. */
+export function isSessionRefused(message: string): boolean {
+  return sessionRefused.test(message);
+}
+
+/** Opens the sign-out question, handed the logout state current at this build. */
+export function useLogoutConfirmation(): () => void {
+  const logoutBloc = useLookup(logoutBlocKey);
+  const navigation = useNavigation();
+  const state = useBlocState(logoutBloc);
+  return () =>
+    navigation.showDialog(logoutConfirmation(state, () => logoutBloc.add(new LogoutPressed())));
+}
+
+/**
+ * The way back in after the service dropped the session: the sign-out the header offers, after
+ * which the login screen comes filled with the remembered login.
+ */
+export function SignInAgain({ message }: { message: string }) {
+  const confirmLogout = useLogoutConfirmation();
+  if (!isSessionRefused(message)) return null;
+  return (
+    <button type="button" className="dashboard__sign-in-again" onClick={confirmLogout}>
+      Masuk lagi
+    </button>
+  );
+}
