@@ -96,30 +96,25 @@ export interface WaybillButtons {
   readonly dropOrderBusy: boolean;
 }
 
-// One frozen value per combination, so equal answers are the same object and a selector that
-// compares with Object.is redraws a card only when one of its four values changed.
-const buttonValues: readonly WaybillButtons[] = Array.from({ length: 16 }, (_, bits) =>
-  Object.freeze({
-    arrived: (bits & 1) !== 0,
-    checkpointBusy: (bits & 2) !== 0,
-    unloaded: (bits & 4) !== 0,
-    dropOrderBusy: (bits & 8) !== 0,
-  }),
-);
-
-/** The four values of the waybill at these indices; all false in any state but the list. */
+/**
+ * The four values of the waybill at these indices; all false in any state but the list. A fresh
+ * object each time: the widget's `useBlocState` compares it member by member, so a card redraws
+ * only when one of the four changed.
+ */
 export function waybillButtonsOf(
   state: DeliveryState,
   deliveryIndex: number,
   waybillIndex: number,
 ): WaybillButtons {
-  if (!(state instanceof DeliveryLoaded)) return buttonValues[0]!;
+  if (!(state instanceof DeliveryLoaded)) {
+    return { arrived: false, checkpointBusy: false, unloaded: false, dropOrderBusy: false };
+  }
   const waybill = state.deliveries[deliveryIndex]?.waybills[waybillIndex];
   const key = busyKey(deliveryIndex, waybillIndex);
-  const bits =
-    (waybill?.dtArrive ? 1 : 0) |
-    (state.loadingCheckpointKeys.has(key) ? 2 : 0) |
-    (waybill?.dtDrop ? 4 : 0) |
-    (state.loadingDropOrderKeys.has(key) ? 8 : 0);
-  return buttonValues[bits]!;
+  return {
+    arrived: Boolean(waybill?.dtArrive),
+    checkpointBusy: state.loadingCheckpointKeys.has(key),
+    unloaded: Boolean(waybill?.dtDrop),
+    dropOrderBusy: state.loadingDropOrderKeys.has(key),
+  };
 }

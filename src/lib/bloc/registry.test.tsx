@@ -85,6 +85,24 @@ describe("Registry and bindings", () => {
     expect(heard).toEqual(["after"]);
   });
 
+  it("redraws a widget whose selector picks a fresh object only when one of its values changes", () => {
+    const bloc = new TextBloc("a1");
+    let draws = 0;
+    function Picked() {
+      draws++;
+      // A fresh object on every call, as a widget's selector writes it.
+      const picked = useBlocState(bloc, (text) => ({ letter: text[0], long: text.length > 2 }));
+      return <p>{`${picked.letter} ${picked.long}`}</p>;
+    }
+    render(<Picked />);
+    const first = draws;
+    act(() => bloc.add(new Show("a2")));
+    expect(draws).toBe(first);
+    act(() => bloc.add(new Show("b2")));
+    expect(screen.getByText("b false")).toBeTruthy();
+    expect(draws).toBe(first + 1);
+  });
+
   it("creates a screen-owned container once on first lookup and closes it when the screen unmounts", async () => {
     TextBloc.created = 0;
     let made: TextBloc | undefined;
