@@ -20,9 +20,9 @@ import { join } from "node:path";
 import type { Readable, Writable } from "node:stream";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
+import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
 import { startDemoService } from "../server/app.ts";
-import { benchDeliveries } from "./bench_deliveries.ts";
-import { chromiumArgs, findChromium } from "./chromium.ts";
+import { benchDeliveries } from "./deliveries.ts";
 
 // Single runs vary by ±150 ms under throttling; medians of 15 rotated rounds are steady enough.
 const MIN_ROUNDS = 15;
@@ -30,7 +30,7 @@ const rounds = Number(process.env.BENCH_RUNS ?? MIN_ROUNDS);
 // Another build of the app to measure in the same rounds, for a before-and-after figure.
 const compareDist = process.env.BENCH_COMPARE_DIST;
 const projectDir = join(import.meta.dirname, "..");
-const benchDir = join(projectDir, "bench");
+const pagesDir = join(import.meta.dirname, "pages");
 const readyTimeoutMs = 30_000;
 
 /** A pressable "Login": a button with that text, enabled and laid out. */
@@ -285,7 +285,7 @@ const median = (values: number[]) => {
 async function buildFloor(): Promise<string> {
   const outDir = await mkdtemp(join(tmpdir(), "ranvelo-floor-"));
   await build({
-    root: join(benchDir, "floor"),
+    root: join(pagesDir, "floor"),
     configFile: false,
     logLevel: "warn",
     oxc: { jsx: { runtime: "automatic" } },
@@ -296,10 +296,10 @@ async function buildFloor(): Promise<string> {
 
 async function main() {
   const pages: MeasuredPage[] = [
-    { name: "static form, no JS", dir: join(benchDir, "static_form"), ready: loginPressable },
+    { name: "static form, no JS", dir: join(pagesDir, "static_form"), ready: loginPressable },
     {
       name: "form + tiny script",
-      dir: join(benchDir, "tiny_script"),
+      dir: join(pagesDir, "tiny_script"),
       ready: loginPressable,
       limit: true,
     },

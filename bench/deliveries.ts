@@ -17,9 +17,9 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import { build, type Plugin } from "vite";
+import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
+import { demoSettings } from "../scripts/settings.ts";
 import { startDemoService } from "../server/app.ts";
-import { chromiumArgs, findChromium } from "./chromium.ts";
-import { demoSettings } from "./settings.ts";
 
 const projectDir = join(import.meta.dirname, "..");
 const WAYBILLS = 20;
@@ -135,7 +135,7 @@ const countRenders: Plugin = {
   name: "count-renders",
   transform(code, id) {
     if (!id.endsWith("/src/main.tsx")) return undefined;
-    const counter = JSON.stringify(join(projectDir, "bench/renders/count_renders.ts"));
+    const counter = JSON.stringify(join(import.meta.dirname, "count_renders.ts"));
     return { code: `import ${counter};\n${code}`, map: null };
   },
 };

@@ -3,18 +3,18 @@
 // of all-new records.
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { DeliveryBloc } from "../../src/bloc/delivery/delivery_bloc";
+import { DeliveryBloc } from "../../../src/bloc/delivery/delivery_bloc";
 import {
   DeliveryInitial,
   DeliveryLoaded,
   type DeliveryState,
-} from "../../src/bloc/delivery/delivery_state";
-import { Bloc, provide, Registry, useBlocState, useLookup } from "../../src/lib/bloc";
-import { DateTime } from "../../src/models/date_time";
-import { Delivery } from "../../src/models/delivery";
-import { DeliveryListView } from "../../src/presentation/dashboard/delivery_list_view";
-import "../../src/theme";
-import { NavigationHost } from "../../src/widgets/navigation/navigation_host";
+} from "../../../src/bloc/delivery/delivery_state";
+import { Bloc, provide, Registry, useBlocState, useLookup } from "../../../src/lib/bloc";
+import { DateTime } from "../../../src/models/date_time";
+import { Delivery } from "../../../src/models/delivery";
+import { DeliveryListView } from "../../../src/presentation/dashboard/delivery_list_view";
+import "../../../src/theme";
+import { NavigationHost } from "../../../src/widgets/navigation/navigation_host";
 
 class Show {
   constructor(readonly state: DeliveryState) {}
