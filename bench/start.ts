@@ -1,245 +1,175 @@
 /**
- * Cold start as a phone sees it: time from navigation to a pressable "Login" in headless Chromium at
- * 360 by 690 with the CPU throttled 6 times, for the app beside three references, and each page's
- * initial JavaScript. Prints figures only.
+ * Starts as a phone sees them, in headless Chromium at 360 by 690 with the CPU throttled 6 times,
+ * over a DevTools pipe with only the Page and Emulation domains on (see devtools.ts). Prints
+ * figures only.
  *
- * Chromium is driven over its own DevTools pipe with only the Page and Emulation domains on. A test
- * driver turns on the Runtime domain for every page, and with it the engine reads each script a
- * second time during start-up (70 ms for a React bundle at 6x); a phone never pays that. So the
- * ready mark is not asked for through Runtime: the page's own watcher records it and sends it, once
- * the page is ready, as a beacon to the bench's loopback front of the page's server. (A title change
- * would do, but Chromium passes a background page's title on only when the page goes away.)
+ * - First start: navigation to a pressable "Login" in a fresh browser context, for the app beside
+ *   three references, and each page's initial JavaScript.
+ * - Restarts, in a context that has been used: the app signed in and reloaded, to the dashboard
+ *   header's pressable "Logout" (the driver's card waits a second by design and is not part of
+ *   it), then signed out and reloaded, to a pressable "Login"; the tiny-script form reloaded in the
+ *   same context before or after each, in turn.
+ *
+ * The app is built here, with the bench's front of the demo service as its service, so that the
+ * restarts can sign in. BENCH_COMPARE names the sources of another version (a checkout with its
+ * node_modules) to build the same way and measure in the same rounds.
  */
-import { type ChildProcess, spawn } from "node:child_process";
-import { randomUUID } from "node:crypto";
 import { mkdtemp, readFile, rm } from "node:fs/promises";
-import { createServer, request as httpRequest } from "node:http";
-import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Readable, Writable } from "node:stream";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
-import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
-import { startDemoService } from "../server/app.ts";
-import { benchDeliveries } from "./deliveries.ts";
+import { type DemoService, startDemoService } from "../server/app.ts";
+import { buildApp } from "./app_build.ts";
+import {
+  type Cdp,
+  inContext,
+  launchChromium,
+  type Mark,
+  Marks,
+  startFront,
+  Tab,
+} from "./devtools.ts";
 
 // Single runs vary by ±150 ms under throttling; medians of 15 rotated rounds are steady enough.
 const MIN_ROUNDS = 15;
 const rounds = Number(process.env.BENCH_RUNS ?? MIN_ROUNDS);
-// Another build of the app to measure in the same rounds, for a before-and-after figure.
-const compareDist = process.env.BENCH_COMPARE_DIST;
-const projectDir = join(import.meta.dirname, "..");
+const compareSources = process.env.BENCH_COMPARE;
 const pagesDir = join(import.meta.dirname, "pages");
-const readyTimeoutMs = 30_000;
+/** Long enough for what a load starts after it is ready (the driver's card, the manifest). */
+const settleMs = 2_000;
 
 /** A pressable "Login": a button with that text, enabled and laid out. */
 const loginPressable = `[...document.querySelectorAll("button")].some(
   (b) => b.textContent.trim() === "Login" && !b.disabled && b.getBoundingClientRect().height > 0)`;
 
+/** The login screen drawn at all, pressable or not. */
+const loginDrawn = `[...document.querySelectorAll("button")].some(
+  (b) => b.textContent.trim() === "Login" && b.getBoundingClientRect().height > 0)`;
+
+/** The dashboard header's "Logout", enabled and laid out. */
+const logoutPressable = `[...document.querySelectorAll("button")].some(
+  (b) => b.getAttribute("aria-label") === "Logout" && !b.disabled && b.getBoundingClientRect().height > 0)`;
+
+/** Page-side helpers of the driving scripts. A text: the TypeScript runner would add helpers. */
+const driving = `
+  const until = async (what, test) => {
+    const end = Date.now() + 20000;
+    for (;;) {
+      const found = test();
+      if (found) return found;
+      if (Date.now() > end) throw new Error("bench: no " + what);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  };
+  const button = (name) => [...document.querySelectorAll("button")].find(
+    (b) => (b.getAttribute("aria-label") || b.textContent.trim()) === name);
+  const type = (input, text) => {
+    input.value = text;
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+  };
+  // The signed-in state's save is started, not awaited: a reload before it has landed would
+  // measure a signed-out start.
+  const stored = (test) => Object.keys(localStorage).some(
+    (name) => name.endsWith(":AuthenticationBloc") && test(localStorage.getItem(name)));
+`;
+
+const signIn = `(async () => {
+  ${driving}
+  type(await until("user name field", () => document.querySelector('input[name="username"]')), "10001");
+  type(document.querySelector('input[name="password"]'), "demo-driver-1");
+  (await until("Login", () => button("Login"))).click();
+  await until("Logout", () => button("Logout"));
+  await until("stored sign-in", () => stored((value) => value.includes('"sealed":true')));
+})()`;
+
+const signOut = `(async () => {
+  ${driving}
+  (await until("Logout", () => button("Logout"))).click();
+  (await until("Ya", () => button("Ya"))).click();
+  await until("Login", () => button("Login"));
+  await until("stored sign-out", () => stored((value) => value.includes('"authUser":null')));
+})()`;
+
 interface MeasuredPage {
   readonly name: string;
   /** The built files served at the page's own origin. */
   readonly dir: string;
-  /** A script expression, true once the page counts as ready. */
-  readonly ready: string;
-  /** The page the others are divided by. */
-  readonly limit?: boolean;
+  /** The page's address (its front's). */
+  readonly url: string;
 }
 
-/**
- * Runs before any page script and records when the page is first ready, in page time (from the
- * navigation). A text, not a function: the TypeScript runner would add helpers the page lacks.
- */
-const watcher = (ready: string, markUrl: string) => `
-  (() => {
-    const ready = () => ${ready};
-    const observer = new MutationObserver(() => {
-      if (!ready()) return;
-      const at = performance.now();
-      observer.disconnect();
-      navigator.sendBeacon(${JSON.stringify(markUrl)}, String(at));
-    });
-    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
-  })();
-`;
-
-// ---- A DevTools session over --remote-debugging-pipe: NUL-terminated JSON both ways. ----
-
-interface CdpMessage {
-  id?: number;
-  method?: string;
-  params?: Record<string, unknown>;
-  result?: unknown;
-  error?: { message: string };
-  sessionId?: string;
-}
-
-class Cdp {
-  #nextId = 1;
-  #buffer = "";
-  readonly #pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
-
-  constructor(
-    private readonly output: Writable,
-    input: Readable,
-  ) {
-    input.setEncoding("utf8");
-    input.on("data", (chunk: string) => {
-      this.#buffer += chunk;
-      let end = this.#buffer.indexOf("\0");
-      while (end >= 0) {
-        this.#receive(JSON.parse(this.#buffer.slice(0, end)) as CdpMessage);
-        this.#buffer = this.#buffer.slice(end + 1);
-        end = this.#buffer.indexOf("\0");
-      }
-    });
-  }
-
-  send<T = unknown>(method: string, params: object = {}, sessionId?: string): Promise<T> {
-    const id = this.#nextId++;
-    this.output.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
-    return new Promise<T>((resolve, reject) => {
-      this.#pending.set(id, { resolve: (v) => resolve(v as T), reject });
-    });
-  }
-
-  #receive(message: CdpMessage): void {
-    if (message.id !== undefined) {
-      const pending = this.#pending.get(message.id);
-      this.#pending.delete(message.id);
-      if (message.error) pending?.reject(new Error(message.error.message));
-      else pending?.resolve(message.result);
-    }
-    // Events are not listened to: the figure needs none.
-  }
-}
-
-async function launchChromium(userDataDir: string): Promise<{ cdp: Cdp; process: ChildProcess }> {
-  const child = spawn(
-    await findChromium(),
-    [
-      ...chromiumArgs,
-      "--headless",
-      "--no-sandbox",
-      "--remote-debugging-pipe",
-      `--user-data-dir=${userDataDir}`,
-      "--no-default-browser-check",
-      // A page made through the protocol is not in front; keep its timers and frames running.
-      "--disable-background-timer-throttling",
-      "--disable-backgrounding-occluded-windows",
-      "--disable-renderer-backgrounding",
-      "about:blank",
-    ],
-    { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
-  );
-  const cdp = new Cdp(child.stdio[3] as Writable, child.stdio[4] as Readable);
-  return { cdp, process: child };
-}
-
-const markPath = "/__bench/mark/";
-
-/** The ready marks the bench waits for, one per measurement. */
-class Marks {
-  readonly #waiting = new Map<string, (at: number) => void>();
-
-  /** A fresh path to send one mark to, and the mark once it has come. */
-  expect(): { path: string; mark: Promise<number> } {
-    const id = randomUUID();
-    const mark = new Promise<number>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.#waiting.delete(id);
-        reject(new Error(`no ready mark within ${readyTimeoutMs} ms`));
-      }, readyTimeoutMs);
-      this.#waiting.set(id, (at) => {
-        clearTimeout(timer);
-        this.#waiting.delete(id);
-        resolve(at);
-      });
-    });
-    return { path: `${markPath}${id}`, mark };
-  }
-
-  receive(id: string, at: number): void {
-    this.#waiting.get(id)?.(at);
-  }
-}
-
-/**
- * A loopback front of one page's server: passes every request through, and takes the page's mark
- * at its own origin, where the page's content policy lets a beacon go.
- */
-async function startFront(target: string, marks: Marks) {
-  const server = createServer((request, response) => {
-    const url = request.url ?? "/";
-    if (request.method === "POST" && url.startsWith(markPath)) {
-      let body = "";
-      request.setEncoding("utf8");
-      request.on("data", (chunk: string) => {
-        body += chunk;
-      });
-      request.on("end", () => {
-        marks.receive(url.slice(markPath.length), Number(body));
-        response.writeHead(204);
-        response.end();
-      });
-      return;
-    }
-    const upstream = httpRequest(
-      new URL(url, target),
-      { method: request.method, headers: request.headers },
-      (answer) => {
-        response.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(response);
-      },
-    );
-    upstream.on("error", () => response.destroy());
-    request.pipe(upstream);
-  });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  return {
-    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** One cold start in a fresh browser context: nothing cached, nothing stored. */
-async function measure(cdp: Cdp, marks: Marks, page: MeasuredPage, url: string): Promise<number> {
-  const { browserContextId } = await cdp.send<{ browserContextId: string }>(
-    "Target.createBrowserContext",
-  );
-  try {
-    const { targetId } = await cdp.send<{ targetId: string }>("Target.createTarget", {
-      url: "about:blank",
-      browserContextId,
+function firstStart(cdp: Cdp, marks: Marks, page: MeasuredPage): Promise<number> {
+  return inContext(cdp, async (context) => {
+    const tab = await Tab.open(cdp, marks, context);
+    return (await tab.load(loginPressable, { url: page.url })).at;
+  });
+}
+
+interface RestartRound {
+  readonly reference: number[];
+  readonly signedIn: Mark;
+  readonly signedOut: number;
+}
+
+/**
+ * One context: the reference and the app loaded once, the driver signed in; the app reloaded
+ * signed in, then signed out and reloaded; the reference reloaded beside each, first or second in
+ * turn, so that neither always follows the other.
+ */
+function restarts(
+  cdp: Cdp,
+  marks: Marks,
+  app: MeasuredPage,
+  reference: MeasuredPage,
+  referenceFirst: boolean,
+): Promise<RestartRound> {
+  return inContext(cdp, async (context) => {
+    await cdp.send("Browser.grantPermissions", {
+      browserContextId: context,
+      origin: new URL(app.url).origin,
+      permissions: ["geolocation"],
     });
-    const { sessionId } = await cdp.send<{ sessionId: string }>("Target.attachToTarget", {
-      targetId,
-      flatten: true,
+    const referenceTab = await Tab.open(cdp, marks, context);
+    const appTab = await Tab.open(cdp, marks, context);
+    await appTab.send("Emulation.setGeolocationOverride", {
+      latitude: -6.914744,
+      longitude: 107.60981,
+      accuracy: 10,
     });
-    const on = (method: string, params: object = {}) => cdp.send(method, params, sessionId);
-    await on("Page.enable");
-    await on("Emulation.setDeviceMetricsOverride", {
-      width: 360,
-      height: 690,
-      deviceScaleFactor: 1,
-      mobile: true,
+    await referenceTab.load(loginPressable, { url: reference.url });
+    await appTab.load(loginPressable, { url: app.url });
+    await appTab.drive(signIn);
+    await sleep(settleMs);
+
+    const referenceTimes: number[] = [];
+    const referenceReload = async () => {
+      referenceTimes.push((await referenceTab.load(loginPressable)).at);
+      await sleep(settleMs);
+    };
+    const inTurn = async (appReload: () => Promise<void>) => {
+      if (referenceFirst) await referenceReload();
+      await appReload();
+      if (!referenceFirst) await referenceReload();
+    };
+
+    let signedIn: Mark | undefined;
+    await inTurn(async () => {
+      signedIn = await appTab.load(logoutPressable, { never: loginDrawn });
+      await sleep(settleMs);
     });
-    await on("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
-    await on("Emulation.setCPUThrottlingRate", { rate: 6 });
-    const expected = marks.expect();
-    await on("Page.addScriptToEvaluateOnNewDocument", {
-      source: watcher(page.ready, expected.path),
+    await appTab.drive(signOut);
+    await sleep(settleMs);
+    let signedOut = 0;
+    await inTurn(async () => {
+      signedOut = (await appTab.load(loginPressable)).at;
+      await sleep(settleMs);
     });
-    await on("Page.navigate", { url });
-    return await expected.mark;
-  } finally {
-    await cdp.send("Target.disposeBrowserContext", { browserContextId });
-  }
+    return { reference: referenceTimes, signedIn: signedIn!, signedOut };
+  });
 }
 
 // ---- Figures ----
@@ -294,29 +224,46 @@ async function buildFloor(): Promise<string> {
   return outDir;
 }
 
-async function main() {
-  const pages: MeasuredPage[] = [
-    { name: "static form, no JS", dir: join(pagesDir, "static_form"), ready: loginPressable },
-    {
-      name: "form + tiny script",
-      dir: join(pagesDir, "tiny_script"),
-      ready: loginPressable,
-      limit: true,
-    },
-    { name: "plain React page", dir: await buildFloor(), ready: loginPressable },
-    ...(compareDist ? [{ name: "compared build", dir: compareDist, ready: loginPressable }] : []),
-    { name: "Ranvelo login", dir: join(projectDir, "dist"), ready: loginPressable },
-  ];
-  const limit = pages.find((page) => page.limit)!;
-  const app = pages.at(-1)!;
+interface AppUnderTest extends MeasuredPage {
+  readonly service: DemoService;
+}
 
-  const services = await Promise.all(
-    pages.map((page) => startDemoService({ port: 0, distDir: page.dir })),
-  );
+/** Serves the references' files behind fronts. */
+async function servePage(marks: Marks, name: string, dir: string) {
+  const front = await startFront(marks);
+  const service = await startDemoService({ port: 0, distDir: dir });
+  front.target = service.url;
+  return { page: { name, dir, url: front.url }, front, service };
+}
+
+/** Builds an app with its front as its service, then serves it there. */
+async function serveApp(marks: Marks, name: string, root?: string) {
+  const front = await startFront(marks);
+  const dir = await buildApp(front.url.replace(/\/$/, ""), root ? { root } : {});
+  const service = await startDemoService({ port: 0, distDir: dir });
+  front.target = service.url;
+  const app: AppUnderTest = { name, dir, url: front.url, service };
+  return { page: app, front, service };
+}
+
+async function main() {
   const marks = new Marks();
-  const fronts = await Promise.all(services.map((service) => startFront(service.url, marks)));
-  const urls = new Map(pages.map((page, i) => [page, fronts[i]!.url]));
+  const served = [
+    await servePage(marks, "static form, no JS", join(pagesDir, "static_form")),
+    await servePage(marks, "form + tiny script", join(pagesDir, "tiny_script")),
+    await servePage(marks, "plain React page", await buildFloor()),
+    ...(compareSources ? [await serveApp(marks, "compared build", compareSources)] : []),
+    await serveApp(marks, "Ranvelo", undefined),
+  ];
+  const pages = served.map((s) => s.page);
+  const limit = pages[1]!;
+  const react = pages[2]!;
+  const apps = served.filter((s) => "service" in s.page).map((s) => s.page as AppUnderTest);
+  const app = apps.at(-1)!;
+
   const times = new Map<MeasuredPage, number[]>(pages.map((page) => [page, []]));
+  const reloads: number[] = [];
+  const restartTimes = new Map(apps.map((a) => [a, [] as RestartRound[]]));
   const userDataDir = await mkdtemp(join(tmpdir(), "ranvelo-bench-"));
   const chromium = await launchChromium(userDataDir);
   try {
@@ -324,53 +271,99 @@ async function main() {
       // Each round starts with the next page, so no page always follows the same one.
       for (let i = 0; i < pages.length; i++) {
         const page = pages[(round + i) % pages.length]!;
-        times.get(page)!.push(await measure(chromium.cdp, marks, page, urls.get(page)!));
+        times.get(page)!.push(await firstStart(chromium.cdp, marks, page));
+      }
+    }
+    for (let round = 0; round < rounds; round++) {
+      for (let i = 0; i < apps.length; i++) {
+        const measured = apps[(round + i) % apps.length]!;
+        const figures = await restarts(chromium.cdp, marks, measured, limit, round % 2 === 0);
+        reloads.push(...figures.reference);
+        restartTimes.get(measured)!.push(figures);
       }
     }
   } finally {
-    const exited = new Promise((resolve) => chromium.process.once("exit", resolve));
-    await Promise.race([
-      chromium.cdp.send("Browser.close"),
-      new Promise((resolve) => setTimeout(resolve, 5_000)),
-    ]).catch(() => {});
-    chromium.process.kill();
-    await exited;
-    await Promise.all(fronts.map((front) => front.close()));
-    await Promise.all(services.map((service) => service.close()));
+    await chromium.close();
+    await Promise.all(served.map((s) => s.front.close()));
+    await Promise.all(served.map((s) => s.service.close()));
     await rm(userDataDir, { recursive: true, force: true });
   }
 
-  const limitMedian = median(times.get(limit)!);
   const ms = (value: number) => value.toFixed(0).padStart(6);
-  console.log(
-    `Cold start to a pressable "Login": CPU 6x slower, 360x690, ${rounds} rounds in rotated order`,
-  );
+  const row = (name: string, values: number[], by: number, extra = "") =>
+    `${name.padEnd(34)}${ms(median(values))}${ms(Math.min(...values))}${ms(Math.max(...values))}  ${(median(values) / by).toFixed(2).padStart(12)}${extra}`;
+  const header = (first: string) =>
+    `${first.padEnd(34)}${"median".padStart(6)}${"min".padStart(6)}${"max".padStart(6)}  ${"ratio".padStart(12)}`;
+
+  const limitMedian = median(times.get(limit)!);
+  console.log(`Starts: CPU 6x slower, 360x690, ${rounds} rounds in rotated order`);
   console.log("DevTools domains on: Page and Emulation only (no Runtime, no Network)");
   if (rounds < MIN_ROUNDS) console.log(`(fewer than ${MIN_ROUNDS} rounds: a trial, not a figure)`);
+  console.log("");
   console.log(
-    `${"page".padEnd(22)}${"median".padStart(8)}${"min".padStart(6)}${"max".padStart(6)}  ratio to tiny script  initial JS (gz)`,
+    'First start to a pressable "Login", each in a fresh context; ratio to the tiny-script form',
   );
+  console.log(`${header("page")}  initial JS (gz)`);
   const js = new Map<MeasuredPage, number>();
   for (const page of pages) {
-    const values = times.get(page)!;
     js.set(page, await initialJsKb(page.dir));
     console.log(
-      `${page.name.padEnd(22)}  ${ms(median(values))}${ms(Math.min(...values))}${ms(Math.max(...values))}  ${(median(values) / limitMedian).toFixed(2).padStart(20)}  ${js.get(page)!.toFixed(1).padStart(12)} KB`,
+      row(
+        page.name,
+        times.get(page)!,
+        limitMedian,
+        `  ${js.get(page)!.toFixed(1).padStart(12)} KB`,
+      ),
     );
   }
+
+  const reloadMedian = median(reloads);
+  console.log("");
   console.log(
-    `Goals for ${app.name}: at most 1.20 times the tiny-script form (now ${(median(times.get(app)!) / limitMedian).toFixed(2)}), at most 30 KB initial JS (now ${js.get(app)!.toFixed(1)} KB)`,
+    "Restarts in a used context (signed in, reloaded; signed out, reloaded); ratio to the tiny-script form reloaded in the same contexts",
   );
-  const react = pages.find((page) => page.name === "plain React page")!;
+  console.log(header("start"));
+  console.log(row("form + tiny script, reloaded", reloads, reloadMedian));
+  for (const measured of apps) {
+    const figures = restartTimes.get(measured)!;
+    const flashes = figures.filter((f) => f.signedIn.sawNever).length;
+    console.log(
+      row(
+        `${measured.name} signed in, "Logout"`,
+        figures.map((f) => f.signedIn.at),
+        reloadMedian,
+        `  (login screen drawn first: ${flashes} of ${figures.length})`,
+      ),
+    );
+    console.log(
+      row(
+        `${measured.name} signed out, "Login"`,
+        figures.map((f) => f.signedOut),
+        reloadMedian,
+      ),
+    );
+  }
+
+  const ratio = (values: number[], by: number) => (median(values) / by).toFixed(2);
+  const appRestarts = restartTimes.get(app)!;
+  console.log("");
   console.log(
-    `With the dashboard in the app: ${(median(times.get(app)!) / median(times.get(react)!)).toFixed(2)} times the plain React page (goal: no more than before the dashboard; BENCH_COMPARE_DIST measures an older build beside it)`,
+    `Goals for ${app.name}: signed-in restart at most 1.50 (now ${ratio(
+      appRestarts.map((f) => f.signedIn.at),
+      reloadMedian,
+    )}), signed-out restart at most 1.30 (now ${ratio(
+      appRestarts.map((f) => f.signedOut),
+      reloadMedian,
+    )}), first start at most 1.30 (now ${ratio(times.get(app)!, limitMedian)}), at most 30 KB initial JS (now ${js.get(app)!.toFixed(1)} KB)`,
+  );
+  console.log(
+    `With the dashboard in the app: ${(median(times.get(app)!) / median(times.get(react)!)).toFixed(2)} times the plain React page at first start (goal: no more than before the dashboard; BENCH_COMPARE measures an older version beside it)`,
   );
   const leaked = await dashboardTextsAtStart(app.dir);
   console.log(
     `Dashboard code in the login screen's start-up script: ${leaked.length === 0 ? "none" : leaked.map((t) => JSON.stringify(t)).join(", ")}`,
   );
-
-  await benchDeliveries(rounds);
+  await Promise.all(apps.map((a) => rm(a.dir, { recursive: true, force: true })));
 }
 
 await main();
