@@ -8,7 +8,8 @@
  * - Restarts, in a context that has been used: the app signed in and reloaded, to the dashboard
  *   header's pressable "Logout" (the driver's card waits a second by design and is not part of
  *   it), then signed out and reloaded, to a pressable "Login"; the tiny-script form reloaded in the
- *   same context before or after each, in turn.
+ *   same context before or after each, in turn. Both pages are reloaded once unmeasured first, so
+ *   their scripts' code caches are written, as they are on a phone after the first starts.
  *
  * The app is built here, with the bench's front of the demo service as its service, so that the
  * restarts can sign in. BENCH_COMPARE names the sources of another version (a checkout with its
@@ -21,6 +22,7 @@ import { gzipSync } from "node:zlib";
 import { build } from "vite";
 import { type DemoService, startDemoService } from "../server/app.ts";
 import { buildApp } from "./app_build.ts";
+import { loginDrawn, loginPressable, logoutPressable, signIn, signOut } from "./app_driving.ts";
 import {
   type Cdp,
   inContext,
@@ -38,58 +40,6 @@ const compareSources = process.env.BENCH_COMPARE;
 const pagesDir = join(import.meta.dirname, "pages");
 /** Long enough for what a load starts after it is ready (the driver's card, the manifest). */
 const settleMs = 2_000;
-
-/** A pressable "Login": a button with that text, enabled and laid out. */
-const loginPressable = `[...document.querySelectorAll("button")].some(
-  (b) => b.textContent.trim() === "Login" && !b.disabled && b.getBoundingClientRect().height > 0)`;
-
-/** The login screen drawn at all, pressable or not. */
-const loginDrawn = `[...document.querySelectorAll("button")].some(
-  (b) => b.textContent.trim() === "Login" && b.getBoundingClientRect().height > 0)`;
-
-/** The dashboard header's "Logout", enabled and laid out. */
-const logoutPressable = `[...document.querySelectorAll("button")].some(
-  (b) => b.getAttribute("aria-label") === "Logout" && !b.disabled && b.getBoundingClientRect().height > 0)`;
-
-/** Page-side helpers of the driving scripts. A text: the TypeScript runner would add helpers. */
-const driving = `
-  const until = async (what, test) => {
-    const end = Date.now() + 20000;
-    for (;;) {
-      const found = test();
-      if (found) return found;
-      if (Date.now() > end) throw new Error("bench: no " + what);
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  };
-  const button = (name) => [...document.querySelectorAll("button")].find(
-    (b) => (b.getAttribute("aria-label") || b.textContent.trim()) === name);
-  const type = (input, text) => {
-    input.value = text;
-    input.dispatchEvent(new Event("input", { bubbles: true }));
-  };
-  // The signed-in state's save is started, not awaited: a reload before it has landed would
-  // measure a signed-out start.
-  const stored = (test) => Object.keys(localStorage).some(
-    (name) => name.endsWith(":AuthenticationBloc") && test(localStorage.getItem(name)));
-`;
-
-const signIn = `(async () => {
-  ${driving}
-  type(await until("user name field", () => document.querySelector('input[name="username"]')), "10001");
-  type(document.querySelector('input[name="password"]'), "demo-driver-1");
-  (await until("Login", () => button("Login"))).click();
-  await until("Logout", () => button("Logout"));
-  await until("stored sign-in", () => stored((value) => value.includes('"sealed":true')));
-})()`;
-
-const signOut = `(async () => {
-  ${driving}
-  (await until("Logout", () => button("Logout"))).click();
-  (await until("Ya", () => button("Ya"))).click();
-  await until("Login", () => button("Login"));
-  await until("stored sign-out", () => stored((value) => value.includes('"authUser":null')));
-})()`;
 
 interface MeasuredPage {
   readonly name: string;
@@ -143,6 +93,12 @@ function restarts(
     await referenceTab.load(loginPressable, { url: reference.url });
     await appTab.load(loginPressable, { url: app.url });
     await appTab.drive(signIn);
+    await sleep(settleMs);
+    // One unmeasured reload each: the engine writes a script's code cache on its second load (36
+    // ms of the main thread for the app's start-up script at 6x) and reads it from the third on,
+    // as on a phone that has started this version before.
+    await referenceTab.load(loginPressable);
+    await appTab.load(logoutPressable);
     await sleep(settleMs);
 
     const referenceTimes: number[] = [];

@@ -32,6 +32,14 @@ import { devLog, setDeveloperLog } from "./platform/developer_log";
 import type { Platform } from "./platform/platform";
 import { appSettings } from "./settings";
 
+export interface StartUpHooks {
+  /**
+   * A remembered sign-in is being restored: called before its sealed record is read, so that what
+   * the dashboard needs can load meanwhile. A signed-out start never calls it.
+   */
+  restoringSignIn?: () => void;
+}
+
 /**
  * Builds the object graph in its fixed order and returns the app-wide registrations. The
  * persistent state storage is open before the first persistent container is created.
@@ -40,6 +48,7 @@ export async function buildAppGraph(
   platform: Platform,
   baseOptions: () => BaseOptions,
   manifestUrl: () => string = () => appSettings().manifestUrl,
+  startUp: StartUpHooks = {},
 ): Promise<Registration[]> {
   setDeveloperLog(platform.log);
   // Handler, listener and save failures of every container go to the developer log.
@@ -53,6 +62,10 @@ export async function buildAppGraph(
   const stateStore = new SealedStateStore(
     platform.openStateStore(cache),
     new Map([[authenticationStorageKey, new SharedPreferencesManager(authenticationStateKey)]]),
+    // The clear store's marker already says "signed in"; the record still has to be decrypted.
+    (key) => {
+      if (key === authenticationStorageKey) startUp.restoringSignIn?.();
+    },
   );
   installBlocStorage(await BlocStorage.open(stateStore));
 

@@ -14,13 +14,20 @@ import { UpdateListener } from "./update/update_listener";
 const loadDashboard = () => import("./dashboard/dashboard_screen");
 const DashboardScreen = lazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen })));
 
+/**
+ * Starts loading the dashboard ahead of showing it. A failure is not an error here: showing the
+ * dashboard loads it again.
+ */
+export function preloadDashboard(): void {
+  void loadDashboard().catch(() => {});
+}
+
 /** The dashboard while a driver is signed in, else the login screen; replaced, never pushed. */
 function HomeScreen() {
   const state = useBlocState(useLookup(AuthenticationBloc));
   const signedIn = state instanceof Authenticated;
   useEffect(() => {
-    // A failed prefetch is not an error: showing the dashboard loads it again.
-    if (!signedIn) return onIdle(() => void loadDashboard().catch(() => {}), 5000);
+    if (!signedIn) return onIdle(preloadDashboard, 5000);
   }, [signedIn]);
   // The two screens are different elements, so a change of state discards the one that leaves,
   // with the containers it made, and the next one starts fresh.
