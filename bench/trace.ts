@@ -54,6 +54,8 @@ async function main() {
       const tab = await Tab.open(cdp, marks, context);
       await tab.load(loginPressable, { url: front.url });
       await tab.drive(signIn);
+      // Unmeasured, as in the start bench: the second load writes the code cache.
+      await tab.load(logoutPressable);
       await new Promise((resolve) => setTimeout(resolve, 2_000));
       const stop = cdp.on("Tracing.dataCollected", (params) => {
         events.push(...(params.value as TraceEvent[]));
