@@ -94,16 +94,12 @@ function report(events: TraceEvent[], readyAt: number): void {
     (e) => e.name === "navigationStart" && e.args?.data?.isLoadingMainFrame === true,
   );
   const origin = start ?? events.find((e) => e.name === "TracingStartedInBrowser")!;
-  const main = events.find(
-    (e) => e.name === "TracingStartedInBrowser" || e.name === "TracingStartedInPage",
-  );
   const rendererMain = events.find(
     (e) =>
       e.name === "thread_name" &&
       e.args?.name === "CrRendererMain" &&
       (start ? e.pid === start.pid : true),
   );
-  void main;
   const at = (ts: number) => ((ts - origin.ts) / 1000).toFixed(1).padStart(7);
   const lines: [number, string][] = [];
   for (const e of events) {

@@ -28,10 +28,22 @@ test("the login screen's faces come from the page's preload links, each fetched 
 
 /**
  * Records, from before the app's script, when the login screen's button and the dashboard's
- * header button are first in the page, and when the dashboard's script was asked for.
+ * header button are first in the page, what the first frame of the app shows, and (read later)
+ * when the dashboard's script was asked for.
  */
 const startWatch = `(() => {
-  const seen = (window.startSeen = { login: null, logout: null });
+  const seen = (window.startSeen = { login: null, logout: null, firstFrame: null });
+  // What the first frame with anything of the app in it shows.
+  const frame = () => {
+    const root = document.getElementById("root");
+    if (root !== null && root.childElementCount > 0) {
+      const buttons = [...document.querySelectorAll("button")];
+      seen.firstFrame = buttons.some((b) => b.getAttribute("aria-label") === "Logout")
+        ? "dashboard"
+        : buttons.some((b) => b.textContent.trim() === "Login") ? "login" : "nothing";
+    } else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   new MutationObserver(() => {
     const buttons = [...document.querySelectorAll("button")];
     if (seen.login === null && buttons.some((b) => b.textContent.trim() === "Login"))
@@ -43,15 +55,18 @@ const startWatch = `(() => {
 
 const seenAtStart = (page: Page) =>
   page.evaluate(() => {
-    const { login, logout } = (window as unknown as { startSeen: Record<string, number | null> })
-      .startSeen;
+    const { login, logout, firstFrame } = (
+      window as unknown as {
+        startSeen: { login: number | null; logout: number | null; firstFrame: string | null };
+      }
+    ).startSeen;
     const dashboardScript = performance
       .getEntriesByType("resource")
       .find((entry) => /\/dashboard_screen-[^/]*\.js$/.test(entry.name));
-    return { login, logout, dashboardScript: dashboardScript?.startTime ?? null };
+    return { login, logout, firstFrame, dashboardScript: dashboardScript?.startTime ?? null };
   });
 
-test("a restart with a remembered sign-in never draws the login screen; one signed out asks for the dashboard only after it", async ({
+test("a restart with a remembered sign-in shows the dashboard from its first frame; one signed out asks for the dashboard only after the login screen", async ({
   page,
 }) => {
   await page.goto("/");
@@ -66,6 +81,8 @@ test("a restart with a remembered sign-in never draws the login screen; one sign
   await expect(logout).toBeVisible();
   const signedIn = await seenAtStart(page);
   expect(signedIn.login).toBeNull();
+  // The script was loaded while the sign-in was restored: no empty frame waits for it.
+  expect(signedIn.firstFrame).toBe("dashboard");
   expect(signedIn.dashboardScript).not.toBeNull();
 
   await logout.click();
@@ -78,6 +95,7 @@ test("a restart with a remembered sign-in never draws the login screen; one sign
   await expect(page.getByRole("button", { name: "Login" })).toBeEnabled();
   const signedOut = await seenAtStart(page);
   expect(signedOut.logout).toBeNull();
+  expect(signedOut.firstFrame).toBe("login");
   // Fetched in idle time once the login screen is there, never ahead of it.
   if (signedOut.dashboardScript !== null) {
     expect(signedOut.dashboardScript).toBeGreaterThan(signedOut.login!);

@@ -34,14 +34,22 @@ async function startPlatform() {
 async function main(): Promise<void> {
   const root = document.getElementById("root")!;
   let registrations: Awaited<ReturnType<typeof buildAppGraph>>;
+  let dashboard: Promise<void> | undefined;
   try {
     registrations = await buildAppGraph(
       await startPlatform(),
       () => Environment.baseOptions,
       undefined,
       // The dashboard's script loads while the remembered sign-in is decrypted.
-      { restoringSignIn: preloadDashboard },
+      {
+        restoringSignIn: () => {
+          dashboard = preloadDashboard();
+        },
+      },
     );
+    // Drawn with its script in place, never as an empty frame first; a failed load is drawn as
+    // the lazy screen reports it.
+    await dashboard;
   } catch (error) {
     // A wrong setting or an unusable storage: say so plainly instead of a blank page.
     root.textContent = `Ranvelo cannot start: ${error instanceof Error ? error.message : String(error)}`;
