@@ -1,16 +1,18 @@
 /**
- * Where one signed-in restart spends its time: the app built and served as in the start bench, the
- * driver signed in, then one reload to a pressable "Logout" recorded with Chromium's tracing (which
- * slows it down a little). Prints the main thread's work and the requests in time order, from the
- * navigation, and writes the whole trace for DevTools' Performance panel.
- *   npm run bench:trace [-- trace.json]
+ * Where one restart spends its time: the app built and served as in the start bench, the driver
+ * signed in (and with --signed-out, signed out again), then one reload to a pressable "Logout" (or
+ * "Login") recorded with Chromium's tracing (which slows it down a little). Prints the main
+ * thread's work and the requests in time order, from the navigation, and writes the whole trace
+ * for DevTools' Performance panel.
+ *   npm run bench:trace [-- [--signed-out] trace.json]
  */
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { parseArgs } from "node:util";
 import { startDemoService } from "../server/app.ts";
 import { buildApp } from "./app_build.ts";
-import { loginPressable, logoutPressable, signIn } from "./app_driving.ts";
+import { loginPressable, logoutPressable, signIn, signOut } from "./app_driving.ts";
 import { inContext, launchChromium, Marks, startFront, Tab } from "./devtools.ts";
 
 interface TraceEvent {
@@ -38,7 +40,15 @@ const categories = [
 const minMs = 1;
 
 async function main() {
-  const out = process.argv[2] ?? join(tmpdir(), "ranvelo-restart-trace.json");
+  const { values } = parseArgs({
+    options: { "signed-out": { type: "boolean" } },
+    allowPositionals: true,
+  });
+  const signedOut = values["signed-out"] === true;
+  const out =
+    process.argv.slice(2).find((arg) => !arg.startsWith("--")) ??
+    join(tmpdir(), "ranvelo-restart-trace.json");
+  const ready = signedOut ? loginPressable : logoutPressable;
   const marks = new Marks();
   const front = await startFront(marks);
   const dir = await buildApp(front.url.replace(/\/$/, ""));
@@ -56,6 +66,10 @@ async function main() {
       await tab.drive(signIn);
       // Unmeasured, as in the start bench: the second load writes the code cache.
       await tab.load(logoutPressable);
+      if (signedOut) {
+        await new Promise((resolve) => setTimeout(resolve, 2_000));
+        await tab.drive(signOut);
+      }
       await new Promise((resolve) => setTimeout(resolve, 2_000));
       const stop = cdp.on("Tracing.dataCollected", (params) => {
         events.push(...(params.value as TraceEvent[]));
@@ -64,7 +78,7 @@ async function main() {
         transferMode: "ReportEvents",
         traceConfig: { includedCategories: categories },
       });
-      readyAt = (await tab.load(logoutPressable)).at;
+      readyAt = (await tab.load(ready)).at;
       await new Promise((resolve) => setTimeout(resolve, 300));
       const complete = cdp.once("Tracing.tracingComplete");
       await cdp.send("Tracing.end");
@@ -79,7 +93,11 @@ async function main() {
     await rm(dir, { recursive: true, force: true });
   }
   await writeFile(out, JSON.stringify({ traceEvents: events }));
-  report(events, readyAt);
+  report(
+    events,
+    signedOut ? `Signed-out restart, traced: "Login"` : `Signed-in restart, traced: "Logout"`,
+    readyAt,
+  );
   console.log(`\nThe whole trace: ${out}`);
 }
 
@@ -89,7 +107,7 @@ function pathOf(url: unknown): string {
   return new URL(url).pathname;
 }
 
-function report(events: TraceEvent[], readyAt: number): void {
+function report(events: TraceEvent[], title: string, readyAt: number): void {
   const start = events.find(
     (e) => e.name === "navigationStart" && e.args?.data?.isLoadingMainFrame === true,
   );
@@ -157,9 +175,7 @@ function report(events: TraceEvent[], readyAt: number): void {
     const data = e.args?.data ?? {};
     if (e.name === "ResourceSendRequest") paths.set(String(data.requestId), pathOf(data.url));
   }
-  console.log(
-    `Signed-in restart, traced: "Logout" pressable at ${readyAt.toFixed(0)} ms from the navigation`,
-  );
+  console.log(`${title} pressable at ${readyAt.toFixed(0)} ms from the navigation`);
   for (const [ts, line] of lines.sort((a, b) => a[0] - b[0])) {
     const named = line.replace(/^(finished|response)(\s+)(\S+)/, (_, kind, space, id) =>
       [kind, space, paths.get(id) ?? id].join(""),
