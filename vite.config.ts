@@ -34,15 +34,17 @@ const reactOnPreact = [
   },
 ];
 
-// Marks the start-up script as run at load, so the engine compiles all of it while it streams in,
-// off the main thread, instead of function by function as they are first called. The mark counts
-// at the top of the file only, so it goes in after the bundler has written its own first line.
+// Marks the start-up script and the lazily loaded ones (the dashboard's first of all) as run at
+// load, so the engine compiles all of each while it streams in, off the main thread, instead of
+// function by function as they are first called. The mark counts at the top of the file only, so
+// it goes in after the bundler has written its own first line.
 const compiledWhileLoading: Plugin = {
   name: "compiled-while-loading",
   apply: "build",
   async writeBundle(options, bundle) {
     for (const chunk of Object.values(bundle)) {
-      if (chunk.type !== "chunk" || !chunk.isEntry || !options.dir) continue;
+      if (chunk.type !== "chunk" || !(chunk.isEntry || chunk.isDynamicEntry) || !options.dir)
+        continue;
       const file = join(options.dir, chunk.fileName);
       await writeFile(file, `//# allFunctionsCalledOnLoad\n${await readFile(file, "utf8")}`);
     }

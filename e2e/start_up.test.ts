@@ -1,4 +1,4 @@
-import { expect, test } from "./service";
+import { expect, type Page, test } from "./service";
 
 test("the login screen's faces come from the page's preload links, each fetched once", async ({
   page,
@@ -24,4 +24,80 @@ test("the login screen's faces come from the page's preload links, each fetched 
     .evaluateAll((links) => links.map((link) => new URL((link as HTMLLinkElement).href).pathname));
   // A preload the stylesheet cannot use (another address, no crossorigin) would be fetched twice.
   expect(fetched.sort()).toEqual(preloaded.sort());
+});
+
+/**
+ * Records, from before the app's script, when the login screen's button and the dashboard's
+ * header button are first in the page, what the first frame of the app shows, and (read later)
+ * when the dashboard's script was asked for.
+ */
+const startWatch = `(() => {
+  const seen = (window.startSeen = { login: null, logout: null, firstFrame: null });
+  // What the first frame with anything of the app in it shows.
+  const frame = () => {
+    const root = document.getElementById("root");
+    if (root !== null && root.childElementCount > 0) {
+      const buttons = [...document.querySelectorAll("button")];
+      seen.firstFrame = buttons.some((b) => b.getAttribute("aria-label") === "Logout")
+        ? "dashboard"
+        : buttons.some((b) => b.textContent.trim() === "Login") ? "login" : "nothing";
+    } else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  new MutationObserver(() => {
+    const buttons = [...document.querySelectorAll("button")];
+    if (seen.login === null && buttons.some((b) => b.textContent.trim() === "Login"))
+      seen.login = performance.now();
+    if (seen.logout === null && buttons.some((b) => b.getAttribute("aria-label") === "Logout"))
+      seen.logout = performance.now();
+  }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+})()`;
+
+const seenAtStart = (page: Page) =>
+  page.evaluate(() => {
+    const { login, logout, firstFrame } = (
+      window as unknown as {
+        startSeen: { login: number | null; logout: number | null; firstFrame: string | null };
+      }
+    ).startSeen;
+    const dashboardScript = performance
+      .getEntriesByType("resource")
+      .find((entry) => /\/dashboard_screen-[^/]*\.js$/.test(entry.name));
+    return { login, logout, firstFrame, dashboardScript: dashboardScript?.startTime ?? null };
+  });
+
+test("a restart with a remembered sign-in shows the dashboard from its first frame; one signed out asks for the dashboard only after the login screen", async ({
+  page,
+}) => {
+  await page.goto("/");
+  await page.getByRole("textbox", { name: "Username" }).fill("10001");
+  await page.getByLabel("Password", { exact: true }).fill("demo-driver-1");
+  await page.getByRole("button", { name: "Login" }).click();
+  const logout = page.getByRole("button", { name: "Logout" });
+  await expect(logout).toBeVisible();
+  await page.addInitScript({ content: startWatch });
+
+  await page.reload();
+  await expect(logout).toBeVisible();
+  const signedIn = await seenAtStart(page);
+  expect(signedIn.login).toBeNull();
+  // The script was loaded while the sign-in was restored: no empty frame waits for it.
+  expect(signedIn.firstFrame).toBe("dashboard");
+  expect(signedIn.dashboardScript).not.toBeNull();
+
+  await logout.click();
+  await page
+    .getByRole("dialog", { name: "Konfirmasi" })
+    .getByRole("button", { name: "Ya" })
+    .click();
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+  await page.reload();
+  await expect(page.getByRole("button", { name: "Login" })).toBeEnabled();
+  const signedOut = await seenAtStart(page);
+  expect(signedOut.logout).toBeNull();
+  expect(signedOut.firstFrame).toBe("login");
+  // Fetched in idle time once the login screen is there, never ahead of it.
+  if (signedOut.dashboardScript !== null) {
+    expect(signedOut.dashboardScript).toBeGreaterThan(signedOut.login!);
+  }
 });

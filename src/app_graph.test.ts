@@ -66,6 +66,30 @@ describe("start-up", () => {
     },
   );
 
+  it.each([
+    [
+      "a remembered sign-in, before its sealed record is read",
+      { AuthenticationBloc: { sealed: true } },
+      [0],
+    ],
+    ["no one signed in: never", { AuthenticationBloc: { authUser: null } }, []],
+    ["no stored state: never", {}, []],
+  ])("tells start-up it is restoring %s", async (_, stored, encryptedLoadsWhenTold) => {
+    const platform = memoryPlatform();
+    platform.stateStores.set("/tmp/cache", new MemoryStateStore(stored));
+    await platform.encryptedPreferences.write(
+      "authentication_state",
+      JSON.stringify({ authUser: anEmployee().toJson() }),
+    );
+    const told: number[] = [];
+    const registrations = await buildAppGraph(platform, () => options, undefined, {
+      restoringSignIn: () => told.push(platform.encryptedPreferences.loads),
+    });
+    expect(told).toEqual(encryptedLoadsWhenTold);
+    const restored = registered(registrations, authenticationBlocKey).state;
+    expect(restored).toBeInstanceOf(told.length > 0 ? Authenticated : NotAuthenticated);
+  });
+
   it("checks the version manifest exactly once per start, outside the shared service client", async () => {
     server.reset();
     server.answer("GET Ranvelo/version.json", { json: { latest_version: "1.0.0" } });

@@ -34,6 +34,14 @@ import { rememberedLoginStoreKey } from "./presentation/login/remembered_login";
 import { launcherKey, networkKey, packageInfoKey } from "./presentation/phone_facilities";
 import { appSettings } from "./settings";
 
+export interface StartUpHooks {
+  /**
+   * A remembered sign-in is being restored: called before its sealed record is read, so that what
+   * the dashboard needs can load meanwhile. A signed-out start never calls it.
+   */
+  restoringSignIn?: () => void;
+}
+
 /**
  * Builds the object graph in its fixed order and returns the app-wide registrations. The
  * persistent state storage is open before the first persistent container is created.
@@ -42,6 +50,7 @@ export async function buildAppGraph(
   platform: Platform,
   baseOptions: () => BaseOptions,
   manifestUrl: () => string = () => appSettings().manifestUrl,
+  startUp: StartUpHooks = {},
 ): Promise<Registration[]> {
   setDeveloperLog(platform.log);
   // Handler, listener and save failures of every container go to the developer log.
@@ -57,6 +66,10 @@ export async function buildAppGraph(
     new Map([
       [authenticationStorageKey, new SharedPreferencesManager(preferences, authenticationStateKey)],
     ]),
+    // The clear store's marker already says "signed in"; the record still has to be decrypted.
+    (key) => {
+      if (key === authenticationStorageKey) startUp.restoringSignIn?.();
+    },
   );
   const storage = await BlocStorage.open(stateStore);
 

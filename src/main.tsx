@@ -6,7 +6,7 @@ import { Environment } from "./environment";
 import { Registry } from "./lib/bloc/react";
 import { onIdle } from "./lib/idle";
 import { webPlatform } from "./platform/web/web_platform";
-import { MyApp } from "./presentation/my_app";
+import { MyApp, preloadDashboard } from "./presentation/my_app";
 import { appSettings } from "./settings";
 import { RootErrorBoundary } from "./widgets/error_boundary/root_error_boundary";
 import { handleBack } from "./widgets/navigation/navigation";
@@ -34,8 +34,22 @@ async function startPlatform() {
 async function main(): Promise<void> {
   const root = document.getElementById("root")!;
   let registrations: Awaited<ReturnType<typeof buildAppGraph>>;
+  let dashboard: Promise<void> | undefined;
   try {
-    registrations = await buildAppGraph(await startPlatform(), () => Environment.baseOptions);
+    registrations = await buildAppGraph(
+      await startPlatform(),
+      () => Environment.baseOptions,
+      undefined,
+      // The dashboard's script loads while the remembered sign-in is decrypted.
+      {
+        restoringSignIn: () => {
+          dashboard = preloadDashboard();
+        },
+      },
+    );
+    // Drawn with its script in place, never as an empty frame first; a failed load is drawn as
+    // the lazy screen reports it.
+    await dashboard;
   } catch (error) {
     // A wrong setting or an unusable storage: say so plainly instead of a blank page.
     root.textContent = `Ranvelo cannot start: ${error instanceof Error ? error.message : String(error)}`;

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { startTestService, type TestService } from "../testing/test_client";
 
-// Enough sign-ins to keep every hashing thread busy for a good while; see flood_bench.ts for figures.
+// Enough sign-ins to keep every hashing thread busy for a good while; see bench/flood.ts for figures.
 const SIGN_INS = 100;
 const SCRIPT = `console.log(${JSON.stringify("x".repeat(50_000))});`;
 

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { authenticationBlocKey } from "../bloc/auth/authentication/authentication_bloc";
 import { Authenticated } from "../bloc/auth/authentication/authentication_state";
 import { useBlocState, useLookup } from "../lib/bloc/react";
@@ -10,27 +10,54 @@ import { LoginFormScreen } from "./login/login_form_screen";
 import { UpdateListener } from "./update/update_listener";
 
 // The dashboard stays out of the login screen's start-up script: it is loaded when first shown,
-// or fetched in idle time while the login screen waits for the driver.
-const loadDashboard = () => import("./dashboard/dashboard_screen");
-const DashboardScreen = lazy(() => loadDashboard().then((m) => ({ default: m.DashboardScreen })));
+// fetched while a remembered sign-in is restored, or in idle time while the login screen waits.
+type DashboardModule = typeof import("./dashboard/dashboard_screen");
+let loadedDashboard: DashboardModule | undefined;
+const loadDashboard = () =>
+  import("./dashboard/dashboard_screen").then((module) => {
+    loadedDashboard = module;
+    return module;
+  });
+const LazyDashboardScreen = lazy(() =>
+  loadDashboard().then((m) => ({ default: m.DashboardScreen })),
+);
+
+/**
+ * Starts loading the dashboard ahead of showing it. A failure is not an error here: showing the
+ * dashboard loads it again.
+ */
+export function preloadDashboard(): Promise<void> {
+  return loadDashboard().then(
+    () => {},
+    () => {},
+  );
+}
+
+/**
+ * Drawn in the first render when its script is already here (a restart loads it meanwhile);
+ * through Suspense otherwise, which costs a frame even when the script is cached. The choice is
+ * made once per mount, so the screen is never swapped for a copy of itself.
+ */
+function Dashboard() {
+  const [loaded] = useState(() => loadedDashboard);
+  if (loaded) return <loaded.DashboardScreen />;
+  return (
+    <Suspense fallback={null}>
+      <LazyDashboardScreen />
+    </Suspense>
+  );
+}
 
 /** The dashboard while a driver is signed in, else the login screen; replaced, never pushed. */
 function HomeScreen() {
   const state = useBlocState(useLookup(authenticationBlocKey));
   const signedIn = state instanceof Authenticated;
   useEffect(() => {
-    // A failed prefetch is not an error: showing the dashboard loads it again.
-    if (!signedIn) return onIdle(() => void loadDashboard().catch(() => {}), 5000);
+    if (!signedIn) return onIdle(() => void preloadDashboard(), 5000);
   }, [signedIn]);
   // The two screens are different elements, so a change of state discards the one that leaves,
   // with the containers it made, and the next one starts fresh.
-  return signedIn ? (
-    <Suspense fallback={null}>
-      <DashboardScreen />
-    </Suspense>
-  ) : (
-    <LoginFormScreen />
-  );
+  return signedIn ? <Dashboard /> : <LoginFormScreen />;
 }
 
 /** The root of the user interface: theme, message bars, navigation and the home screen. */

@@ -31,6 +31,13 @@ function Shown() {
   return <p>{`${useLookup(repositoryKey).name}: ${text}`}</p>;
 }
 
+/** Picks a fresh object on every call, as a widget's selector writes it, and counts its draws. */
+function Picked({ bloc, draws }: { bloc: TextBloc; draws: { count: number } }) {
+  draws.count++;
+  const picked = useBlocState(bloc, (text) => ({ letter: text[0], long: text.length > 2 }));
+  return <p>{`${picked.letter} ${picked.long}`}</p>;
+}
+
 class Pair {
   constructor(
     readonly left: string,
@@ -87,20 +94,14 @@ describe("Registry and bindings", () => {
 
   it("redraws a widget whose selector picks a fresh object only when one of its values changes", () => {
     const bloc = new TextBloc("a1");
-    let draws = 0;
-    function Picked() {
-      draws++;
-      // A fresh object on every call, as a widget's selector writes it.
-      const picked = useBlocState(bloc, (text) => ({ letter: text[0], long: text.length > 2 }));
-      return <p>{`${picked.letter} ${picked.long}`}</p>;
-    }
-    render(<Picked />);
-    const first = draws;
+    const draws = { count: 0 };
+    render(<Picked bloc={bloc} draws={draws} />);
+    const first = draws.count;
     act(() => bloc.add(new Show("a2")));
-    expect(draws).toBe(first);
+    expect(draws.count).toBe(first);
     act(() => bloc.add(new Show("b2")));
     expect(screen.getByText("b false")).toBeTruthy();
-    expect(draws).toBe(first + 1);
+    expect(draws.count).toBe(first + 1);
   });
 
   it("creates a screen-owned container once on first lookup and closes it when the screen unmounts", async () => {

@@ -50,13 +50,16 @@ export class WebCryptoPreferences implements EncryptedPreferences {
   }
 
   async readAll(): Promise<Record<string, unknown>> {
-    const key = await this.#cryptoKey();
-    const result: Record<string, unknown> = {};
-    for (const [name, sealed] of await entries(this.#values)) {
-      const opened = await this.#open(key, String(name), sealed);
-      if (opened !== undefined) result[String(name)] = opened;
-    }
-    return result;
+    // The key and the values are read together, and the values opened side by side: a start
+    // with a remembered sign-in waits for this.
+    const [key, stored] = await Promise.all([this.#cryptoKey(), entries(this.#values)]);
+    const opened = await Promise.all(
+      stored.map(async ([name, sealed]) => [
+        String(name),
+        await this.#open(key, String(name), sealed),
+      ]),
+    );
+    return Object.fromEntries(opened.filter(([, value]) => value !== undefined));
   }
 
   write(name: string, value: string): Promise<void> {

@@ -17,15 +17,18 @@ export class PreferenceArea {
 
   /** The loaded view with `key` moved over from the plain preferences of an earlier installation. */
   async forKey(key: string): Promise<Map<string, unknown>> {
-    const values = await this.#load();
     let move = this.#moved.get(key);
     if (!move) {
-      move = this.#moveFromPlain(key, values);
+      // The plain area is read beside the encrypted one, not after it: a start with a remembered
+      // sign-in waits for both.
+      const plain = this.backends.plain.readAll();
+      plain.catch(() => {}); // a failure reaches the caller through the move
+      move = this.#load().then((values) => this.#moveFromPlain(key, values, plain));
       this.#moved.set(key, move);
       move.catch(() => this.#moved.delete(key));
     }
     await move;
-    return values;
+    return this.#load();
   }
 
   /** Uses that arrive while the first load runs share it; a failed load is tried again next time. */
@@ -40,8 +43,12 @@ export class PreferenceArea {
     return this.#loading;
   }
 
-  async #moveFromPlain(key: string, values: Map<string, unknown>): Promise<void> {
-    const plain = await this.backends.plain.readAll();
+  async #moveFromPlain(
+    key: string,
+    values: Map<string, unknown>,
+    plainArea: Promise<Record<string, unknown>>,
+  ): Promise<void> {
+    const plain = await plainArea;
     if (!(key in plain)) return;
     const legacy = plain[key];
     // A value already in the encrypted area is newer; the plain copy only goes.

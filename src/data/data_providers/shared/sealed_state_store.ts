@@ -24,6 +24,8 @@ export class SealedStateStore implements StateStore {
   constructor(
     private readonly clear: StateStore,
     private readonly sealed: ReadonlyMap<string, SharedPreferencesManager>,
+    /** Told, from the clear store alone, which sealed entry is about to be opened. */
+    private readonly onOpening: (key: string) => void = () => {},
   ) {}
 
   async readAll(): Promise<Record<string, unknown>> {
@@ -33,6 +35,7 @@ export class SealedStateStore implements StateStore {
         this.#unsealed.add(key);
         continue;
       }
+      this.onOpening(key);
       const opened = await this.#open(preference);
       if (opened === undefined) delete entries[key];
       else entries[key] = opened;

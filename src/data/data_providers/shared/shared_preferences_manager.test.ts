@@ -50,6 +50,13 @@ describe("SharedPreferencesManager", () => {
     expect(encrypted.loads).toBe(1);
   });
 
+  it("starts reading the plain area with the encrypted one, not after it", async () => {
+    const reading = new SharedPreferencesManager(preferences, "auth").read();
+    // Both reads are under way before either has answered.
+    expect([encrypted.loads, plain.loads]).toEqual([1, 1]);
+    expect(await reading).toBeUndefined();
+  });
+
   it("fails the operation whose load fails and loads again on the next one", async () => {
     install({ auth: "stored" });
     encrypted.failLoads = 1;

@@ -7,8 +7,8 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { build } from "vite";
+import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
 import { startDemoService } from "../server/service/app.ts";
-import { chromiumArgs, findChromium } from "./chromium.ts";
 
 const repeats = Number(process.env.BENCH_RUNS ?? 15);
 const projectDir = join(import.meta.dirname, "..");
@@ -27,7 +27,7 @@ async function main() {
   await build({
     // The app's own configuration, so the list is drawn by the renderer the app ships with.
     configFile: join(projectDir, "vite.config.ts"),
-    root: join(projectDir, "bench/list"),
+    root: join(import.meta.dirname, "pages", "list"),
     logLevel: "warn",
     build: { outDir: dist, emptyOutDir: true },
   });

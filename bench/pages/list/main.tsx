@@ -3,20 +3,20 @@
 // of all-new records.
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import type { DeliveryBloc } from "../../src/bloc/delivery/delivery_bloc";
+import type { DeliveryBloc } from "../../../src/bloc/delivery/delivery_bloc";
 import {
   DeliveryInitial,
   DeliveryLoaded,
   type DeliveryState,
-} from "../../src/bloc/delivery/delivery_state";
-import { deliveryBlocKey } from "../../src/bloc/delivery/provide_delivery_bloc";
-import { Bloc, provide } from "../../src/lib/bloc";
-import { Registry, useBlocState, useLookup } from "../../src/lib/bloc/react";
-import { DateTime } from "../../src/models/date_time";
-import { Delivery } from "../../src/models/delivery";
-import { DeliveryListView } from "../../src/presentation/dashboard/delivery_list_view";
-import "../../src/theme";
-import { NavigationHost } from "../../src/widgets/navigation/navigation_host";
+} from "../../../src/bloc/delivery/delivery_state";
+import { deliveryBlocKey } from "../../../src/bloc/delivery/provide_delivery_bloc";
+import { Bloc, provide } from "../../../src/lib/bloc";
+import { Registry, useBlocState, useLookup } from "../../../src/lib/bloc/react";
+import { DateTime } from "../../../src/models/date_time";
+import { Delivery } from "../../../src/models/delivery";
+import { DeliveryListView } from "../../../src/presentation/dashboard/delivery_list_view";
+import "../../../src/theme";
+import { NavigationHost } from "../../../src/widgets/navigation/navigation_host";
 
 class Show {
   constructor(readonly state: DeliveryState) {}

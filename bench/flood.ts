@@ -3,7 +3,7 @@
  * fast the page and its largest script come while many connections sign in with unknown names.
  * Loopback only; the service runs in its own process so that the flood's client does not share
  * its event loop.
- *   npm run build && npx tsx server/flood_bench.ts [--connections 100,200] [--seconds 5]
+ *   npm run bench:flood -- [--connections 100,200] [--seconds 5]
  */
 import { type ChildProcess, spawn } from "node:child_process";
 import { readFile } from "node:fs/promises";

@@ -10,18 +10,16 @@
  * - One checkpoint: from the tap on "Ya" to the first frame after its "Checkpoint" button has gone,
  *   on a list of 1 trip and of 50; and, in a build that counts renders, which components rendered.
  */
-import { mkdtemp, rm } from "node:fs/promises";
+import { rm } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
-import { build, type Plugin } from "vite";
+import type { Plugin } from "vite";
+import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
 import { startDemoService } from "../server/service/app.ts";
-import { chromiumArgs, findChromium } from "./chromium.ts";
-import { demoSettings } from "./settings.ts";
+import { buildApp } from "./app_build.ts";
 
-const projectDir = join(import.meta.dirname, "..");
 const WAYBILLS = 20;
 const NO_DATE = "1900-01-01 00:00:00.000";
 
@@ -135,34 +133,10 @@ const countRenders: Plugin = {
   name: "count-renders",
   transform(code, id) {
     if (!id.endsWith("/src/main.tsx")) return undefined;
-    const counter = JSON.stringify(join(projectDir, "bench/renders/count_renders.ts"));
+    const counter = JSON.stringify(join(import.meta.dirname, "count_renders.ts"));
     return { code: `import ${counter};\n${code}`, map: null };
   },
 };
-
-async function buildApp(origin: string, counting: boolean): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), "ranvelo-deliveries-"));
-  const settings = demoSettings(origin);
-  const saved = { ...process.env };
-  process.env.RANVELO_SERVICE_URL = settings.serviceUrl;
-  process.env.RANVELO_UPDATE_MANIFEST_URL = settings.manifestUrl;
-  try {
-    await build({
-      root: projectDir,
-      configFile: join(projectDir, "vite.config.ts"),
-      logLevel: "warn",
-      plugins: counting ? [countRenders] : [],
-      build: { outDir, emptyOutDir: true, minify: !counting },
-    });
-  } finally {
-    process.env.RANVELO_SERVICE_URL = saved.RANVELO_SERVICE_URL;
-    process.env.RANVELO_UPDATE_MANIFEST_URL = saved.RANVELO_UPDATE_MANIFEST_URL;
-    if (saved.RANVELO_SERVICE_URL === undefined) delete process.env.RANVELO_SERVICE_URL;
-    if (saved.RANVELO_UPDATE_MANIFEST_URL === undefined)
-      delete process.env.RANVELO_UPDATE_MANIFEST_URL;
-  }
-  return outDir;
-}
 
 /** Signs in against the demo service with the large list in place, CPU throttled from the start. */
 async function openDashboard(browser: Browser, origin: string, trips: number): Promise<Page> {
@@ -282,11 +256,11 @@ function renderTable(renders: string[]): string[] {
     });
 }
 
-export async function benchDeliveries(runs: number): Promise<void> {
+async function benchDeliveries(runs: number): Promise<void> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
-  const timingDist = await buildApp(origin, false);
-  const countingDist = await buildApp(origin, true);
+  const timingDist = await buildApp(origin);
+  const countingDist = await buildApp(origin, { plugins: [countRenders], minify: false });
   const browser = await chromium.launch({
     executablePath: await findChromium(),
     args: chromiumArgs,
@@ -357,3 +331,6 @@ export async function benchDeliveries(runs: number): Promise<void> {
   );
   for (const line of renderTable(renders)) console.log(line);
 }
+
+// Its rounds follow the start bench's setting.
+await benchDeliveries(Number(process.env.BENCH_RUNS ?? 15));

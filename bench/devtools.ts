@@ -1,0 +1,335 @@
+/**
+ * Chromium driven over its own DevTools pipe, for start-up figures. A test driver turns on the
+ * Runtime domain for every page, and with it the engine reads each script a second time during
+ * start-up (70 ms for a React bundle at 6x); a phone never pays that. So a measured page has only
+ * the Page and Emulation domains on, and its ready mark is not asked for through Runtime: the page's
+ * own watcher records it and sends it, once the page is ready, as a beacon to the bench's loopback
+ * front of the page's server. (A title change would do, but Chromium passes a background page's
+ * title on only when the page goes away.)
+ */
+import { type ChildProcess, spawn } from "node:child_process";
+import { randomUUID } from "node:crypto";
+import { createServer, request as httpRequest } from "node:http";
+import type { AddressInfo } from "node:net";
+import type { Readable, Writable } from "node:stream";
+import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
+
+const readyTimeoutMs = 30_000;
+
+/** What a page's watcher reports: when it was first ready, and whether `never` held before. */
+export interface Mark {
+  readonly at: number;
+  readonly sawNever: boolean;
+}
+
+/**
+ * Runs before any page script and records when the page is first ready, in page time (from the
+ * navigation), and whether the `never` condition held on the way. A text, not a function: the
+ * TypeScript runner would add helpers the page lacks.
+ */
+const watcher = (ready: string, never: string, markUrl: string) => `
+  (() => {
+    const ready = () => ${ready};
+    const never = () => ${never};
+    let sawNever = false;
+    const observer = new MutationObserver(() => {
+      if (!sawNever && never()) sawNever = true;
+      if (!ready()) return;
+      const at = performance.now();
+      observer.disconnect();
+      navigator.sendBeacon(${JSON.stringify(markUrl)}, JSON.stringify({ at, sawNever }));
+    });
+    observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+  })();
+`;
+
+// ---- A DevTools session over --remote-debugging-pipe: NUL-terminated JSON both ways. ----
+
+interface CdpMessage {
+  id?: number;
+  method?: string;
+  params?: Record<string, unknown>;
+  result?: unknown;
+  error?: { message: string };
+  sessionId?: string;
+}
+
+export class Cdp {
+  #nextId = 1;
+  #buffer = "";
+  readonly #pending = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  readonly #listeners = new Set<(message: CdpMessage) => void>();
+
+  constructor(
+    private readonly output: Writable,
+    input: Readable,
+  ) {
+    input.setEncoding("utf8");
+    input.on("data", (chunk: string) => {
+      this.#buffer += chunk;
+      let end = this.#buffer.indexOf("\0");
+      while (end >= 0) {
+        this.#receive(JSON.parse(this.#buffer.slice(0, end)) as CdpMessage);
+        this.#buffer = this.#buffer.slice(end + 1);
+        end = this.#buffer.indexOf("\0");
+      }
+    });
+  }
+
+  send<T = unknown>(method: string, params: object = {}, sessionId?: string): Promise<T> {
+    const id = this.#nextId++;
+    this.output.write(`${JSON.stringify({ id, method, params, sessionId })}\0`);
+    return new Promise<T>((resolve, reject) => {
+      this.#pending.set(id, { resolve: (v) => resolve(v as T), reject });
+    });
+  }
+
+  /** The next event of that name, for the trace's data; the start figures listen to none. */
+  once(method: string): Promise<Record<string, unknown>> {
+    return new Promise((resolve) => {
+      const listener = (message: CdpMessage) => {
+        if (message.method !== method) return;
+        this.#listeners.delete(listener);
+        resolve(message.params ?? {});
+      };
+      this.#listeners.add(listener);
+    });
+  }
+
+  /** Every event of that name until the returned stop is called. */
+  on(method: string, take: (params: Record<string, unknown>) => void): () => void {
+    const listener = (message: CdpMessage) => {
+      if (message.method === method) take(message.params ?? {});
+    };
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  #receive(message: CdpMessage): void {
+    if (message.id !== undefined) {
+      const pending = this.#pending.get(message.id);
+      this.#pending.delete(message.id);
+      if (message.error) pending?.reject(new Error(message.error.message));
+      else pending?.resolve(message.result);
+      return;
+    }
+    for (const listener of [...this.#listeners]) listener(message);
+  }
+}
+
+export interface Chromium {
+  readonly cdp: Cdp;
+  close(): Promise<void>;
+}
+
+export async function launchChromium(userDataDir: string): Promise<Chromium> {
+  const child: ChildProcess = spawn(
+    await findChromium(),
+    [
+      ...chromiumArgs,
+      "--headless",
+      "--no-sandbox",
+      "--remote-debugging-pipe",
+      `--user-data-dir=${userDataDir}`,
+      "--no-default-browser-check",
+      // A page made through the protocol is not in front; keep its timers and frames running.
+      "--disable-background-timer-throttling",
+      "--disable-backgrounding-occluded-windows",
+      "--disable-renderer-backgrounding",
+      "about:blank",
+    ],
+    { stdio: ["ignore", "ignore", "ignore", "pipe", "pipe"] },
+  );
+  const cdp = new Cdp(child.stdio[3] as Writable, child.stdio[4] as Readable);
+  return {
+    cdp,
+    async close() {
+      const exited = new Promise((resolve) => child.once("exit", resolve));
+      await Promise.race([
+        cdp.send("Browser.close"),
+        new Promise((resolve) => setTimeout(resolve, 5_000)),
+      ]).catch(() => {});
+      child.kill();
+      await exited;
+    },
+  };
+}
+
+const markPath = "/__bench/mark/";
+
+/** The ready marks the bench waits for, one per measurement. */
+export class Marks {
+  readonly #waiting = new Map<string, (mark: Mark) => void>();
+
+  /** A fresh path to send one mark to, and the mark once it has come. */
+  expect(): { path: string; mark: Promise<Mark> } {
+    const id = randomUUID();
+    const mark = new Promise<Mark>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.#waiting.delete(id);
+        reject(new Error(`no ready mark within ${readyTimeoutMs} ms`));
+      }, readyTimeoutMs);
+      this.#waiting.set(id, (received) => {
+        clearTimeout(timer);
+        this.#waiting.delete(id);
+        resolve(received);
+      });
+    });
+    return { path: `${markPath}${id}`, mark };
+  }
+
+  receive(id: string, body: string): void {
+    this.#waiting.get(id)?.(JSON.parse(body) as Mark);
+  }
+}
+
+export interface Front {
+  /** The front's own origin, with a trailing "/": the page's address, and the app's service. */
+  readonly url: string;
+  /** Where requests go on to; set once the server behind has started. */
+  target: string;
+  close(): Promise<void>;
+}
+
+/**
+ * A loopback front of one page's server: passes every request through, and takes the page's mark
+ * at its own origin, where the page's content policy lets a beacon go. It listens before the
+ * server behind it starts, so that an app can be built with the front's address as its service.
+ */
+export async function startFront(marks: Marks): Promise<Front> {
+  const server = createServer((request, response) => {
+    const url = request.url ?? "/";
+    if (request.method === "POST" && url.startsWith(markPath)) {
+      let body = "";
+      request.setEncoding("utf8");
+      request.on("data", (chunk: string) => {
+        body += chunk;
+      });
+      request.on("end", () => {
+        marks.receive(url.slice(markPath.length), body);
+        response.writeHead(204);
+        response.end();
+      });
+      return;
+    }
+    const upstream = httpRequest(
+      new URL(url, front.target),
+      { method: request.method, headers: request.headers },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    upstream.on("error", () => response.destroy());
+    request.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const front: Front = {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    target: "",
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+  return front;
+}
+
+/** One page in a browser context, as a phone's screen: 360 by 690, touch, the CPU 6 times slower. */
+export class Tab {
+  #watcherId: string | undefined;
+
+  private constructor(
+    private readonly cdp: Cdp,
+    private readonly marks: Marks,
+    readonly targetId: string,
+    private readonly sessionId: string,
+  ) {}
+
+  static async open(cdp: Cdp, marks: Marks, browserContextId: string): Promise<Tab> {
+    const { targetId } = await cdp.send<{ targetId: string }>("Target.createTarget", {
+      url: "about:blank",
+      browserContextId,
+    });
+    const { sessionId } = await cdp.send<{ sessionId: string }>("Target.attachToTarget", {
+      targetId,
+      flatten: true,
+    });
+    const tab = new Tab(cdp, marks, targetId, sessionId);
+    await tab.send("Page.enable");
+    await tab.send("Emulation.setDeviceMetricsOverride", {
+      width: 360,
+      height: 690,
+      deviceScaleFactor: 1,
+      mobile: true,
+    });
+    await tab.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 1 });
+    await tab.throttle(6);
+    return tab;
+  }
+
+  send<T = unknown>(method: string, params: object = {}): Promise<T> {
+    return this.cdp.send<T>(method, params, this.sessionId);
+  }
+
+  throttle(rate: number): Promise<unknown> {
+    return this.send("Emulation.setCPUThrottlingRate", { rate });
+  }
+
+  /**
+   * Loads `url` (or reloads the page when it is omitted) and gives the page time at which `ready`
+   * first held, and whether `never` held before it.
+   */
+  async load(ready: string, { url, never = "false" }: { url?: string; never?: string } = {}) {
+    const expected = this.marks.expect();
+    if (this.#watcherId !== undefined) {
+      await this.send("Page.removeScriptToEvaluateOnNewDocument", { identifier: this.#watcherId });
+    }
+    const { identifier } = await this.send<{ identifier: string }>(
+      "Page.addScriptToEvaluateOnNewDocument",
+      { source: watcher(ready, never, expected.path) },
+    );
+    this.#watcherId = identifier;
+    if (url === undefined) await this.send("Page.reload");
+    else await this.send("Page.navigate", { url });
+    return expected.mark;
+  }
+
+  /**
+   * Runs a script in the page through a second session with Runtime on, unthrottled, and detaches
+   * it again, so the measured loads never run with Runtime on.
+   */
+  async drive(expression: string): Promise<unknown> {
+    const { sessionId } = await this.cdp.send<{ sessionId: string }>("Target.attachToTarget", {
+      targetId: this.targetId,
+      flatten: true,
+    });
+    await this.throttle(1);
+    try {
+      const { result, exceptionDetails } = await this.cdp.send<{
+        result: { value?: unknown };
+        exceptionDetails?: { exception?: { description?: string }; text: string };
+      }>("Runtime.evaluate", { expression, awaitPromise: true, returnByValue: true }, sessionId);
+      if (exceptionDetails) {
+        throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+      }
+      return result.value;
+    } finally {
+      await this.cdp.send("Target.detachFromTarget", { sessionId });
+      await this.throttle(6);
+    }
+  }
+}
+
+/** A fresh browser context (nothing cached, nothing stored) for `use`, disposed afterwards. */
+export async function inContext<T>(cdp: Cdp, use: (id: string) => Promise<T>): Promise<T> {
+  const { browserContextId } = await cdp.send<{ browserContextId: string }>(
+    "Target.createBrowserContext",
+  );
+  try {
+    return await use(browserContextId);
+  } finally {
+    await cdp.send("Target.disposeBrowserContext", { browserContextId });
+  }
+}

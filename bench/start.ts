@@ -1,0 +1,325 @@
+/**
+ * Starts as a phone sees them, in headless Chromium at 360 by 690 with the CPU throttled 6 times,
+ * over a DevTools pipe with only the Page and Emulation domains on (see devtools.ts). Prints
+ * figures only.
+ *
+ * - First start: navigation to a pressable "Login" in a fresh browser context, for the app beside
+ *   three references, and each page's initial JavaScript.
+ * - Restarts, in a context that has been used: the app signed in and reloaded, to the dashboard
+ *   header's pressable "Logout" (the driver's card waits a second by design and is not part of
+ *   it), then signed out and reloaded, to a pressable "Login"; the tiny-script form reloaded in the
+ *   same context before or after each, in turn. Both pages are reloaded once unmeasured first, so
+ *   their scripts' code caches are written, as they are on a phone after the first starts.
+ *
+ * The app is built here, with the bench's front of the demo service as its service, so that the
+ * restarts can sign in. BENCH_COMPARE names the sources of another version (a checkout with its
+ * node_modules) to build the same way and measure in the same rounds.
+ */
+import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { build } from "vite";
+import { type DemoService, startDemoService } from "../server/service/app.ts";
+import { buildApp } from "./app_build.ts";
+import { loginDrawn, loginPressable, logoutPressable, signIn, signOut } from "./app_driving.ts";
+import {
+  type Cdp,
+  inContext,
+  launchChromium,
+  type Mark,
+  Marks,
+  startFront,
+  Tab,
+} from "./devtools.ts";
+
+// Single runs vary by ±150 ms under throttling; medians of 15 rotated rounds are steady enough.
+const MIN_ROUNDS = 15;
+const rounds = Number(process.env.BENCH_RUNS ?? MIN_ROUNDS);
+const compareSources = process.env.BENCH_COMPARE;
+const pagesDir = join(import.meta.dirname, "pages");
+/** Long enough for what a load starts after it is ready (the driver's card, the manifest). */
+const settleMs = 2_000;
+
+interface MeasuredPage {
+  readonly name: string;
+  /** The built files served at the page's own origin. */
+  readonly dir: string;
+  /** The page's address (its front's). */
+  readonly url: string;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** One cold start in a fresh browser context: nothing cached, nothing stored. */
+function firstStart(cdp: Cdp, marks: Marks, page: MeasuredPage): Promise<number> {
+  return inContext(cdp, async (context) => {
+    const tab = await Tab.open(cdp, marks, context);
+    return (await tab.load(loginPressable, { url: page.url })).at;
+  });
+}
+
+interface RestartRound {
+  readonly reference: number[];
+  readonly signedIn: Mark;
+  readonly signedOut: number;
+}
+
+/**
+ * One context: the reference and the app loaded once, the driver signed in; the app reloaded
+ * signed in, then signed out and reloaded; the reference reloaded beside each, first or second in
+ * turn, so that neither always follows the other.
+ */
+function restarts(
+  cdp: Cdp,
+  marks: Marks,
+  app: MeasuredPage,
+  reference: MeasuredPage,
+  referenceFirst: boolean,
+): Promise<RestartRound> {
+  return inContext(cdp, async (context) => {
+    await cdp.send("Browser.grantPermissions", {
+      browserContextId: context,
+      origin: new URL(app.url).origin,
+      permissions: ["geolocation"],
+    });
+    const referenceTab = await Tab.open(cdp, marks, context);
+    const appTab = await Tab.open(cdp, marks, context);
+    await appTab.send("Emulation.setGeolocationOverride", {
+      latitude: -6.914744,
+      longitude: 107.60981,
+      accuracy: 10,
+    });
+    await referenceTab.load(loginPressable, { url: reference.url });
+    await appTab.load(loginPressable, { url: app.url });
+    await appTab.drive(signIn);
+    await sleep(settleMs);
+    // One unmeasured reload each: the engine writes a script's code cache on its second load (36
+    // ms of the main thread for the app's start-up script at 6x) and reads it from the third on,
+    // as on a phone that has started this version before.
+    await referenceTab.load(loginPressable);
+    await appTab.load(logoutPressable);
+    await sleep(settleMs);
+
+    const referenceTimes: number[] = [];
+    const referenceReload = async () => {
+      referenceTimes.push((await referenceTab.load(loginPressable)).at);
+      await sleep(settleMs);
+    };
+    const inTurn = async (appReload: () => Promise<void>) => {
+      if (referenceFirst) await referenceReload();
+      await appReload();
+      if (!referenceFirst) await referenceReload();
+    };
+
+    let signedIn: Mark | undefined;
+    await inTurn(async () => {
+      signedIn = await appTab.load(logoutPressable, { never: loginDrawn });
+      await sleep(settleMs);
+    });
+    await appTab.drive(signOut);
+    await sleep(settleMs);
+    let signedOut = 0;
+    await inTurn(async () => {
+      signedOut = (await appTab.load(loginPressable)).at;
+      await sleep(settleMs);
+    });
+    return { reference: referenceTimes, signedIn: signedIn!, signedOut };
+  });
+}
+
+// ---- Figures ----
+
+/** The scripts a page loads before anything else: its script tags and module preloads. */
+async function initialScripts(dir: string): Promise<string[]> {
+  const html = await readFile(join(dir, "index.html"), "utf8");
+  const files = [
+    ...html.matchAll(
+      /<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\/?([^"]+\.js)"/g,
+    ),
+  ].map((m) => m[1]!);
+  return Promise.all([...new Set(files)].map((file) => readFile(join(dir, file), "utf8")));
+}
+
+async function initialJsKb(dir: string): Promise<number> {
+  let bytes = 0;
+  for (const script of await initialScripts(dir)) bytes += gzipSync(script).length;
+  return bytes / 1024;
+}
+
+/** Texts only the dashboard and the pages over it draw: any of them in the start-up script is its code. */
+const dashboardTexts = [
+  "No Pengiriman : ",
+  "Tidak ada pengiriman untuk hari ini.",
+  "Checkpoint berhasil!",
+  "Apakah anda sudah yakin ingin berangkat?",
+  "Detail Surat Jalan",
+];
+
+async function dashboardTextsAtStart(dir: string): Promise<string[]> {
+  const scripts = (await initialScripts(dir)).join("\n");
+  return dashboardTexts.filter((text) => scripts.includes(text));
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+};
+
+/** The least a React page can do to show a login button, built as the app is but with React. */
+async function buildFloor(): Promise<string> {
+  const outDir = await mkdtemp(join(tmpdir(), "ranvelo-floor-"));
+  await build({
+    root: join(pagesDir, "floor"),
+    configFile: false,
+    logLevel: "warn",
+    oxc: { jsx: { runtime: "automatic" } },
+    build: { outDir, emptyOutDir: true, target: "es2022" },
+  });
+  return outDir;
+}
+
+interface AppUnderTest extends MeasuredPage {
+  readonly service: DemoService;
+}
+
+/** Serves the references' files behind fronts. */
+async function servePage(marks: Marks, name: string, dir: string) {
+  const front = await startFront(marks);
+  const service = await startDemoService({ port: 0, distDir: dir });
+  front.target = service.url;
+  return { page: { name, dir, url: front.url }, front, service };
+}
+
+/** Builds an app with its front as its service, then serves it there. */
+async function serveApp(marks: Marks, name: string, root?: string) {
+  const front = await startFront(marks);
+  const dir = await buildApp(front.url.replace(/\/$/, ""), root ? { root } : {});
+  const service = await startDemoService({ port: 0, distDir: dir });
+  front.target = service.url;
+  const app: AppUnderTest = { name, dir, url: front.url, service };
+  return { page: app, front, service };
+}
+
+async function main() {
+  const marks = new Marks();
+  const served = [
+    await servePage(marks, "static form, no JS", join(pagesDir, "static_form")),
+    await servePage(marks, "form + tiny script", join(pagesDir, "tiny_script")),
+    await servePage(marks, "plain React page", await buildFloor()),
+    ...(compareSources ? [await serveApp(marks, "compared build", compareSources)] : []),
+    await serveApp(marks, "Ranvelo", undefined),
+  ];
+  const pages = served.map((s) => s.page);
+  const limit = pages[1]!;
+  const react = pages[2]!;
+  const apps = served.filter((s) => "service" in s.page).map((s) => s.page as AppUnderTest);
+  const app = apps.at(-1)!;
+
+  const times = new Map<MeasuredPage, number[]>(pages.map((page) => [page, []]));
+  const reloads: number[] = [];
+  const restartTimes = new Map(apps.map((a) => [a, [] as RestartRound[]]));
+  const userDataDir = await mkdtemp(join(tmpdir(), "ranvelo-bench-"));
+  const chromium = await launchChromium(userDataDir);
+  try {
+    for (let round = 0; round < rounds; round++) {
+      // Each round starts with the next page, so no page always follows the same one.
+      for (let i = 0; i < pages.length; i++) {
+        const page = pages[(round + i) % pages.length]!;
+        times.get(page)!.push(await firstStart(chromium.cdp, marks, page));
+      }
+    }
+    for (let round = 0; round < rounds; round++) {
+      for (let i = 0; i < apps.length; i++) {
+        const measured = apps[(round + i) % apps.length]!;
+        const figures = await restarts(chromium.cdp, marks, measured, limit, round % 2 === 0);
+        reloads.push(...figures.reference);
+        restartTimes.get(measured)!.push(figures);
+      }
+    }
+  } finally {
+    await chromium.close();
+    await Promise.all(served.map((s) => s.front.close()));
+    await Promise.all(served.map((s) => s.service.close()));
+    await rm(userDataDir, { recursive: true, force: true });
+  }
+
+  const ms = (value: number) => value.toFixed(0).padStart(6);
+  const row = (name: string, values: number[], by: number, extra = "") =>
+    `${name.padEnd(34)}${ms(median(values))}${ms(Math.min(...values))}${ms(Math.max(...values))}  ${(median(values) / by).toFixed(2).padStart(12)}${extra}`;
+  const header = (first: string) =>
+    `${first.padEnd(34)}${"median".padStart(6)}${"min".padStart(6)}${"max".padStart(6)}  ${"ratio".padStart(12)}`;
+
+  const limitMedian = median(times.get(limit)!);
+  console.log(`Starts: CPU 6x slower, 360x690, ${rounds} rounds in rotated order`);
+  console.log("DevTools domains on: Page and Emulation only (no Runtime, no Network)");
+  if (rounds < MIN_ROUNDS) console.log(`(fewer than ${MIN_ROUNDS} rounds: a trial, not a figure)`);
+  console.log("");
+  console.log(
+    'First start to a pressable "Login", each in a fresh context; ratio to the tiny-script form',
+  );
+  console.log(`${header("page")}  initial JS (gz)`);
+  const js = new Map<MeasuredPage, number>();
+  for (const page of pages) {
+    js.set(page, await initialJsKb(page.dir));
+    console.log(
+      row(
+        page.name,
+        times.get(page)!,
+        limitMedian,
+        `  ${js.get(page)!.toFixed(1).padStart(12)} KB`,
+      ),
+    );
+  }
+
+  const reloadMedian = median(reloads);
+  console.log("");
+  console.log(
+    "Restarts in a used context (signed in, reloaded; signed out, reloaded); ratio to the tiny-script form reloaded in the same contexts",
+  );
+  console.log(header("start"));
+  console.log(row("form + tiny script, reloaded", reloads, reloadMedian));
+  for (const measured of apps) {
+    const figures = restartTimes.get(measured)!;
+    const flashes = figures.filter((f) => f.signedIn.sawNever).length;
+    console.log(
+      row(
+        `${measured.name} signed in, "Logout"`,
+        figures.map((f) => f.signedIn.at),
+        reloadMedian,
+        `  (login screen drawn first: ${flashes} of ${figures.length})`,
+      ),
+    );
+    console.log(
+      row(
+        `${measured.name} signed out, "Login"`,
+        figures.map((f) => f.signedOut),
+        reloadMedian,
+      ),
+    );
+  }
+
+  const ratio = (values: number[], by: number) => (median(values) / by).toFixed(2);
+  const appRestarts = restartTimes.get(app)!;
+  console.log("");
+  console.log(
+    `Goals for ${app.name}: signed-in restart at most 1.50 (now ${ratio(
+      appRestarts.map((f) => f.signedIn.at),
+      reloadMedian,
+    )}), signed-out restart at most 1.30 (now ${ratio(
+      appRestarts.map((f) => f.signedOut),
+      reloadMedian,
+    )}), first start at most 1.30 (now ${ratio(times.get(app)!, limitMedian)}), at most 30 KB initial JS (now ${js.get(app)!.toFixed(1)} KB)`,
+  );
+  console.log(
+    `With the dashboard in the app: ${(median(times.get(app)!) / median(times.get(react)!)).toFixed(2)} times the plain React page at first start (goal: no more than before the dashboard; BENCH_COMPARE measures an older version beside it)`,
+  );
+  const leaked = await dashboardTextsAtStart(app.dir);
+  console.log(
+    `Dashboard code in the login screen's start-up script: ${leaked.length === 0 ? "none" : leaked.map((t) => JSON.stringify(t)).join(", ")}`,
+  );
+  await Promise.all(apps.map((a) => rm(a.dir, { recursive: true, force: true })));
+}
+
+await main();
