@@ -13,7 +13,7 @@ import { LogoutInitial } from "../bloc/auth/logout/logout_state";
 import { DashboardBloc, dashboardBlocKey } from "../bloc/dashboard/dashboard_bloc";
 import { DashboardLoaded } from "../bloc/dashboard/dashboard_state";
 import { DeliveryBloc } from "../bloc/delivery/delivery_bloc";
-import { DeliveryLoaded } from "../bloc/delivery/delivery_state";
+import { DeliveryError, DeliveryLoaded, type DeliveryState } from "../bloc/delivery/delivery_state";
 import { deliveryBlocKey } from "../bloc/delivery/provide_delivery_bloc";
 import { UpdateAvailable } from "../bloc/update/update_state";
 import { WaybillBloc, waybillBlocKey } from "../bloc/waybill/waybill_bloc";
@@ -40,6 +40,7 @@ import {
 } from "../test/control_probe";
 import { aDelivery, aProduct, waybillMap } from "../test/delivery_fixtures";
 import { mountAppScreen } from "../test/mount_screen";
+import { memoryPhone } from "../test/phone_facilities";
 import { ScriptedAuth } from "../test/scripted_auth";
 import { ScriptedDeliveries } from "../test/scripted_deliveries";
 import "../theme";
@@ -49,6 +50,7 @@ import { type MessageBar, useMessageBar } from "../widgets/message_bar/message_b
 import { Navigation } from "../widgets/navigation/navigation";
 import { DashboardContent } from "./dashboard/dashboard_content";
 import { logoutConfirmation } from "./dashboard/logout_confirmation";
+import { TripActionWatch, tripActionWatchKey } from "./dashboard/trip_action_watch";
 import { LoginFormScreen } from "./login/login_form_screen";
 import { rememberedLoginStoreKey } from "./login/remembered_login";
 import { updateDialog } from "./update/update_listener";
@@ -61,9 +63,19 @@ const onTheRoad = aDelivery({
   tr_id: "TR-0002",
   dt_leave: departed,
   delivHdrItems: [
-    waybillMap({ deliv_id: "DV-10", receiver: "CV Maju Bersama Sejahtera Abadi Jaya" }),
+    waybillMap({
+      deliv_id: "DV-10",
+      receiver: "CV Maju Bersama Sejahtera Abadi Jaya",
+      remark: "Telp 0812-3456-7890",
+    }),
     waybillMap({ deliv_id: "DV-11", receiver: "UD Sentosa", dt_arrive: departed }),
     waybillMap({ deliv_id: "DV-12", receiver: "PT Terakhir" }),
+    waybillMap({
+      deliv_id: "DV-13",
+      receiver: "PT Selesai",
+      dt_arrive: departed,
+      dt_drop: departed,
+    }),
   ],
 });
 const notDeparted = aDelivery({ tr_id: "TR-0001" });
@@ -86,6 +98,7 @@ function BarHandle() {
 async function show(
   screen: ReactNode,
   registrations: (storage: BlocStorage) => Registration[] = () => [],
+  phone = memoryPhone(),
 ): Promise<HTMLElement> {
   const preferences = new PreferenceArea({
     encrypted: new MemoryEncryptedPreferences(),
@@ -103,6 +116,7 @@ async function show(
         rememberedLoginStoreKey,
         new SharedPreferencesManager(preferences, rememberedLoginKey),
       ),
+      ...phone.registrations,
       ...registrations(storage),
     ],
     navigation,
@@ -127,11 +141,30 @@ const loginControls = [
   'button "Login"',
 ];
 const more = 'button "Detail Surat Jalan"';
+const addressLink = 'a "Jl. Merdeka 1, Surabaya"';
 
 const loginRegistrations = (storage: BlocStorage) => [
   provide(authPortKey, new ScriptedAuth()),
   provide(authenticationBlocKey, new AuthenticationBloc(storage)),
 ];
+
+/** The dashboard's registrations, its card loaded and its list in `deliveryState`. */
+function dashboardShowing(deliveryState: DeliveryState) {
+  return (storage: BlocStorage): Registration[] => {
+    const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
+    const dashboard = new DashboardBloc({ getDashboardData: async () => success(driver) });
+    dashboard[seedState](new DashboardLoaded(driver));
+    const deliveries = new DeliveryBloc(new ScriptedDeliveries(), new MemoryLocation());
+    deliveries[seedState](deliveryState);
+    return [
+      provide(authenticationBlocKey, new AuthenticationBloc(storage)),
+      provide(logoutBlocKey, new LogoutBloc(new ScriptedAuth())),
+      provide(dashboardBlocKey, dashboard),
+      provide(deliveryBlocKey, deliveries),
+      provide(tripActionWatchKey, new TripActionWatch()),
+    ];
+  };
+}
 
 afterEach(() => {
   root?.unmount();
@@ -206,6 +239,9 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
     }
     await showMessageBar();
     expectReachableAndLegible(host, loginControls);
+    const version = await vi.waitFor(() => host.querySelector(".login-form__version")!);
+    await vi.waitFor(() => expect(version.textContent).toBe("Versi 1.2.3"));
+    expect(contrastOf(version)).toBeGreaterThanOrEqual(4.5);
     // A person leading the user name, a lock leading the password, and the eye.
     expectIconsLegible(host, ["login-form__field-icon", "login-form__field-icon", "Show password"]);
     // The seed's purple where the colour scheme puts it: the check box, the focused field's line.
@@ -216,34 +252,32 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
   });
 
   it("on the dashboard with a started trip: logout, trip buttons, waybill details and actions", async () => {
-    const dashboard = new DashboardBloc({ getDashboardData: async () => success(driver) });
-    const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
-    dashboard[seedState](new DashboardLoaded(driver));
-    const deliveries = new DeliveryBloc(new ScriptedDeliveries(), new MemoryLocation());
-    deliveries[seedState](new DeliveryLoaded([onTheRoad, notDeparted]));
-    const host = await show(createElement(DashboardContent, null), (storage) => [
-      provide(authenticationBlocKey, new AuthenticationBloc(storage)),
-      provide(logoutBlocKey, new LogoutBloc(new ScriptedAuth())),
-      provide(dashboardBlocKey, dashboard),
-      provide(deliveryBlocKey, deliveries),
-    ]);
-    await vi.waitFor(() => expect(host.querySelectorAll(".waybill-card")).toHaveLength(4));
+    const host = await show(
+      createElement(DashboardContent, null),
+      dashboardShowing(new DeliveryLoaded([onTheRoad, notDeparted])),
+    );
+    await vi.waitFor(() => expect(host.querySelectorAll(".waybill-card")).toHaveLength(5));
     await showMessageBar();
     expectReachableAndLegible(host, [
       'button "Logout"',
       'button "Pulang"',
-      ...[more, 'button "Checkpoint"', 'button "Bongkar"'],
-      ...[more, 'button "Bongkar"'],
-      ...[more, 'button "Checkpoint"', 'button "Bongkar"'],
+      ...[more, 'a "0812-3456-7890"', addressLink, 'button "Checkpoint"', 'button "Bongkar"'],
+      ...[more, addressLink, 'button "Bongkar"'],
+      ...[more, addressLink, 'button "Checkpoint"', 'button "Bongkar"'],
+      ...[more, addressLink],
       'button "Berangkat"',
-      more,
+      ...[more, addressLink],
     ]);
     const waybillIcons = ["Detail Surat Jalan", "waybill-card__icon", "waybill-card__icon"];
     expectIconsLegible(host, [
       "Logout",
       ...waybillIcons,
       ...waybillIcons,
+      "Checkpoint 09:00",
       ...waybillIcons,
+      ...waybillIcons,
+      "Checkpoint 09:00",
+      "Bongkar 09:00",
       ...waybillIcons,
     ]);
 
@@ -254,6 +288,22 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
     );
     const betweenDetails = address!.top - remark!.bottom;
     expect(remark!.top - name!.bottom).toBeLessThanOrEqual(betweenDetails + 4);
+  });
+
+  it("on the dashboard offline after the service dropped the session: Masuk lagi", async () => {
+    const phone = memoryPhone();
+    const host = await show(
+      createElement(DashboardContent, null),
+      dashboardShowing(new DeliveryError("Autentikasi gagal")),
+      phone,
+    );
+    flushSync(() => phone.network.switch(false));
+    await vi.waitFor(() => expect(host.querySelector(".signal-line__text")).not.toBeNull());
+    await showMessageBar();
+    expectReachableAndLegible(host, ['button "Logout"', 'button "Masuk lagi"']);
+    for (const line of host.querySelectorAll(".signal-line__text, .dashboard__message")) {
+      expect(contrastOf(line), line.textContent ?? "").toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   it("in the confirmation, logout, update and error dialogs", async () => {

@@ -134,4 +134,19 @@ describe("the list after an accepted departure or return", () => {
     expect(card(9)!.textContent).toContain("TR-10");
     await vi.waitFor(() => expect(Math.abs(offset(9) - stood)).toBeLessThanOrEqual(1));
   });
+
+  it("leaves the list where the driver scrolled it while the place was held", async () => {
+    showList();
+    await allDrawn();
+    card(8)!.scrollIntoView();
+    await pressAndConfirm(8);
+    await vi.waitFor(() => expect(card(8)!.textContent).toContain("Pulang"), { interval: 1 });
+    // The driver's finger on the list, in the frame the list came back.
+    scroller().dispatchEvent(new PointerEvent("pointerdown", { bubbles: true }));
+    scroller().scrollTop = 0;
+    for (let frame = 0; frame < 12; frame++) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+    }
+    expect(scroller().scrollTop).toBe(0);
+  });
 });

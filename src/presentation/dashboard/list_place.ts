@@ -20,6 +20,10 @@ export function tripOffsetOf(element: Element | null): number {
 // drawn just above the place then take their real height: the place is held for a few frames.
 const settlingFrames = 10;
 
+// What a driver scrolls with. The scroll position alone does not tell: the browser moves it too,
+// when trips take their real height and the list's end comes nearer than estimated.
+const driverScrolls = ["pointerdown", "touchstart", "wheel", "keydown"] as const;
+
 /**
  * Brings a list that came back after an accepted departure or return to where the driver was:
  * the trip at the same position stands where the one acted on stood (after a return that is the
@@ -29,15 +33,22 @@ export function restorePlace(list: Element, place: SentTripAction): void {
   const area = scrollAreaOf(list);
   if (!area) return;
   let frames = 0;
-  let placed = -1;
+  let driverScrolled = false;
+  const yieldToDriver = () => {
+    driverScrolled = true;
+  };
+  for (const type of driverScrolls) area.addEventListener(type, yieldToDriver, { passive: true });
+  const stop = () => {
+    for (const type of driverScrolls) area.removeEventListener(type, yieldToDriver);
+  };
   const hold = () => {
     // The driver has scrolled since: the place is theirs now.
-    if (placed >= 0 && area.scrollTop !== placed) return;
+    if (driverScrolled || !list.isConnected) return stop();
     const card = list.querySelector(`[data-trip="${place.tripIndex}"]`);
     if (card) area.scrollTop += offsetIn(area, card) - place.offset;
     else area.scrollTop = area.scrollHeight;
-    placed = area.scrollTop;
     if (++frames < settlingFrames) requestAnimationFrame(hold);
+    else stop();
   };
   hold();
 }
