@@ -4,8 +4,11 @@ import {
   expectNoSeriousAccessibilityIssues,
   holdPositionFixes,
   messageBar,
+  notDeparted,
+  onTheRoad,
   openDashboard,
   pullDown,
+  readyToReturn,
   recordRequests,
   scrollToTop,
   signIn,
@@ -15,9 +18,6 @@ import {
 } from "./driver";
 import { expect, type Page, test } from "./service";
 
-const notDeparted = "TRP-SKL-240871";
-const onTheRoad = "TRP-SKL-240872";
-const readyToReturn = "TRP-WKP-240315";
 const departQuestion = "Apakah anda sudah yakin ingin berangkat?";
 const returnQuestion = "Apakah anda sudah yakin ingin pulang?";
 const checkpointQuestion = "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?";

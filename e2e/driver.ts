@@ -74,6 +74,11 @@ export async function scrollToTop(page: Page) {
   await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
 }
 
+// The first demo driver's trips, as the demo service seeds them.
+export const notDeparted = "TRP-SKL-240871";
+export const onTheRoad = "TRP-SKL-240872";
+export const readyToReturn = "TRP-WKP-240315";
+
 /** "d MMM yy" of today, as the trip cards write the seeded trips' dates. */
 export function todayText(): string {
   const now = new Date();

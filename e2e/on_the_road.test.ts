@@ -3,8 +3,11 @@ import {
   confirm,
   dashboardTitle,
   messageBar,
+  notDeparted,
+  onTheRoad,
   openDashboard,
   pullDown,
+  readyToReturn,
   recordRequests,
   signIn,
   tripCard,
@@ -12,9 +15,6 @@ import {
 } from "./driver";
 import { expect, type Page, test } from "./service";
 
-const notDeparted = "TRP-SKL-240871";
-const onTheRoad = "TRP-SKL-240872";
-const readyToReturn = "TRP-WKP-240315";
 const sessionOver = "Sesi tidak valid atau sudah berakhir. Silahkan login kembali.";
 
 /** Requests to the service, whatever their path, in the order they leave. */

@@ -1,22 +1,11 @@
-import { createElement } from "react";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
-import { DeliveryLoaded } from "../../bloc/delivery/delivery_state";
-import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
-import { provide, seedState } from "../../lib/bloc";
 import { Delivery } from "../../models/delivery";
-import { MemoryLocation } from "../../platform/memory/memory_location";
-import { mountScreen } from "../../test/mount_screen";
-import { memoryPhone } from "../../test/phone_facilities";
-import { tripActionWatchKey } from "./trip_action_watch";
+import { mountDeliveryList } from "../../test/mount_delivery_list";
 
-type Root = ReturnType<typeof mountScreen>;
+type Root = Awaited<ReturnType<typeof mountDeliveryList>>;
 
-import { ScriptedDeliveries } from "../../test/scripted_deliveries";
 import "../../theme/theme.css";
-import { DeliveryListView } from "./delivery_list_view";
-import { TripActionWatch } from "./trip_action_watch";
 
 const longMill = "Pabrik Pengolahan Kayu Lapis Nusantara Jaya Abadi Cabang Probolinggo Timur";
 const longTrId = "TR-2024-03-05-000000000000000000000001";
@@ -42,15 +31,7 @@ const host = document.createElement("div");
 beforeAll(async () => {
   await page.viewport(360, 690);
   document.body.append(host);
-  const bloc = new DeliveryBloc(new ScriptedDeliveries(), new MemoryLocation());
-  const state = new DeliveryLoaded([trip]);
-  bloc[seedState](state);
-  root = mountScreen(host, createElement(DeliveryListView, { state }), [
-    provide(deliveryBlocKey, bloc),
-    provide(tripActionWatchKey, new TripActionWatch()),
-    ...memoryPhone().registrations,
-  ]);
-  await new Promise((resolve) => requestAnimationFrame(resolve));
+  root = await mountDeliveryList(host, [trip]);
 });
 afterAll(() => {
   root.unmount();

@@ -1,20 +1,9 @@
-import { createElement } from "react";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
-import { DeliveryLoaded } from "../../bloc/delivery/delivery_state";
-import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
-import { provide, seedState } from "../../lib/bloc";
 import { Delivery } from "../../models/delivery";
-import { MemoryLocation } from "../../platform/memory/memory_location";
-import { mountScreen } from "../../test/mount_screen";
-import { memoryPhone } from "../../test/phone_facilities";
-import { ScriptedDeliveries } from "../../test/scripted_deliveries";
-import { tripActionWatchKey } from "./trip_action_watch";
+import { mountDeliveryList } from "../../test/mount_delivery_list";
 import "../../theme/color_scheme.css";
 import "../../theme/theme.css";
-import { DeliveryListView } from "./delivery_list_view";
-import { TripActionWatch } from "./trip_action_watch";
 
 // At the narrowest phone, with long texts beside the additions.
 const width = 320;
@@ -42,21 +31,13 @@ const second = Delivery.fromMap({
   delivHdrItems: [],
 });
 
-let root: ReturnType<typeof mountScreen>;
+let root: Awaited<ReturnType<typeof mountDeliveryList>>;
 const host = document.createElement("div");
 
 beforeAll(async () => {
   await page.viewport(width, 690);
   document.body.append(host);
-  const bloc = new DeliveryBloc(new ScriptedDeliveries(), new MemoryLocation());
-  const state = new DeliveryLoaded([trip, second]);
-  bloc[seedState](state);
-  root = mountScreen(host, createElement(DeliveryListView, { state }), [
-    provide(deliveryBlocKey, bloc),
-    provide(tripActionWatchKey, new TripActionWatch()),
-    ...memoryPhone().registrations,
-  ]);
-  await new Promise((resolve) => requestAnimationFrame(resolve));
+  root = await mountDeliveryList(host, [trip, second]);
 });
 afterAll(() => {
   root.unmount();

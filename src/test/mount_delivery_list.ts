@@ -1,0 +1,26 @@
+import { createElement } from "react";
+import { DeliveryBloc } from "../bloc/delivery/delivery_bloc";
+import { DeliveryLoaded } from "../bloc/delivery/delivery_state";
+import { deliveryBlocKey } from "../bloc/delivery/provide_delivery_bloc";
+import { provide, seedState } from "../lib/bloc";
+import type { Delivery } from "../models/delivery";
+import { MemoryLocation } from "../platform/memory/memory_location";
+import { DeliveryListView } from "../presentation/dashboard/delivery_list_view";
+import { TripActionWatch, tripActionWatchKey } from "../presentation/dashboard/trip_action_watch";
+import { mountScreen } from "./mount_screen";
+import { memoryPhone } from "./phone_facilities";
+import { ScriptedDeliveries } from "./scripted_deliveries";
+
+/** Draws the delivery list of these trips as the dashboard does, for layout tests; resolves after a frame. */
+export async function mountDeliveryList(host: HTMLElement, deliveries: readonly Delivery[]) {
+  const bloc = new DeliveryBloc(new ScriptedDeliveries(), new MemoryLocation());
+  const state = new DeliveryLoaded(deliveries);
+  bloc[seedState](state);
+  const root = mountScreen(host, createElement(DeliveryListView, { state }), [
+    provide(deliveryBlocKey, bloc),
+    provide(tripActionWatchKey, new TripActionWatch()),
+    ...memoryPhone().registrations,
+  ]);
+  await new Promise((resolve) => requestAnimationFrame(resolve));
+  return root;
+}
