@@ -5,6 +5,7 @@ import { flushSync } from "react-dom";
 import type { createRoot } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { cdp, page } from "vitest/browser";
+import { swipe } from "../../test/finger";
 import "../../theme/theme.css";
 import { mountAppScreen } from "../../test/mount_screen";
 import { Navigation } from "../navigation/navigation";
@@ -50,34 +51,6 @@ const shownBar = () => document.querySelector<HTMLElement>(".message-bar__bar");
 
 async function settled() {
   await Promise.all(document.getAnimations().map((animation) => animation.finished));
-  await new Promise((resolve) => requestAnimationFrame(resolve));
-}
-
-/** Where this test page lies in the window the protocol's coordinates refer to. */
-function origin(): { x: number; y: number } {
-  const frame = window.frameElement?.getBoundingClientRect();
-  return { x: frame?.left ?? 0, y: frame?.top ?? 0 };
-}
-
-/** A real finger through Chromium's input pipeline, from one point to another. */
-async function swipe(from: { x: number; y: number }, to: { x: number; y: number }) {
-  const at = origin();
-  const point = (x: number, y: number) => [{ x: at.x + x, y: at.y + y }];
-  await cdp().send("Input.dispatchTouchEvent", {
-    type: "touchStart",
-    touchPoints: point(from.x, from.y),
-  });
-  const steps = 8;
-  for (let i = 1; i <= steps; i++) {
-    await cdp().send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(
-        from.x + ((to.x - from.x) * i) / steps,
-        from.y + ((to.y - from.y) * i) / steps,
-      ),
-    });
-  }
-  await cdp().send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await new Promise((resolve) => requestAnimationFrame(resolve));
 }
 

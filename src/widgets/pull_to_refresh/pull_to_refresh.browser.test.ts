@@ -3,6 +3,7 @@ import type {} from "@vitest/browser-playwright";
 import { createElement } from "react";
 import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { cdp, page } from "vitest/browser";
+import { swipe } from "../../test/finger";
 import { mountScreen } from "../../test/mount_screen";
 
 type Root = ReturnType<typeof mountScreen>;
@@ -33,27 +34,9 @@ async function show(lines: number): Promise<HTMLElement> {
   return scroller;
 }
 
-/** Where this test page lies in the window the protocol's coordinates refer to. */
-function origin(): { x: number; y: number } {
-  const frame = window.frameElement?.getBoundingClientRect();
-  return { x: frame?.left ?? 0, y: frame?.top ?? 0 };
-}
-
-/** A real finger through Chromium's input pipeline: touch and pointer events, panning included. */
-async function swipe(fromY: number, toY: number) {
-  const { x, y } = origin();
-  const point = (at: number) => [{ x: x + 180, y: y + at }];
-  await cdp().send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: point(fromY) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) {
-    await cdp().send("Input.dispatchTouchEvent", {
-      type: "touchMove",
-      touchPoints: point(fromY + ((toY - fromY) * i) / steps),
-    });
-  }
-  await cdp().send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await new Promise((resolve) => requestAnimationFrame(resolve));
-}
+/** A finger down the middle of the page, from one height to another. */
+const swipeDown = (fromY: number, toY: number) =>
+  swipe({ x: 180, y: fromY }, { x: 180, y: toY }, 12);
 
 beforeAll(async () => {
   await page.viewport(360, 690);
@@ -70,7 +53,7 @@ afterEach(() => {
 describe("pull to refresh with a finger in Chromium", () => {
   it("refreshes once when a short content is pulled down from the top", async () => {
     await show(3);
-    await swipe(100, 450);
+    await swipeDown(100, 450);
     // The input pipeline may hand the last touch to the page after the protocol call returns.
     await expect.poll(() => refreshes).toBe(1);
     await new Promise((resolve) => requestAnimationFrame(resolve));
@@ -81,7 +64,7 @@ describe("pull to refresh with a finger in Chromium", () => {
   it("scrolls a long content back up instead of refreshing when not at the top", async () => {
     const scroller = await show(100);
     scroller.scrollTop = 600;
-    await swipe(100, 450);
+    await swipeDown(100, 450);
     expect(refreshes).toBe(0);
     expect(scroller.scrollTop).toBeLessThan(600);
   });
