@@ -101,3 +101,19 @@ test("a restart with a remembered sign-in shows the dashboard from its first fra
     expect(signedOut.dashboardScript).toBeGreaterThan(signedOut.login!);
   }
 });
+
+test("the login screen's start-up script holds nothing of the dashboard", async ({
+  page,
+  request,
+  service,
+}) => {
+  void service;
+  await page.goto("/");
+  const entry = await page.locator('script[type="module"][src]').getAttribute("src");
+  expect(entry).not.toBeNull();
+  const text = await (await request.get(entry!)).text();
+  // The workflow's and the driver card's own texts: the container is the dashboard's to load.
+  for (const dashboardText of ["Checkpoint berhasil!", "Gagal memuat data dashboard"]) {
+    expect(text.includes(dashboardText), `"${dashboardText}" in ${entry}`).toBe(false);
+  }
+});

@@ -4,8 +4,8 @@ import {
   authenticationBlocKey,
   authenticationStorageKey,
 } from "./bloc/auth/authentication/authentication_bloc";
-import { dashboardPortKey } from "./bloc/dashboard/dashboard_bloc";
-import { deliveryPortKey, locationKey } from "./bloc/delivery/provide_delivery_bloc";
+import { dashboardPortKey } from "./bloc/dashboard/dashboard_port";
+import { deliveryPortKey, locationKey } from "./bloc/delivery/delivery_port";
 import { UpdateBloc, updateBlocKey } from "./bloc/update/update_bloc";
 import { CheckForUpdate } from "./bloc/update/update_event";
 import { WaybillBloc, waybillBlocKey } from "./bloc/waybill/waybill_bloc";

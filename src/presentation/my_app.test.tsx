@@ -6,9 +6,9 @@ import {
   AuthenticationBloc,
   authenticationBlocKey,
 } from "../bloc/auth/authentication/authentication_bloc";
-import { dashboardPortKey } from "../bloc/dashboard/dashboard_bloc";
-import type { DeliveryPort } from "../bloc/delivery/delivery_bloc";
-import { deliveryPortKey, locationKey } from "../bloc/delivery/provide_delivery_bloc";
+import { dashboardPortKey } from "../bloc/dashboard/dashboard_port";
+import type { DeliveryPort } from "../bloc/delivery/delivery_port";
+import { deliveryPortKey, locationKey } from "../bloc/delivery/delivery_port";
 import { UpdateBloc, updateBlocKey } from "../bloc/update/update_bloc";
 import { CheckForUpdate } from "../bloc/update/update_event";
 import {

@@ -1,4 +1,4 @@
-import type { DeliveryPort } from "../bloc/delivery/delivery_bloc";
+import type { DeliveryPort } from "../bloc/delivery/delivery_port";
 import type { Delivery } from "../models/delivery";
 import { type ServiceResult, success } from "../models/service_result";
 

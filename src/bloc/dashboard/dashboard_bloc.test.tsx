@@ -7,14 +7,9 @@ import { Driver } from "../../models/driver";
 import { CustomException, UnauthorizedException } from "../../models/errors/custom_exception";
 import { failure, type ServiceResult, success } from "../../models/service_result";
 import { expectStates } from "../../test/bloc_test";
-import {
-  DashboardBloc,
-  type DashboardPort,
-  dashboardBlocKey,
-  dashboardPortKey,
-  provideDashboardBloc,
-} from "./dashboard_bloc";
+import { DashboardBloc, dashboardBlocKey, provideDashboardBloc } from "./dashboard_bloc";
 import { LoadDashboardData } from "./dashboard_event";
+import { type DashboardPort, dashboardPortKey } from "./dashboard_port";
 import {
   DashboardError,
   DashboardInitial,

@@ -1,8 +1,7 @@
 import { Bloc, type Emit, provideLazy, type Registration, registryKey } from "../../lib/bloc";
-import type { Driver } from "../../models/driver";
 import { messageOf } from "../../models/errors/custom_exception";
-import type { ServiceResult } from "../../models/service_result";
 import { type DashboardEvent, LoadDashboardData } from "./dashboard_event";
+import { type DashboardPort, dashboardPortKey } from "./dashboard_port";
 import {
   DashboardError,
   DashboardInitial,
@@ -10,13 +9,6 @@ import {
   DashboardLoading,
   type DashboardState,
 } from "./dashboard_state";
-
-/** Where the driver card's identity comes from (the dashboard repository, or a test's stand-in). */
-export interface DashboardPort {
-  getDashboardData(): Promise<ServiceResult<Driver>>;
-}
-
-export const dashboardPortKey = registryKey<DashboardPort>("DashboardPort");
 
 /** How long the dashboard waits before it asks for the driver's identity. */
 export const dashboardLoadDelayMs = 1000;

@@ -19,6 +19,7 @@ import {
   withTripStamp,
   withWaybillStamp,
 } from "./delivery_list";
+import type { DeliveryPort } from "./delivery_port";
 import {
   DeliveryCheckpointSuccess,
   DeliveryDropOrderSuccess,
@@ -30,25 +31,6 @@ import {
 } from "./delivery_state";
 import { InFlightLedger, type Report, type WaybillReportKind } from "./in_flight_ledger";
 import { _checkLocationRequirements, _getCurrentLocation, coordinateText } from "./location_gate";
-
-/** The five repository operations the workflow calls. */
-export interface DeliveryPort {
-  getDeliveries(): Promise<ServiceResult<readonly Delivery[]>>;
-  startDelivery(trId: string): Promise<ServiceResult<unknown>>;
-  finishDelivery(trId: string): Promise<ServiceResult<unknown>>;
-  checkpointOrder(
-    delivId: string,
-    entity: string,
-    latitude: string,
-    longitude: string,
-  ): Promise<ServiceResult<unknown>>;
-  dropOrder(
-    delivId: string,
-    entity: string,
-    latitude: string,
-    longitude: string,
-  ): Promise<ServiceResult<unknown>>;
-}
 
 export const loadFailed = "Gagal memuat pengiriman";
 export const tripActionFailed = "Gagal memproses berangkat";

@@ -1,12 +1,6 @@
 import { provideLazy, type Registration, registryKey } from "../../lib/bloc";
-import type { Location } from "../../platform/location";
-import { DeliveryBloc, type DeliveryPort } from "./delivery_bloc";
-
-/** The delivery workflow's calls, as start-up registers them. */
-export const deliveryPortKey = registryKey<DeliveryPort>("DeliveryPort");
-
-/** The phone's location, as start-up registers it. */
-export const locationKey = registryKey<Location>("Location");
+import { DeliveryBloc } from "./delivery_bloc";
+import { deliveryPortKey, locationKey } from "./delivery_port";
 
 export const deliveryBlocKey = registryKey<DeliveryBloc>("DeliveryBloc");
 

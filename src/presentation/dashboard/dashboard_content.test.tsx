@@ -11,10 +11,10 @@ import {
   Authenticated,
   NotAuthenticated,
 } from "../../bloc/auth/authentication/authentication_state";
-import type { DashboardPort } from "../../bloc/dashboard/dashboard_bloc";
-import { dashboardPortKey } from "../../bloc/dashboard/dashboard_bloc";
-import type { DeliveryPort } from "../../bloc/delivery/delivery_bloc";
-import { deliveryPortKey, locationKey } from "../../bloc/delivery/provide_delivery_bloc";
+import type { DashboardPort } from "../../bloc/dashboard/dashboard_port";
+import { dashboardPortKey } from "../../bloc/dashboard/dashboard_port";
+import type { DeliveryPort } from "../../bloc/delivery/delivery_port";
+import { deliveryPortKey, locationKey } from "../../bloc/delivery/delivery_port";
 import { provide } from "../../lib/bloc";
 import { Driver } from "../../models/driver";
 import {

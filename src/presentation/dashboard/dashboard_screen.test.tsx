@@ -9,19 +9,16 @@ import {
 import { SetAuthenticationStatus } from "../../bloc/auth/authentication/authentication_event";
 import { NotAuthenticated } from "../../bloc/auth/authentication/authentication_state";
 import { LogoutBloc, logoutBlocKey } from "../../bloc/auth/logout/logout_bloc";
-import {
-  DashboardBloc,
-  type DashboardPort,
-  dashboardBlocKey,
-  dashboardPortKey,
-} from "../../bloc/dashboard/dashboard_bloc";
+import { DashboardBloc, dashboardBlocKey } from "../../bloc/dashboard/dashboard_bloc";
+import { type DashboardPort, dashboardPortKey } from "../../bloc/dashboard/dashboard_port";
 import {
   DashboardError,
   DashboardLoaded,
   DashboardLoading,
   type DashboardState,
 } from "../../bloc/dashboard/dashboard_state";
-import { DeliveryBloc, type DeliveryPort, loadFailed } from "../../bloc/delivery/delivery_bloc";
+import { DeliveryBloc, loadFailed } from "../../bloc/delivery/delivery_bloc";
+import { type DeliveryPort, deliveryPortKey, locationKey } from "../../bloc/delivery/delivery_port";
 import {
   DeliveryCheckpointSuccess,
   DeliveryError,
@@ -30,11 +27,7 @@ import {
   DeliveryLoading,
   type DeliveryState,
 } from "../../bloc/delivery/delivery_state";
-import {
-  deliveryBlocKey,
-  deliveryPortKey,
-  locationKey,
-} from "../../bloc/delivery/provide_delivery_bloc";
+import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
 import { WaybillBloc, waybillBlocKey } from "../../bloc/waybill/waybill_bloc";
 import { provide, seedState } from "../../lib/bloc";
 import { DateTime } from "../../models/date_time";
