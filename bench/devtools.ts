@@ -16,28 +16,46 @@ import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
 
 const readyTimeoutMs = 30_000;
 
-/** What a page's watcher reports: when it was first ready, and whether `never` held before. */
+/**
+ * What a page's watcher reports: when it was first ready, whether `never` held before, and when the
+ * page first painted content.
+ */
 export interface Mark {
   readonly at: number;
   readonly sawNever: boolean;
+  readonly paint: number;
 }
 
 /**
  * Runs before any page script and records when the page is first ready, in page time (from the
- * navigation), and whether the `never` condition held on the way. A text, not a function: the
- * TypeScript runner would add helpers the page lacks.
+ * navigation), and whether the `never` condition held on the way; the mark is sent once the page
+ * has also painted content. A text, not a function: the TypeScript runner would add helpers the
+ * page lacks.
  */
 const watcher = (ready: string, never: string, markUrl: string) => `
   (() => {
     const ready = () => ${ready};
     const never = () => ${never};
     let sawNever = false;
+    let at = null;
+    let paint = null;
+    const send = () => {
+      if (at === null || paint === null) return;
+      navigator.sendBeacon(${JSON.stringify(markUrl)}, JSON.stringify({ at, sawNever, paint }));
+    };
+    new PerformanceObserver((entries, observer) => {
+      const painted = entries.getEntriesByName("first-contentful-paint")[0];
+      if (!painted) return;
+      paint = painted.startTime;
+      observer.disconnect();
+      send();
+    }).observe({ type: "paint", buffered: true });
     const observer = new MutationObserver(() => {
       if (!sawNever && never()) sawNever = true;
       if (!ready()) return;
-      const at = performance.now();
+      at = performance.now();
       observer.disconnect();
-      navigator.sendBeacon(${JSON.stringify(markUrl)}, JSON.stringify({ at, sawNever }));
+      send();
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   })();
@@ -279,7 +297,7 @@ export class Tab {
 
   /**
    * Loads `url` (or reloads the page when it is omitted) and gives the page time at which `ready`
-   * first held, and whether `never` held before it.
+   * first held, whether `never` held before it, and the first contentful paint.
    */
   async load(ready: string, { url, never = "false" }: { url?: string; never?: string } = {}) {
     const expected = this.marks.expect();

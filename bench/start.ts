@@ -3,8 +3,9 @@
  * over a DevTools pipe with only the Page and Emulation domains on (see devtools.ts). Prints
  * figures only.
  *
- * - First start: navigation to a pressable "Login" in a fresh browser context, for the app beside
- *   three references, and each page's initial JavaScript.
+ * - First start: navigation to the login screen in a fresh browser context, for the app beside
+ *   three references, and each page's initial JavaScript: its first paint, and when "Login" is
+ *   painted and pressable.
  * - Restarts, in a context that has been used: the app signed in and reloaded, to the dashboard
  *   header's pressable "Logout" (the driver's card waits a second by design and is not part of
  *   it), then signed out and reloaded, to a pressable "Login"; the tiny-script form reloaded in the
@@ -51,18 +52,30 @@ interface MeasuredPage {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** A start to the login screen, in page time. */
+interface LoginStart {
+  /** The first contentful paint. */
+  readonly paint: number;
+  /** "Login" enabled, laid out and painted: a button in the page before its first paint is not. */
+  readonly pressable: number;
+}
+
+async function loginStart(tab: Tab, url?: string): Promise<LoginStart> {
+  const mark = await tab.load(loginPressable, { url });
+  return { paint: mark.paint, pressable: Math.max(mark.paint, mark.at) };
+}
+
 /** One cold start in a fresh browser context: nothing cached, nothing stored. */
-function firstStart(cdp: Cdp, marks: Marks, page: MeasuredPage): Promise<number> {
-  return inContext(cdp, async (context) => {
-    const tab = await Tab.open(cdp, marks, context);
-    return (await tab.load(loginPressable, { url: page.url })).at;
-  });
+function firstStart(cdp: Cdp, marks: Marks, page: MeasuredPage): Promise<LoginStart> {
+  return inContext(cdp, async (context) =>
+    loginStart(await Tab.open(cdp, marks, context), page.url),
+  );
 }
 
 interface RestartRound {
   readonly reference: number[];
   readonly signedIn: Mark;
-  readonly signedOut: number;
+  readonly signedOut: LoginStart;
 }
 
 /**
@@ -103,7 +116,7 @@ function restarts(
 
     const referenceTimes: number[] = [];
     const referenceReload = async () => {
-      referenceTimes.push((await referenceTab.load(loginPressable)).at);
+      referenceTimes.push((await loginStart(referenceTab)).pressable);
       await sleep(settleMs);
     };
     const inTurn = async (appReload: () => Promise<void>) => {
@@ -119,12 +132,12 @@ function restarts(
     });
     await appTab.drive(signOut);
     await sleep(settleMs);
-    let signedOut = 0;
+    let signedOut: LoginStart | undefined;
     await inTurn(async () => {
-      signedOut = (await appTab.load(loginPressable)).at;
+      signedOut = await loginStart(appTab);
       await sleep(settleMs);
     });
-    return { reference: referenceTimes, signedIn: signedIn!, signedOut };
+    return { reference: referenceTimes, signedIn: signedIn!, signedOut: signedOut! };
   });
 }
 
@@ -160,6 +173,9 @@ async function dashboardTextsAtStart(dir: string): Promise<string[]> {
   const scripts = (await initialScripts(dir)).join("\n");
   return dashboardTexts.filter((text) => scripts.includes(text));
 }
+
+/** The dashboard's "Logout" pressable and painted, as the login screen's "Login" is counted. */
+const signedInAt = (round: RestartRound) => Math.max(round.signedIn.paint, round.signedIn.at);
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -217,7 +233,7 @@ async function main() {
   const apps = served.filter((s) => "service" in s.page).map((s) => s.page as AppUnderTest);
   const app = apps.at(-1)!;
 
-  const times = new Map<MeasuredPage, number[]>(pages.map((page) => [page, []]));
+  const times = new Map<MeasuredPage, LoginStart[]>(pages.map((page) => [page, []]));
   const reloads: number[] = [];
   const restartTimes = new Map(apps.map((a) => [a, [] as RestartRound[]]));
   const userDataDir = await mkdtemp(join(tmpdir(), "ranvelo-bench-"));
@@ -251,24 +267,34 @@ async function main() {
   const header = (first: string) =>
     `${first.padEnd(34)}${"median".padStart(6)}${"min".padStart(6)}${"max".padStart(6)}  ${"ratio".padStart(12)}`;
 
-  const limitMedian = median(times.get(limit)!);
+  const of = (page: MeasuredPage, take: (start: LoginStart) => number) =>
+    times.get(page)!.map(take);
+  const limitMedian = median(of(limit, (t) => t.pressable));
   console.log(`Starts: CPU 6x slower, 360x690, ${rounds} rounds in rotated order`);
   console.log("DevTools domains on: Page and Emulation only (no Runtime, no Network)");
   if (rounds < MIN_ROUNDS) console.log(`(fewer than ${MIN_ROUNDS} rounds: a trial, not a figure)`);
   console.log("");
   console.log(
-    'First start to a pressable "Login", each in a fresh context; ratio to the tiny-script form',
+    'First start to the login screen, each in a fresh context; ratio to the tiny-script form\'s pressable "Login"',
   );
+  console.log('  paint: first contentful paint; pressable: "Login" enabled, laid out and painted');
   console.log(`${header("page")}  initial JS (gz)`);
   const js = new Map<MeasuredPage, number>();
   for (const page of pages) {
     js.set(page, await initialJsKb(page.dir));
     console.log(
       row(
-        page.name,
-        times.get(page)!,
+        `${page.name}, pressable`,
+        of(page, (t) => t.pressable),
         limitMedian,
         `  ${js.get(page)!.toFixed(1).padStart(12)} KB`,
+      ),
+    );
+    console.log(
+      row(
+        "  paint",
+        of(page, (t) => t.paint),
+        limitMedian,
       ),
     );
   }
@@ -286,7 +312,7 @@ async function main() {
     console.log(
       row(
         `${measured.name} signed in, "Logout"`,
-        figures.map((f) => f.signedIn.at),
+        figures.map((f) => signedInAt(f)),
         reloadMedian,
         `  (login screen drawn first: ${flashes} of ${figures.length})`,
       ),
@@ -294,7 +320,14 @@ async function main() {
     console.log(
       row(
         `${measured.name} signed out, "Login"`,
-        figures.map((f) => f.signedOut),
+        figures.map((f) => f.signedOut.pressable),
+        reloadMedian,
+      ),
+    );
+    console.log(
+      row(
+        "  paint",
+        figures.map((f) => f.signedOut.paint),
         reloadMedian,
       ),
     );
@@ -305,15 +338,25 @@ async function main() {
   console.log("");
   console.log(
     `Goals for ${app.name}: signed-in restart at most 1.50 (now ${ratio(
-      appRestarts.map((f) => f.signedIn.at),
+      appRestarts.map((f) => signedInAt(f)),
       reloadMedian,
     )}), signed-out restart at most 1.30 (now ${ratio(
-      appRestarts.map((f) => f.signedOut),
+      appRestarts.map((f) => f.signedOut.pressable),
       reloadMedian,
-    )}), first start at most 1.30 (now ${ratio(times.get(app)!, limitMedian)}), at most 30 KB initial JS (now ${js.get(app)!.toFixed(1)} KB)`,
+    )}), first start at most 1.30 (now ${ratio(
+      of(app, (t) => t.pressable),
+      limitMedian,
+    )}, paint ${ratio(
+      of(app, (t) => t.paint),
+      limitMedian,
+    )}), at most 30 KB initial JS (now ${js.get(app)!.toFixed(1)} KB)`,
   );
   console.log(
-    `With the dashboard in the app: ${(median(times.get(app)!) / median(times.get(react)!)).toFixed(2)} times the plain React page at first start (goal: no more than before the dashboard; BENCH_COMPARE measures an older version beside it)`,
+    `With the dashboard in the app: ${(
+      median(of(app, (t) => t.pressable)) / median(of(react, (t) => t.pressable))
+    ).toFixed(
+      2,
+    )} times the plain React page at first start, pressable (goal: no more than before the dashboard; BENCH_COMPARE measures an older version beside it)`,
   );
   const leaked = await dashboardTextsAtStart(app.dir);
   console.log(
