@@ -8,6 +8,7 @@ import { basePopUpDialog } from "../../widgets/dialogs/base_pop_up_dialog";
 import { useNavigation } from "../../widgets/navigation/navigation_host";
 import { tripOffsetOf } from "./list_place";
 import { tripActionWatchKey } from "./trip_action_watch";
+import "../../widgets/buttons/raised_button.css";
 
 /** Departure until the trip has left, then return; always enabled, always asked first. */
 export function DynamicActionButton({ delivery, index }: { delivery: Delivery; index: number }) {
@@ -40,7 +41,12 @@ export function DynamicActionButton({ delivery, index }: { delivery: Delivery; i
       }),
     );
   return (
-    <button ref={buttonRef} type="button" className="delivery-card__trip-button" onClick={ask}>
+    <button
+      ref={buttonRef}
+      type="button"
+      className="raised-button delivery-card__trip-button"
+      onClick={ask}
+    >
       {departed ? "Pulang" : "Berangkat"}
     </button>
   );

@@ -3,6 +3,7 @@ import { LogoutPressed } from "../../bloc/auth/logout/logout_event";
 import { useBlocState, useLookup } from "../../lib/bloc/react";
 import { useNavigation } from "../../widgets/navigation/navigation_host";
 import { logoutConfirmation } from "./logout_confirmation";
+import "../../widgets/buttons/raised_button.css";
 
 // A 401's text: the general one, or the service's own, which asks to sign in again.
 const sessionRefused = /^Autentikasi gagal$|login kembali|sesi (tidak valid|.*berakhir)/i;
@@ -29,7 +30,11 @@ export function SignInAgain({ message }: { message: string }) {
   const confirmLogout = useLogoutConfirmation();
   if (!isSessionRefused(message)) return null;
   return (
-    <button type="button" className="dashboard__sign-in-again" onClick={confirmLogout}>
+    <button
+      type="button"
+      className="raised-button dashboard__sign-in-again"
+      onClick={confirmLogout}
+    >
       Masuk lagi
     </button>
   );
