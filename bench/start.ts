@@ -60,15 +60,15 @@ interface LoginStart {
   readonly pressable: number;
 }
 
-async function loginStart(tab: Tab, url?: string): Promise<LoginStart> {
-  const mark = await tab.load(loginPressable, { url });
+async function loginStart(tab: Tab, step: string, url?: string): Promise<LoginStart> {
+  const mark = await tab.load(loginPressable, { url, step });
   return { paint: mark.paint, pressable: Math.max(mark.paint, mark.at) };
 }
 
 /** One cold start in a fresh browser context: nothing cached, nothing stored. */
 function firstStart(cdp: Cdp, marks: Marks, page: MeasuredPage): Promise<LoginStart> {
   return inContext(cdp, async (context) =>
-    loginStart(await Tab.open(cdp, marks, context), page.url),
+    loginStart(await Tab.open(cdp, marks, context), `${page.name}, first start`, page.url),
   );
 }
 
@@ -103,20 +103,25 @@ function restarts(
       longitude: 107.60981,
       accuracy: 10,
     });
-    await referenceTab.load(loginPressable, { url: reference.url });
-    await appTab.load(loginPressable, { url: app.url });
+    await referenceTab.load(loginPressable, {
+      url: reference.url,
+      step: `${reference.name}, load`,
+    });
+    await appTab.load(loginPressable, { url: app.url, step: `${app.name}, load` });
     await appTab.drive(signIn);
     await sleep(settleMs);
     // One unmeasured reload each: the engine writes a script's code cache on its second load (36
     // ms of the main thread for the app's start-up script at 6x) and reads it from the third on,
     // as on a phone that has started this version before.
-    await referenceTab.load(loginPressable);
-    await appTab.load(logoutPressable);
+    await referenceTab.load(loginPressable, { step: `${reference.name}, reload (code cache)` });
+    await appTab.load(logoutPressable, {
+      step: `${app.name}, signed-in reload (code cache)`,
+    });
     await sleep(settleMs);
 
     const referenceTimes: number[] = [];
     const referenceReload = async () => {
-      referenceTimes.push((await loginStart(referenceTab)).pressable);
+      referenceTimes.push((await loginStart(referenceTab, `${reference.name}, reload`)).pressable);
       await sleep(settleMs);
     };
     const inTurn = async (appReload: () => Promise<void>) => {
@@ -127,14 +132,17 @@ function restarts(
 
     let signedIn: Mark | undefined;
     await inTurn(async () => {
-      signedIn = await appTab.load(logoutPressable, { never: loginDrawn });
+      signedIn = await appTab.load(logoutPressable, {
+        never: loginDrawn,
+        step: `${app.name}, signed-in restart`,
+      });
       await sleep(settleMs);
     });
     await appTab.drive(signOut);
     await sleep(settleMs);
     let signedOut: LoginStart | undefined;
     await inTurn(async () => {
-      signedOut = await loginStart(appTab);
+      signedOut = await loginStart(appTab, `${app.name}, signed-out restart`);
       await sleep(settleMs);
     });
     return { reference: referenceTimes, signedIn: signedIn!, signedOut: signedOut! };
