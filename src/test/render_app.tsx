@@ -1,5 +1,6 @@
 import { render } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
+import { sealedStates } from "../app_graph";
 import { PreferenceArea } from "../data/data_providers/shared/preference_area";
 import { rememberedLoginKey } from "../data/data_providers/shared/preference_keys";
 import { SharedPreferencesManager } from "../data/data_providers/shared/shared_preferences_manager";
@@ -17,8 +18,10 @@ import { NavigationHost } from "../widgets/navigation/navigation_host";
 export interface RenderAppOptions {
   /** What the encrypted preferences hold at start. */
   encrypted?: Record<string, unknown>;
-  /** What the persistent containers' store holds at start. */
+  /** What the persistent containers' store holds at start (the signed-in state sealed, as at start-up). */
   stored?: Record<string, unknown>;
+  /** While given, the encrypted preferences are read only once it settles: a slow decryption. */
+  decrypting?: Promise<unknown>;
   /** Made once the storage is open, so persistent containers restore from `stored`. */
   registrations?: (opened: Opened) => Registration[];
   /** Wraps the element in the message-bar and navigation hosts (the root draws its own). */
@@ -38,10 +41,11 @@ export interface Opened {
  */
 export async function renderApp(ui: ReactNode, options: RenderAppOptions = {}) {
   const encrypted = new MemoryEncryptedPreferences(options.encrypted);
+  encrypted.loadsWaitFor = options.decrypting;
   const plain = new MemoryPlainPreferences();
   const stateStore = new MemoryStateStore(options.stored);
   const preferences = new PreferenceArea({ encrypted, plain });
-  const storage = await BlocStorage.open(stateStore);
+  const storage = await BlocStorage.open(sealedStates(stateStore, preferences));
   const registrations = [
     provide(rememberedLoginStoreKey, new SharedPreferencesManager(preferences, rememberedLoginKey)),
     ...(options.registrations?.({ storage, preferences }) ?? []),

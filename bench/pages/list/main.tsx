@@ -10,11 +10,17 @@ import {
   type DeliveryState,
 } from "../../../src/bloc/delivery/delivery_state";
 import { deliveryBlocKey } from "../../../src/bloc/delivery/provide_delivery_bloc";
-import { Bloc, provide } from "../../../src/lib/bloc";
+import { Bloc, provide, provideLazy } from "../../../src/lib/bloc";
 import { Registry, useBlocState, useLookup } from "../../../src/lib/bloc/react";
 import { DateTime } from "../../../src/models/date_time";
 import { Delivery } from "../../../src/models/delivery";
+import { WebLauncher } from "../../../src/platform/web/web_launcher";
 import { DeliveryListView } from "../../../src/presentation/dashboard/delivery_list_view";
+import {
+  TripActionWatch,
+  tripActionWatchKey,
+} from "../../../src/presentation/dashboard/trip_action_watch";
+import { launcherKey } from "../../../src/presentation/phone_facilities";
 import "../../../src/theme";
 import { NavigationHost } from "../../../src/widgets/navigation/navigation_host";
 
@@ -79,7 +85,14 @@ async function measure(count: number, repeats: number) {
   const root = createRoot(host);
   flushSync(() =>
     root.render(
-      <Registry registrations={[provide(deliveryBlocKey, harness as unknown as DeliveryBloc)]}>
+      <Registry
+        registrations={[
+          // What the list and its cards look up, as the dashboard and start-up provide it.
+          provide(deliveryBlocKey, harness as unknown as DeliveryBloc),
+          provideLazy(tripActionWatchKey, () => new TripActionWatch()),
+          provide(launcherKey, new WebLauncher()),
+        ]}
+      >
         <NavigationHost>
           <div style={{ height: "100vh", overflowY: "auto" }}>
             <List />

@@ -1,7 +1,7 @@
 import { logoutBlocKey } from "../../bloc/auth/logout/logout_bloc";
 import { LogoutPressed } from "../../bloc/auth/logout/logout_event";
 import { useBlocState, useLookup } from "../../lib/bloc/react";
-import { useNavigation } from "../../widgets/navigation/navigation_host";
+import { useScreenDialog } from "../../widgets/navigation/navigation_host";
 import { logoutConfirmation } from "./logout_confirmation";
 import "../../widgets/buttons/raised_button.css";
 
@@ -16,10 +16,9 @@ export function isSessionRefused(message: string): boolean {
 /** Opens the sign-out question, handed the logout state current at this build. */
 export function useLogoutConfirmation(): () => void {
   const logoutBloc = useLookup(logoutBlocKey);
-  const navigation = useNavigation();
+  const showDialog = useScreenDialog();
   const state = useBlocState(logoutBloc);
-  return () =>
-    navigation.showDialog(logoutConfirmation(state, () => logoutBloc.add(new LogoutPressed())));
+  return () => showDialog(logoutConfirmation(state, () => logoutBloc.add(new LogoutPressed())));
 }
 
 /**
