@@ -11,13 +11,13 @@ import { deliveryBlocKey, provideDeliveryBloc } from "../../bloc/delivery/provid
 import { provideLazy } from "../../lib/bloc";
 import { Registry, useBlocListener, useLookup } from "../../lib/bloc/react";
 import { useMessageBar } from "../../widgets/message_bar/message_bar";
-import { DashboardContent } from "./dashboard_content";
+import { DashboardContent } from "./header_and_card/dashboard_content";
 import {
   departureAccepted,
   returnAccepted,
   TripActionWatch,
   tripActionWatchKey,
-} from "./trip_action_watch";
+} from "./list/trip_action_watch";
 
 /**
  * The home screen of a signed-in driver. Owns the dashboard's containers: created on first lookup,

@@ -3,8 +3,8 @@ import {
   DeliveryLoaded,
   DeliveryLoading,
   type DeliveryState,
-} from "../../bloc/delivery/delivery_state";
-import { registryKey } from "../../lib/bloc";
+} from "../../../bloc/delivery/delivery_state";
+import { registryKey } from "../../../lib/bloc";
 
 export type TripAction = "departure" | "return";
 
