@@ -16,9 +16,6 @@ export interface SentTripAction {
   readonly offset: number;
 }
 
-export const departureAccepted = "Berangkat berhasil!";
-export const returnAccepted = "Pulang berhasil!";
-
 /**
  * Tells from the states that follow a departure or return the dashboard sent whether the service
  * accepted it. The workflow publishes no success state for these: an accepted one shows as the
