@@ -11,10 +11,7 @@ import type { DeliveryPort } from "../bloc/delivery/delivery_port";
 import { deliveryPortKey, locationKey } from "../bloc/delivery/delivery_port";
 import { UpdateBloc, updateBlocKey } from "../bloc/update/update_bloc";
 import { CheckForUpdate } from "../bloc/update/update_event";
-import {
-  UpdateInstaller,
-  updateInstallerKey,
-} from "../data/data_providers/update/update_installer";
+import { UpdateInstaller } from "../data/data_providers/update/update_installer";
 import { provide } from "../lib/bloc";
 import { Driver } from "../models/driver";
 import { CustomException } from "../models/errors/custom_exception";
@@ -30,6 +27,7 @@ import { ScriptedDeliveries } from "../test/scripted_deliveries";
 import { anAuth, anEmployee } from "../test/session_fixtures";
 import { handleBack } from "../widgets/navigation/navigation";
 import { MyApp } from "./my_app";
+import { updateInstallerKey } from "./update/update_installer_key";
 
 let repository: ScriptedAuth;
 let updateBloc: UpdateBloc;
@@ -42,7 +40,7 @@ const manifest = { latest: async () => published };
 async function start(
   stored: Record<string, unknown> = {},
   checkFirst = false,
-  sealed: Pick<RenderAppOptions, "encrypted" | "decrypting"> = {},
+  sealed: Pick<RenderAppOptions, "sealed" | "encrypted" | "decrypting"> = {},
 ) {
   repository = new ScriptedAuth();
   const platform = memoryPlatform();
@@ -104,7 +102,11 @@ describe("MyApp", () => {
 
     it("draws the dashboard's frame, naming nobody, whose Logout asks its question at once", async () => {
       const decrypting = deferred<void>();
-      await start(marker, false, { encrypted: record, decrypting: decrypting.promise });
+      await start(marker, false, {
+        sealed: true,
+        encrypted: record,
+        decrypting: decrypting.promise,
+      });
       await waitFor(() => expect(dashboardTitle()).not.toBeNull());
       expect(loginButton()).toBeNull();
       expect(screen.getByRole("progressbar", { name: "Loading" })).toBeDefined(); // the card's place
@@ -127,7 +129,7 @@ describe("MyApp", () => {
       "ends on the login form when the record is %s, with nothing of the dashboard left, its question included",
       async (_, encrypted) => {
         const decrypting = deferred<void>();
-        await start(marker, false, { encrypted, decrypting: decrypting.promise });
+        await start(marker, false, { sealed: true, encrypted, decrypting: decrypting.promise });
         await userEvent.click(await screen.findByRole("button", { name: "Logout" }));
         expect(logoutQuestion()).not.toBeNull();
         decrypting.resolve();

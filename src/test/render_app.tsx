@@ -18,8 +18,10 @@ import { NavigationHost } from "../widgets/navigation/navigation_host";
 export interface RenderAppOptions {
   /** What the encrypted preferences hold at start. */
   encrypted?: Record<string, unknown>;
-  /** What the persistent containers' store holds at start (the signed-in state sealed, as at start-up). */
+  /** What the persistent containers' store holds at start. */
   stored?: Record<string, unknown>;
+  /** The signed-in state sealed in the encrypted preferences, as start-up keeps it. */
+  sealed?: boolean;
   /** While given, the encrypted preferences are read only once it settles: a slow decryption. */
   decrypting?: Promise<unknown>;
   /** Made once the storage is open, so persistent containers restore from `stored`. */
@@ -45,7 +47,9 @@ export async function renderApp(ui: ReactNode, options: RenderAppOptions = {}) {
   const plain = new MemoryPlainPreferences();
   const stateStore = new MemoryStateStore(options.stored);
   const preferences = new PreferenceArea({ encrypted, plain });
-  const storage = await BlocStorage.open(sealedStates(stateStore, preferences));
+  const storage = await BlocStorage.open(
+    options.sealed ? sealedStates(stateStore, preferences) : stateStore,
+  );
   const registrations = [
     provide(rememberedLoginStoreKey, new SharedPreferencesManager(preferences, rememberedLoginKey)),
     ...(options.registrations?.({ storage, preferences }) ?? []),

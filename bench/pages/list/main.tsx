@@ -15,11 +15,11 @@ import { Registry, useBlocState, useLookup } from "../../../src/lib/bloc/react";
 import { DateTime } from "../../../src/models/date_time";
 import { Delivery } from "../../../src/models/delivery";
 import { WebLauncher } from "../../../src/platform/web/web_launcher";
-import { DeliveryListView } from "../../../src/presentation/dashboard/delivery_list_view";
+import { DeliveryListView } from "../../../src/presentation/dashboard/list/delivery_list_view";
 import {
   TripActionWatch,
   tripActionWatchKey,
-} from "../../../src/presentation/dashboard/trip_action_watch";
+} from "../../../src/presentation/dashboard/list/trip_action_watch";
 import { launcherKey } from "../../../src/presentation/phone_facilities";
 import "../../../src/theme";
 import { NavigationHost } from "../../../src/widgets/navigation/navigation_host";
