@@ -20,10 +20,10 @@ import { mkdtemp, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { build } from "vite";
 import { type DemoService, startDemoService } from "../server/service/app.ts";
 import { buildApp } from "./app_build.ts";
 import { loginDrawn, loginPressable, logoutPressable, signIn, signOut } from "./app_driving.ts";
+import { buildFloorPage, servePage, staticFormDir, tinyScriptDir } from "./bench_pages.ts";
 import {
   type Cdp,
   inContext,
@@ -38,7 +38,6 @@ import {
 const MIN_ROUNDS = 15;
 const rounds = Number(process.env.BENCH_RUNS ?? MIN_ROUNDS);
 const compareSources = process.env.BENCH_COMPARE;
-const pagesDir = join(import.meta.dirname, "pages");
 /** Long enough for what a load starts after it is ready (the driver's card, the manifest). */
 const settleMs = 2_000;
 
@@ -191,29 +190,8 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
-/** The least a React page can do to show a login button, built as the app is but with React. */
-async function buildFloor(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), "ranvelo-floor-"));
-  await build({
-    root: join(pagesDir, "floor"),
-    configFile: false,
-    logLevel: "warn",
-    oxc: { jsx: { runtime: "automatic" } },
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-  });
-  return outDir;
-}
-
 interface AppUnderTest extends MeasuredPage {
   readonly service: DemoService;
-}
-
-/** Serves the references' files behind fronts. */
-async function servePage(marks: Marks, name: string, dir: string) {
-  const front = await startFront(marks);
-  const service = await startDemoService({ port: 0, distDir: dir });
-  front.target = service.url;
-  return { page: { name, dir, url: front.url }, front, service };
 }
 
 /** Builds an app with its front as its service, then serves it there. */
@@ -229,9 +207,9 @@ async function serveApp(marks: Marks, name: string, root?: string) {
 async function main() {
   const marks = new Marks();
   const served = [
-    await servePage(marks, "static form, no JS", join(pagesDir, "static_form")),
-    await servePage(marks, "form + tiny script", join(pagesDir, "tiny_script")),
-    await servePage(marks, "plain React page", await buildFloor()),
+    await servePage(marks, "static form, no JS", staticFormDir),
+    await servePage(marks, "form + tiny script", tinyScriptDir),
+    await servePage(marks, "plain React page", await buildFloorPage()),
     ...(compareSources ? [await serveApp(marks, "compared build", compareSources)] : []),
     await serveApp(marks, "Ranvelo", undefined),
   ];
