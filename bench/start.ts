@@ -16,7 +16,7 @@
  * restarts can sign in. BENCH_COMPARE names the sources of another version (a checkout with its
  * node_modules) to build the same way and measure in the same rounds.
  */
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
@@ -164,6 +164,29 @@ async function initialScripts(dir: string): Promise<string[]> {
 async function initialJsKb(dir: string): Promise<number> {
   let bytes = 0;
   for (const script of await initialScripts(dir)) bytes += gzipSync(script).length;
+  return bytes / 1024;
+}
+
+/**
+ * The dashboard's own script, gzipped: its chunk and the chunks it imports that the start-up
+ * script does not already carry. Undefined for a build without a dashboard chunk.
+ */
+async function dashboardChunkKb(dir: string): Promise<number | undefined> {
+  const assets = join(dir, "assets");
+  const chunk = (await readdir(assets)).find((file) => /^dashboard_screen-.*\.js$/.test(file));
+  if (chunk === undefined) return undefined;
+  const initial = new Set(await initialScripts(dir));
+  const seen = new Set<string>();
+  let bytes = 0;
+  const add = async (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const text = await readFile(join(assets, file), "utf8");
+    if (initial.has(text)) return;
+    bytes += gzipSync(text).length;
+    for (const [, imported] of text.matchAll(/from\s*"\.\/([^"]+\.js)"/g)) await add(imported!);
+  };
+  await add(chunk);
   return bytes / 1024;
 }
 
@@ -344,6 +367,12 @@ async function main() {
       2,
     )} times the plain React page at first start, pressable (goal: no more than before the dashboard; BENCH_COMPARE measures an older version beside it)`,
   );
+  for (const measured of apps) {
+    const kb = await dashboardChunkKb(measured.dir);
+    console.log(
+      `${measured.name}: the dashboard's script, gzipped (loaded with a signed-in restart's first frame; after the login screen otherwise): ${kb === undefined ? "no chunk of its own" : `${kb.toFixed(1)} KB`}`,
+    );
+  }
   const leaked = await dashboardTextsAtStart(app.dir);
   console.log(
     `Dashboard code in the login screen's start-up script: ${leaked.length === 0 ? "none" : leaked.map((t) => JSON.stringify(t)).join(", ")}`,
