@@ -1,7 +1,7 @@
 import type { MouseEvent, ReactNode } from "react";
-import { useLookup } from "../../lib/bloc/react";
-import { useMessageBar } from "../../widgets/message_bar/message_bar";
-import { launcherKey } from "../phone_facilities";
+import { useLookup } from "../../../lib/bloc/react";
+import { useMessageBar } from "../../../widgets/message_bar/message_bar";
+import { launcherKey } from "../../phone_facilities";
 
 export const noAppForLink = "Tidak ada aplikasi untuk membuka tautan ini";
 
