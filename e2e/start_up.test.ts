@@ -79,18 +79,17 @@ test("a restart with a remembered sign-in shows the dashboard from its first fra
   await page.addInitScript({ content: startWatch });
 
   await page.reload();
-  await expect(logout).toBeVisible();
+  // Pressed as soon as it is drawn, whether the sealed record has been read yet or not.
+  await logout.click();
+  const question = page.getByRole("dialog", { name: "Konfirmasi" });
+  await expect(question).toContainText("Apakah Anda yakin ingin keluar dari aplikasi?");
   const signedIn = await seenAtStart(page);
   expect(signedIn.login).toBeNull();
   // The script was loaded while the sign-in was restored: no empty frame waits for it.
   expect(signedIn.firstFrame).toBe("dashboard");
   expect(signedIn.dashboardScript).not.toBeNull();
 
-  await logout.click();
-  await page
-    .getByRole("dialog", { name: "Konfirmasi" })
-    .getByRole("button", { name: "Ya" })
-    .click();
+  await question.getByRole("button", { name: "Ya" }).click();
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
   await page.reload();
   await expect(page.getByRole("button", { name: "Login" })).toBeEnabled();
