@@ -22,6 +22,7 @@ import {
 } from "../../../src/presentation/dashboard/list/trip_action_watch";
 import { launcherKey } from "../../../src/presentation/phone_facilities";
 import "../../../src/theme";
+import { MessageBarHost } from "../../../src/widgets/message_bar/message_bar";
 import { NavigationHost } from "../../../src/widgets/navigation/navigation_host";
 
 class Show {
@@ -87,17 +88,20 @@ async function measure(count: number, repeats: number) {
     root.render(
       <Registry
         registrations={[
-          // What the list and its cards look up, as the dashboard and start-up provide it.
+          // What the list and its cards look up, as the dashboard and start-up provide it (and,
+          // below, the root's message bars, which a link no app takes reports to).
           provide(deliveryBlocKey, harness as unknown as DeliveryBloc),
           provideLazy(tripActionWatchKey, () => new TripActionWatch()),
           provide(launcherKey, new WebLauncher()),
         ]}
       >
-        <NavigationHost>
-          <div style={{ height: "100vh", overflowY: "auto" }}>
-            <List />
-          </div>
-        </NavigationHost>
+        <MessageBarHost>
+          <NavigationHost>
+            <div style={{ height: "100vh", overflowY: "auto" }}>
+              <List />
+            </div>
+          </NavigationHost>
+        </MessageBarHost>
       </Registry>,
     ),
   );
