@@ -2,12 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { seedState } from "../../lib/bloc";
 import { DateTime } from "../../models/date_time";
 import { Delivery } from "../../models/delivery";
-import { CustomException, NotFoundException } from "../../models/errors/custom_exception";
+import {
+  CustomException,
+  ForbiddenException,
+  NotFoundException,
+  UnauthorizedException,
+} from "../../models/errors/custom_exception";
+import { SessionRefused } from "../../models/errors/session_refused";
 import { failure, success } from "../../models/service_result";
 import { MemoryLocation } from "../../platform/memory/memory_location";
 import { expectStates } from "../../test/bloc_test";
 import { ScriptedDeliveries, settle } from "../../test/scripted_deliveries";
-import { DeliveryBloc, dropOrderNotSent } from "./delivery_bloc";
+import { DeliveryBloc, dropOrderNotSent, loadFailed } from "./delivery_bloc";
 import {
   CheckpointWaybill,
   DropOrderWaybill,
@@ -15,6 +21,7 @@ import {
   LoadDeliveries,
   StartDelivery,
 } from "./delivery_event";
+import { RefusedAtLocationGate, TripActionAccepted, TripActionRefused } from "./delivery_outcome";
 import {
   DeliveryCheckpointSuccess,
   DeliveryDropOrderSuccess,
@@ -746,5 +753,232 @@ describe("after closing", () => {
       expect: [new DeliveryLoaded(list, ["0-0"], [])],
     });
     expect(service.callsOf("checkpointOrder")).toEqual([["W1", "PT-A", "-6.2", "106.816666"]]);
+  });
+});
+
+describe("outcomes told beside the states", () => {
+  it.each([
+    ["departure", "startDelivery", new StartDelivery(0, "T1")],
+    ["return", "finishDelivery", new FinishDelivery(0, "T1")],
+  ] as const)(
+    "a %s accepted is told, and one refused is told refused",
+    async (action, operation, event) => {
+      await expectStates({
+        build,
+        seed: loaded,
+        act: (bloc) => bloc.add(event),
+        expect: [new DeliveryLoading(), expect.any(DeliveryLoaded)],
+        outcomes: [new TripActionAccepted(action, "T1")],
+      });
+      service.results[operation] = failure(new NotFoundException("Trip tidak ditemukan"));
+      await expectStates({
+        build,
+        seed: loaded,
+        act: (bloc) => bloc.add(event),
+        expect: [new DeliveryLoading(), new DeliveryError("Trip tidak ditemukan")],
+        outcomes: [new TripActionRefused(action, "T1")],
+      });
+    },
+  );
+
+  it("tells a return accepted before its reload, which then fails", async () => {
+    service.hold("getDeliveries");
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        const told: unknown[] = [];
+        bloc.subscribeOutcomes((outcome) => told.push(outcome));
+        bloc.add(new FinishDelivery(0, "T1"));
+        await settle();
+        expect(told).toEqual([new TripActionAccepted("return", "T1")]);
+        service.answer("getDeliveries", failure(new CustomException("Server sibuk")));
+      },
+      expect: [new DeliveryLoading(), new DeliveryError("Server sibuk")],
+      outcomes: [new TripActionAccepted("return", "T1")],
+    });
+  });
+
+  it("tells a departure accepted though another waybill's refusal came during its spinner", async () => {
+    const waiting = [trip("T1", ["W1"]), trip("T2", ["W3"], "")];
+    service.hold("checkpointOrder");
+    service.hold("startDelivery");
+    await expectStates({
+      build,
+      seed: new DeliveryLoaded(waiting),
+      act: async (bloc) => {
+        bloc.add(checkpoint(0, 0, "W1"));
+        await settle();
+        bloc.add(new StartDelivery(1, "T2"));
+        service.answer("checkpointOrder", failure(new CustomException("Order sudah ditutup")));
+        await settle();
+        service.answer("startDelivery");
+      },
+      expect: [
+        new DeliveryLoaded(waiting, ["0-0"]),
+        new DeliveryLoading(),
+        new DeliveryError("Order sudah ditutup"),
+        new DeliveryLoading(),
+        new DeliveryLoaded([waiting[0]!, waiting[1]!.copyWith({ dtLeave: now })]),
+      ],
+      outcomes: [new TripActionAccepted("departure", "T2")],
+    });
+  });
+
+  it.each([
+    ["the list", (bloc: DeliveryBloc) => bloc.add(new LoadDeliveries()), "getDeliveries"],
+    ["a departure", (bloc: DeliveryBloc) => bloc.add(new StartDelivery(0, "T1")), "startDelivery"],
+    ["a checkpoint", (bloc: DeliveryBloc) => bloc.add(checkpoint(0, 0, "W1")), "checkpointOrder"],
+  ] as const)(
+    "tells a session refused when %s meets a 401, whatever its text",
+    async (_, act, operation) => {
+      const refused = [
+        new UnauthorizedException("Unauthenticated."),
+        new CustomException("Terjadi kesalahan. Silahkan coba lagi.", { refusesSession: true }),
+      ];
+      for (const error of refused) {
+        if (operation === "getDeliveries") service.deliveries = failure(error);
+        else service.results[operation] = failure(error);
+        const bloc = build();
+        bloc[seedState](loaded);
+        const told: unknown[] = [];
+        bloc.subscribeOutcomes((outcome) => told.push(outcome));
+        act(bloc);
+        await bloc.whenIdle();
+        expect(told.filter((each) => each instanceof SessionRefused)).toEqual([
+          new SessionRefused(),
+        ]);
+      }
+    },
+  );
+
+  it("tells no session refused for a 403, whatever its text", async () => {
+    service.deliveries = failure(new ForbiddenException("Silakan login kembali"));
+    await expectStates({
+      build,
+      act: (bloc) => bloc.add(new LoadDeliveries()),
+      expect: [new DeliveryLoading(), new DeliveryError("Silakan login kembali")],
+      outcomes: [],
+    });
+  });
+
+  it("tells the location gate's refusal of a load and of a report, never a service failure", async () => {
+    location.serviceEnabled = false;
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(new LoadDeliveries());
+        await bloc.whenIdle();
+        bloc[seedState](loaded);
+        bloc.add(dropOrder(0, 0, "W1"));
+      },
+      expect: [
+        new DeliveryLoading(),
+        new DeliveryError(loadFailed),
+        new DeliveryLoaded(list, [], ["0-0"]),
+        new DeliveryError("Gagal memproses bongkar"),
+        loaded,
+      ],
+      outcomes: [new RefusedAtLocationGate("load"), new RefusedAtLocationGate("dropOrder")],
+    });
+    location.serviceEnabled = true;
+    service.deliveries = failure(new CustomException(loadFailed));
+    await expectStates({
+      build,
+      act: (bloc) => bloc.add(new LoadDeliveries()),
+      expect: [new DeliveryLoading(), new DeliveryError(loadFailed)],
+      outcomes: [],
+    });
+  });
+
+  it("does not tell an older load's gate refusal while a newer load is on its way", async () => {
+    location.deferFixes = false;
+    service.hold("getDeliveries");
+    await expectStates({
+      build,
+      act: async (bloc) => {
+        bloc.add(new LoadDeliveries());
+        bloc.add(new LoadDeliveries());
+        location.serviceEnabled = false;
+        service.answer("getDeliveries", success(list));
+        await settle();
+        location.serviceEnabled = true;
+        service.answer("getDeliveries", failure(new CustomException("Server sibuk")));
+      },
+      expect: [
+        new DeliveryLoading(),
+        new DeliveryError(loadFailed),
+        new DeliveryError("Server sibuk"),
+      ],
+      outcomes: [],
+    });
+  });
+});
+
+describe("no stale list after an accepted report", () => {
+  it("never shows a returned trip again, nor sends its return twice", async () => {
+    // A checkpoint on T2 waits for its fix; meanwhile T1's return is accepted and its reload fails.
+    location.deferFixes = true;
+    service.deliveries = failure(new CustomException("Server sibuk"));
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(checkpoint(1, 0, "W3"));
+        await settle();
+        bloc.add(new FinishDelivery(0, "T1"));
+        await settle();
+        location.resolveFix({ latitude: -6.2, longitude: 106.8 });
+        await settle();
+        // Whatever list is on screen now, its Pulang for T1 is not sent again.
+        bloc.add(new FinishDelivery(0, "T1"));
+      },
+      expect: [
+        new DeliveryLoaded(list, ["1-0"]),
+        new DeliveryLoading(),
+        new DeliveryError("Server sibuk"),
+        new DeliveryCheckpointSuccess(1, 0),
+        new DeliveryLoaded(arrived([list[1]!], 0, 0)),
+      ],
+      verify: () => expect(service.callsOf("finishDelivery")).toEqual([["T1"]]),
+    });
+  });
+
+  it("takes a returned trip out of a list fetched before the return was accepted", async () => {
+    service.hold("getDeliveries");
+    service.hold("finishDelivery");
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(new FinishDelivery(0, "T1"));
+        bloc.add(new LoadDeliveries());
+        await settle();
+        service.answer("finishDelivery");
+        await settle();
+        // The reload asked before the return answers with T1 still listed; the return's own after.
+        service.answer("getDeliveries", success(list));
+        await settle();
+        service.answer("getDeliveries", success([list[1]!]));
+      },
+      expect: [new DeliveryLoading(), new DeliveryLoaded([list[1]!])],
+    });
+  });
+
+  it("sends a departure the service accepted never again, though a stale list offers it", async () => {
+    const waiting = [trip("T1", ["W1"], "")];
+    await expectStates({
+      build,
+      seed: new DeliveryLoaded(waiting),
+      act: async (bloc) => {
+        bloc.add(new StartDelivery(0, "T1"));
+        await bloc.whenIdle();
+        bloc[seedState](new DeliveryLoaded(waiting));
+        bloc.add(new StartDelivery(0, "T1"));
+      },
+      expect: [new DeliveryLoading(), new DeliveryLoaded([waiting[0]!.copyWith({ dtLeave: now })])],
+      verify: () => expect(service.callsOf("startDelivery")).toEqual([["T1"]]),
+    });
   });
 });
