@@ -7,20 +7,29 @@ import type { Delivery } from "../models/delivery";
 import { MemoryLocation } from "../platform/memory/memory_location";
 import { DeliveryListView } from "../presentation/dashboard/list/delivery_list_view";
 import { TripPlaces, tripPlacesKey } from "../presentation/dashboard/list/trip_places";
-import { mountScreen } from "./mount_screen";
+import { Navigation } from "../widgets/navigation/navigation";
+import { mountAppScreen } from "./mount_screen";
 import { memoryPhone } from "./phone_facilities";
 import { ScriptedDeliveries } from "./scripted_deliveries";
 
-/** Draws the delivery list of these trips as the dashboard does, for layout tests; resolves after a frame. */
+/**
+ * Draws the delivery list of these trips as the dashboard does (under the message bars its links
+ * report to), for layout tests; resolves after a frame.
+ */
 export async function mountDeliveryList(host: HTMLElement, deliveries: readonly Delivery[]) {
   const bloc = new DeliveryBloc(new ScriptedDeliveries(), new MemoryLocation());
   const state = new DeliveryLoaded(deliveries);
   bloc[seedState](state);
-  const root = mountScreen(host, createElement(DeliveryListView, { state }), [
-    provide(deliveryBlocKey, bloc),
-    provide(tripPlacesKey, new TripPlaces()),
-    ...memoryPhone().registrations,
-  ]);
+  const root = mountAppScreen(
+    host,
+    createElement(DeliveryListView, { state }),
+    [
+      provide(deliveryBlocKey, bloc),
+      provide(tripPlacesKey, new TripPlaces()),
+      ...memoryPhone().registrations,
+    ],
+    new Navigation(),
+  );
   await new Promise((resolve) => requestAnimationFrame(resolve));
   return root;
 }
