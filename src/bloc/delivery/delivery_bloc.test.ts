@@ -607,8 +607,21 @@ describe("overlapping operations", () => {
     });
   });
 
-  it("a departure answered after a checkpoint keeps the checkpoint's stamp", async () => {
-    const waiting = [trip("T1", ["W1"]), trip("T2", ["W3"], "")];
+  const waiting = [trip("T1", ["W1"]), trip("T2", ["W3"], "")];
+  it.each([
+    [
+      "accepted keeps its stamp",
+      success(undefined),
+      [new DeliveryCheckpointSuccess(0, 0)],
+      arrived(waiting, 0, 0)[0]!,
+    ],
+    [
+      "refused leaves the departure told",
+      failure(new CustomException("Order sudah ditutup")),
+      [new DeliveryError("Order sudah ditutup")],
+      waiting[0]!,
+    ],
+  ])("a departure answered after a checkpoint %s", async (_, answer, told, first) => {
     service.hold("checkpointOrder");
     service.hold("startDelivery");
     await expectStates({
@@ -618,17 +631,18 @@ describe("overlapping operations", () => {
         bloc.add(checkpoint(0, 0, "W1"));
         await settle();
         bloc.add(new StartDelivery(1, "T2"));
-        service.answer("checkpointOrder");
+        service.answer("checkpointOrder", answer);
         await settle();
         service.answer("startDelivery");
       },
       expect: [
         new DeliveryLoaded(waiting, ["0-0"], []),
         new DeliveryLoading(),
-        new DeliveryCheckpointSuccess(0, 0),
+        ...told,
         new DeliveryLoading(),
-        new DeliveryLoaded([arrived(waiting, 0, 0)[0]!, waiting[1]!.copyWith({ dtLeave: now })]),
+        new DeliveryLoaded([first, waiting[1]!.copyWith({ dtLeave: now })]),
       ],
+      outcomes: [new TripActionAccepted("departure", "T2")],
     });
   });
 
@@ -796,32 +810,6 @@ describe("outcomes told beside the states", () => {
       },
       expect: [new DeliveryLoading(), new DeliveryError("Server sibuk")],
       outcomes: [new TripActionAccepted("return", "T1")],
-    });
-  });
-
-  it("tells a departure accepted though another waybill's refusal came during its spinner", async () => {
-    const waiting = [trip("T1", ["W1"]), trip("T2", ["W3"], "")];
-    service.hold("checkpointOrder");
-    service.hold("startDelivery");
-    await expectStates({
-      build,
-      seed: new DeliveryLoaded(waiting),
-      act: async (bloc) => {
-        bloc.add(checkpoint(0, 0, "W1"));
-        await settle();
-        bloc.add(new StartDelivery(1, "T2"));
-        service.answer("checkpointOrder", failure(new CustomException("Order sudah ditutup")));
-        await settle();
-        service.answer("startDelivery");
-      },
-      expect: [
-        new DeliveryLoaded(waiting, ["0-0"]),
-        new DeliveryLoading(),
-        new DeliveryError("Order sudah ditutup"),
-        new DeliveryLoading(),
-        new DeliveryLoaded([waiting[0]!, waiting[1]!.copyWith({ dtLeave: now })]),
-      ],
-      outcomes: [new TripActionAccepted("departure", "T2")],
     });
   });
 
