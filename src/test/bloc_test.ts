@@ -44,14 +44,18 @@ export function stateLike<T extends object>(
  * Given a container (optionally seeded with a state), do something to it, and expect exactly these
  * states to be published, in order, once every handler has finished (and, when `outcomes` is
  * given, exactly these outcomes told); then verify what crossed its ports. `act` is handed the
- * states published so far, so a test holding an answer can look at what shows meanwhile without
- * subscribing itself.
+ * states published and the outcomes told so far, so a test holding an answer can look at what
+ * shows meanwhile without subscribing itself.
  */
 // biome-ignore lint/suspicious/noExplicitAny: any container; its types are read back from it
 export async function expectStates<B extends Bloc<object, any, any>>(options: {
   build: () => B;
   seed?: StateOf<B>;
-  act: (bloc: B, published: readonly StateOf<B>[]) => void | Promise<void>;
+  act: (
+    bloc: B,
+    published: readonly StateOf<B>[],
+    told: readonly OutcomeOf<B>[],
+  ) => void | Promise<void>;
   expect: readonly (StateOf<B> | Matcher)[];
   outcomes?: readonly (OutcomeOf<B> | Matcher)[];
   verify?: (bloc: B) => void | Promise<void>;
@@ -62,7 +66,7 @@ export async function expectStates<B extends Bloc<object, any, any>>(options: {
   const told: OutcomeOf<B>[] = [];
   bloc.subscribe((state: StateOf<B>) => published.push(state));
   bloc.subscribeOutcomes((outcome: OutcomeOf<B>) => told.push(outcome));
-  await options.act(bloc, published);
+  await options.act(bloc, published, told);
   await bloc.whenIdle();
   expectInOrder(published, options.expect, "published states");
   if (options.outcomes) expectInOrder(told, options.outcomes, "told outcomes");

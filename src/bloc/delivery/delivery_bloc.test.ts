@@ -5,6 +5,7 @@ import { Delivery } from "../../models/delivery";
 import {
   CustomException,
   ForbiddenException,
+  messageOf,
   NotFoundException,
   UnauthorizedException,
 } from "../../models/errors/custom_exception";
@@ -800,9 +801,7 @@ describe("outcomes told beside the states", () => {
     await expectStates({
       build,
       seed: loaded,
-      act: async (bloc) => {
-        const told: unknown[] = [];
-        bloc.subscribeOutcomes((outcome) => told.push(outcome));
+      act: async (bloc, _, told) => {
         bloc.add(new FinishDelivery(0, "T1"));
         await settle();
         expect(told).toEqual([new TripActionAccepted("return", "T1")]);
@@ -813,29 +812,39 @@ describe("outcomes told beside the states", () => {
     });
   });
 
+  const htmlRefusal = new CustomException("Terjadi kesalahan. Silahkan coba lagi.", {
+    refusesSession: true,
+  });
   it.each([
-    ["the list", (bloc: DeliveryBloc) => bloc.add(new LoadDeliveries()), "getDeliveries"],
-    ["a departure", (bloc: DeliveryBloc) => bloc.add(new StartDelivery(0, "T1")), "startDelivery"],
-    ["a checkpoint", (bloc: DeliveryBloc) => bloc.add(checkpoint(0, 0, "W1")), "checkpointOrder"],
+    ["the list", new LoadDeliveries(), "getDeliveries", [new DeliveryLoading()], []],
+    [
+      "a departure",
+      new StartDelivery(0, "T1"),
+      "startDelivery",
+      [new DeliveryLoading()],
+      [new TripActionRefused("departure", "T1")],
+    ],
+    [
+      "a checkpoint",
+      checkpoint(0, 0, "W1"),
+      "checkpointOrder",
+      [new DeliveryLoaded(list, ["0-0"])],
+      [],
+    ],
   ] as const)(
     "tells a session refused when %s meets a 401, whatever its text",
-    async (_, act, operation) => {
-      const refused = [
-        new UnauthorizedException("Unauthenticated."),
-        new CustomException("Terjadi kesalahan. Silahkan coba lagi.", { refusesSession: true }),
-      ];
-      for (const error of refused) {
+    async (_, event, operation, before, alsoTold) => {
+      for (const error of [new UnauthorizedException("Unauthenticated."), htmlRefusal]) {
         if (operation === "getDeliveries") service.deliveries = failure(error);
         else service.results[operation] = failure(error);
-        const bloc = build();
-        bloc[seedState](loaded);
-        const told: unknown[] = [];
-        bloc.subscribeOutcomes((outcome) => told.push(outcome));
-        act(bloc);
-        await bloc.whenIdle();
-        expect(told.filter((each) => each instanceof SessionRefused)).toEqual([
-          new SessionRefused(),
-        ]);
+        const after = operation === "checkpointOrder" ? [loaded] : [];
+        await expectStates({
+          build,
+          seed: loaded,
+          act: (bloc) => bloc.add(event),
+          expect: [...before, new DeliveryError(messageOf(error)), ...after],
+          outcomes: [new SessionRefused(), ...alsoTold],
+        });
       }
     },
   );
@@ -881,7 +890,6 @@ describe("outcomes told beside the states", () => {
   });
 
   it("does not tell an older load's gate refusal while a newer load is on its way", async () => {
-    location.deferFixes = false;
     service.hold("getDeliveries");
     await expectStates({
       build,
