@@ -879,12 +879,26 @@ describe("outcomes told beside the states", () => {
       ],
       outcomes: [new RefusedAtLocationGate("load"), new RefusedAtLocationGate("dropOrder")],
     });
+    // The gate passes; the service fails in the gate's words, or the position fix fails.
     location.serviceEnabled = true;
     service.deliveries = failure(new CustomException(loadFailed));
+    location.fix = new Error("no fix");
     await expectStates({
       build,
-      act: (bloc) => bloc.add(new LoadDeliveries()),
-      expect: [new DeliveryLoading(), new DeliveryError(loadFailed)],
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(new LoadDeliveries());
+        await bloc.whenIdle();
+        bloc[seedState](loaded);
+        bloc.add(checkpoint(0, 0, "W1"));
+      },
+      expect: [
+        new DeliveryLoading(),
+        new DeliveryError(loadFailed),
+        new DeliveryLoaded(list, ["0-0"]),
+        new DeliveryError("Gagal memproses checkpoint"),
+        loaded,
+      ],
       outcomes: [],
     });
   });

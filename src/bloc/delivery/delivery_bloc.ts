@@ -260,14 +260,12 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     if (!this.#ledger.begin(report)) return;
     if (this.state instanceof DeliveryLoaded) emit(this.#viewOf(this.#list));
 
-    const fix = await step(async () => {
-      await _checkLocationRequirements(this.location);
-      return _getCurrentLocation(this.location);
-    });
+    const gate = await step(() => _checkLocationRequirements(this.location));
+    const fix = gate.threw ? gate : await step(() => _getCurrentLocation(this.location));
     if (fix.threw) {
       // The gate's own texts are never shown.
       this.#ledger.end(report);
-      this.tell(new RefusedAtLocationGate(action.kind));
+      if (gate.threw) this.tell(new RefusedAtLocationGate(action.kind));
       this.#report(emit, new DeliveryError(action.failureText));
       return;
     }
