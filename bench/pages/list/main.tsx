@@ -10,16 +10,13 @@ import {
   type DeliveryState,
 } from "../../../src/bloc/delivery/delivery_state";
 import { deliveryBlocKey } from "../../../src/bloc/delivery/provide_delivery_bloc";
-import { Bloc, provide, provideLazy } from "../../../src/lib/bloc";
+import { Bloc, provide } from "../../../src/lib/bloc";
 import { Registry, useBlocState, useLookup } from "../../../src/lib/bloc/react";
 import { DateTime } from "../../../src/models/date_time";
 import { Delivery } from "../../../src/models/delivery";
 import { WebLauncher } from "../../../src/platform/web/web_launcher";
 import { DeliveryListView } from "../../../src/presentation/dashboard/list/delivery_list_view";
-import {
-  TripActionWatch,
-  tripActionWatchKey,
-} from "../../../src/presentation/dashboard/list/trip_action_watch";
+import { TripPlaces, tripPlacesKey } from "../../../src/presentation/dashboard/list/trip_places";
 import { launcherKey } from "../../../src/presentation/phone_facilities";
 import "../../../src/theme";
 import { MessageBarHost } from "../../../src/widgets/message_bar/message_bar";
@@ -91,7 +88,7 @@ async function measure(count: number, repeats: number) {
           // What the list and its cards look up, as the dashboard and start-up provide it (and,
           // below, the root's message bars, which a link no app takes reports to).
           provide(deliveryBlocKey, harness as unknown as DeliveryBloc),
-          provideLazy(tripActionWatchKey, () => new TripActionWatch()),
+          provide(tripPlacesKey, new TripPlaces()),
           provide(launcherKey, new WebLauncher()),
         ]}
       >
