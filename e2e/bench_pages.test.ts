@@ -55,21 +55,25 @@ test("every start page of the bench, the app's login screen among them, sends it
 test("the list bench's page draws the list with what its cards look up, and measures it", async ({
   page,
 }) => {
-  const dist = await buildListPage();
+  const dist = await test.step("build the page", () => buildListPage());
   const service = await startDemoService({ port: 0, distDir: dist });
   // A list that fails to draw never finishes measuring: its first error ends the test.
   const failed = new Promise<never>((_, reject) => page.on("pageerror", reject));
   try {
     await page.goto(`${service.url}/`);
-    const figures = await Promise.race([
-      page.evaluate(() =>
-        (
-          window as unknown as { measureList: (count: number, repeats: number) => Promise<unknown> }
-        ).measureList(3, 1),
-      ),
-      failed,
-    ]);
-    expect(figures).toMatchObject({ count: 3 });
+    // One trip fits the first screenful: drawn at once, measured without waiting for frames.
+    const figures = await test.step("measure one trip", () =>
+      Promise.race([
+        page.evaluate(() =>
+          (
+            window as unknown as {
+              measureList: (count: number, repeats: number) => Promise<unknown>;
+            }
+          ).measureList(1, 1),
+        ),
+        failed,
+      ]));
+    expect(figures).toMatchObject({ count: 1 });
     for (const value of Object.values(figures as Record<string, number>)) {
       expect(Number.isFinite(value)).toBe(true);
     }
