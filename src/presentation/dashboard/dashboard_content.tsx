@@ -36,7 +36,8 @@ export function DashboardContent() {
 
   useBlocListener(logoutBloc, (state) => {
     if (endsSession(state)) authentication.add(new SetAuthenticationStatus(false));
-    else if (state instanceof LogoutFailure) messageBar.show("Unknown error, please contact admin");
+    else if (state instanceof LogoutFailure)
+      messageBar.show("Unknown error, please contact admin", "failure");
   });
 
   return (

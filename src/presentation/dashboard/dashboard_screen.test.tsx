@@ -488,26 +488,27 @@ describe("a waybill's status from its stamps", () => {
       .queryAllByRole("img")
       .map((stamp) => stamp.getAttribute("aria-label"));
 
-  it.each<[string, { dtArrive?: DateTime; dtDrop?: DateTime }, string[], string | null, boolean]>([
-    ["untouched", {}, [], null, true],
-    ["reached", { dtArrive: at(10, 42) }, ["Checkpoint 10:42"], "reached", true],
-    ["unloaded first", { dtDrop: at(9, 5) }, ["Bongkar 09:05"], "unloaded", true],
+  it.each<[string, { dtArrive?: DateTime; dtDrop?: DateTime }, string[], string | null]>([
+    ["untouched", {}, [], null],
+    ["reached", { dtArrive: at(10, 42) }, ["Checkpoint 10:42"], "reached"],
+    ["unloaded first", { dtDrop: at(9, 5) }, ["Bongkar 09:05"], "unloaded"],
     [
       "reached and unloaded",
       { dtArrive: at(10, 42), dtDrop: at(11, 5) },
       ["Checkpoint 10:42", "Bongkar 11:05"],
       "unloaded",
-      false,
     ],
-  ])("%s", async (_, stamps, shown, edge, actionRow) => {
+  ])("%s", async (_, stamps, shown, edge) => {
     await showList([withStamps(stamps)]);
     expect(statusOf("CV Maju")).toEqual(shown);
     const card = waybillCard("CV Maju");
     expect([...card.classList].find((name) => name.startsWith("waybill-card--")) ?? null).toBe(
       edge && `waybill-card--${edge}`,
     );
-    // With both buttons gone the card ends with its status, not with an empty band.
-    expect(card.querySelector(".waybill-card__actions") !== null).toBe(actionRow);
+    // Each stamp stands in its button's place in the one action row.
+    const row = card.querySelector(".waybill-card__actions");
+    expect(row?.children).toHaveLength(2);
+    expect(within(row as HTMLElement).queryAllByRole("img")).toHaveLength(shown.length);
     expect(statusOf("UD Sentosa")).toEqual([]);
   });
 

@@ -54,12 +54,17 @@ export function DashboardListeners() {
   });
 
   useBlocListener(deliveryBloc, (state) => {
-    if (state instanceof DeliveryCheckpointSuccess) messageBar.show("Checkpoint berhasil!");
-    else if (state instanceof DeliveryDropOrderSuccess) messageBar.show("Bongkar berhasil!");
-    else if (state instanceof DeliveryError) messageBar.show(state.message);
+    if (state instanceof DeliveryCheckpointSuccess)
+      messageBar.show("Checkpoint berhasil!", "success");
+    else if (state instanceof DeliveryDropOrderSuccess)
+      messageBar.show("Bongkar berhasil!", "success");
+    else if (state instanceof DeliveryError) messageBar.show(state.message, "failure");
     const accepted = tripActions.observe(state);
     if (accepted) {
-      messageBar.show(accepted.action === "departure" ? departureAccepted : returnAccepted);
+      messageBar.show(
+        accepted.action === "departure" ? departureAccepted : returnAccepted,
+        "success",
+      );
     }
   });
 
