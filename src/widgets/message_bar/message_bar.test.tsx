@@ -16,6 +16,11 @@ function Sender({ texts, tone = "failure" }: { texts: readonly string[]; tone?: 
   );
 }
 
+function Standing({ line }: { line: string | null }) {
+  useStandingLine(line);
+  return <Sender texts={["Checkpoint berhasil!"]} tone="success" />;
+}
+
 describe("message bar", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
@@ -122,10 +127,6 @@ describe("message bar", () => {
   });
 
   it("holds a standing line in the bar's place while it is drawn, under the messages", () => {
-    function Standing({ line }: { line: string | null }) {
-      useStandingLine(line);
-      return <Sender texts={["Checkpoint berhasil!"]} tone="success" />;
-    }
     const { rerender, unmount } = render(
       <MessageBarHost displayMs={1000}>
         <Standing line="Tidak ada koneksi internet" />
