@@ -44,6 +44,8 @@ import { memoryPhone } from "../test/phone_facilities";
 import { ScriptedAuth } from "../test/scripted_auth";
 import { ScriptedDeliveries } from "../test/scripted_deliveries";
 import "../theme";
+import { MemoryNetwork } from "../platform/memory/memory_network";
+import { MemoryKeptList } from "../test/memory_kept_list";
 import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
 import { errorDialog } from "../widgets/dialogs/error_dialog";
 import { type MessageBar, useMessageBar } from "../widgets/message_bar/message_bar";
@@ -156,7 +158,12 @@ function dashboardShowing(deliveryState: DeliveryState) {
     const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
     const dashboard = new DashboardBloc({ getDashboardData: async () => success(driver) });
     dashboard[seedState](new DashboardLoaded(driver));
-    const deliveries = new DeliveryBloc(new ScriptedDeliveries(), new MemoryLocation());
+    const deliveries = new DeliveryBloc(
+      new ScriptedDeliveries(),
+      new MemoryLocation(),
+      new MemoryNetwork(),
+      new MemoryKeptList(),
+    );
     deliveries[seedState](deliveryState);
     return [
       provide(authenticationBlocKey, new AuthenticationBloc(storage)),

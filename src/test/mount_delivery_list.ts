@@ -5,15 +5,22 @@ import { deliveryBlocKey } from "../bloc/delivery/provide_delivery_bloc";
 import { provide, seedState } from "../lib/bloc";
 import type { Delivery } from "../models/delivery";
 import { MemoryLocation } from "../platform/memory/memory_location";
+import { MemoryNetwork } from "../platform/memory/memory_network";
 import { DeliveryListView } from "../presentation/dashboard/delivery_list_view";
 import { TripActionWatch, tripActionWatchKey } from "../presentation/dashboard/trip_action_watch";
+import { MemoryKeptList } from "./memory_kept_list";
 import { mountScreen } from "./mount_screen";
 import { memoryPhone } from "./phone_facilities";
 import { ScriptedDeliveries } from "./scripted_deliveries";
 
 /** Draws the delivery list of these trips as the dashboard does, for layout tests; resolves after a frame. */
 export async function mountDeliveryList(host: HTMLElement, deliveries: readonly Delivery[]) {
-  const bloc = new DeliveryBloc(new ScriptedDeliveries(), new MemoryLocation());
+  const bloc = new DeliveryBloc(
+    new ScriptedDeliveries(),
+    new MemoryLocation(),
+    new MemoryNetwork(),
+    new MemoryKeptList(),
+  );
   const state = new DeliveryLoaded(deliveries);
   bloc[seedState](state);
   const root = mountScreen(host, createElement(DeliveryListView, { state }), [

@@ -5,7 +5,9 @@ import { Delivery } from "../../models/delivery";
 import { CustomException, NotFoundException } from "../../models/errors/custom_exception";
 import { failure, success } from "../../models/service_result";
 import { MemoryLocation } from "../../platform/memory/memory_location";
+import { MemoryNetwork } from "../../platform/memory/memory_network";
 import { expectStates } from "../../test/bloc_test";
+import { MemoryKeptList } from "../../test/memory_kept_list";
 import { ScriptedDeliveries, settle } from "../../test/scripted_deliveries";
 import { DeliveryBloc, dropOrderNotSent } from "./delivery_bloc";
 import {
@@ -64,11 +66,15 @@ function stamp(
 
 let service: ScriptedDeliveries;
 let location: MemoryLocation;
-const build = () => new DeliveryBloc(service, location);
+let network: MemoryNetwork;
+let keptList: MemoryKeptList;
+const build = () => new DeliveryBloc(service, location, network, keptList);
 
 beforeEach(() => {
   service = new ScriptedDeliveries();
   location = new MemoryLocation();
+  network = new MemoryNetwork();
+  keptList = new MemoryKeptList();
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(now.toDate());
 });

@@ -27,6 +27,7 @@ import {
   DeliveryLoading,
   type DeliveryState,
 } from "../../bloc/delivery/delivery_state";
+import { keptListPortKey } from "../../bloc/delivery/kept_list_port";
 import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
 import { WaybillBloc, waybillBlocKey } from "../../bloc/waybill/waybill_bloc";
 import { provide, seedState } from "../../lib/bloc";
@@ -36,7 +37,9 @@ import { Driver } from "../../models/driver";
 import { CustomException, UnauthorizedException } from "../../models/errors/custom_exception";
 import { failure, success } from "../../models/service_result";
 import { MemoryLocation } from "../../platform/memory/memory_location";
+import { MemoryNetwork } from "../../platform/memory/memory_network";
 import { aDelivery, aProduct, waybillMap } from "../../test/delivery_fixtures";
+import { MemoryKeptList } from "../../test/memory_kept_list";
 import { memoryPhone } from "../../test/phone_facilities";
 import { type Opened, renderApp } from "../../test/render_app";
 import { ScriptedAuth } from "../../test/scripted_auth";
@@ -68,6 +71,8 @@ const trips = [notDeparted, onTheRoad];
 
 let service: ScriptedDeliveries;
 let location: MemoryLocation;
+let network: MemoryNetwork;
+let keptList: MemoryKeptList;
 let dashboardSource: DashboardPort & { calls: number };
 let authentication: AuthenticationBloc;
 
@@ -75,6 +80,8 @@ beforeEach(() => {
   service = new ScriptedDeliveries();
   service.deliveries = success(trips);
   location = new MemoryLocation();
+  network = new MemoryNetwork();
+  keptList = new MemoryKeptList();
   dashboardSource = {
     calls: 0,
     async getDashboardData() {
@@ -100,6 +107,7 @@ function appRegistrations({ storage }: Opened) {
     provide(dashboardPortKey, dashboardSource),
     provide<DeliveryPort>(deliveryPortKey, service),
     provide(locationKey, location),
+    provide(keptListPortKey, keptList),
     provide(waybillBlocKey, new WaybillBloc(products)),
     ...phone.registrations,
   ];
@@ -109,7 +117,7 @@ function appRegistrations({ storage }: Opened) {
 async function showDashboardIn(dashboard: DashboardState, delivery: DeliveryState) {
   const dashboardBloc = new DashboardBloc(dashboardSource);
   dashboardBloc[seedState](dashboard);
-  const deliveryBloc = new DeliveryBloc(service, location);
+  const deliveryBloc = new DeliveryBloc(service, location, network, keptList);
   deliveryBloc[seedState](delivery);
   await renderApp(
     <>

@@ -22,6 +22,8 @@ import { BodyByDeliveries } from "./body_by_deliveries";
 import { DashboardListeners } from "./dashboard_screen";
 import { TripActionWatch } from "./trip_action_watch";
 import "./dashboard.css";
+import { MemoryNetwork } from "../../platform/memory/memory_network";
+import { MemoryKeptList } from "../../test/memory_kept_list";
 
 const trips = Array.from({ length: 12 }, (_, t) =>
   Delivery.fromMap({
@@ -45,7 +47,12 @@ afterEach(() => root?.unmount());
 
 function showList() {
   service = new ScriptedDeliveries();
-  const bloc = new DeliveryBloc(service, new MemoryLocation());
+  const bloc = new DeliveryBloc(
+    service,
+    new MemoryLocation(),
+    new MemoryNetwork(),
+    new MemoryKeptList(),
+  );
   bloc[seedState](new DeliveryLoaded(trips));
   const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
   const dashboard = new DashboardLoaded(driver);
