@@ -6,8 +6,11 @@ import { provide, seedState } from "../lib/bloc";
 import type { Delivery } from "../models/delivery";
 import { MemoryLocation } from "../platform/memory/memory_location";
 import { MemoryNetwork } from "../platform/memory/memory_network";
-import { DeliveryListView } from "../presentation/dashboard/delivery_list_view";
-import { TripActionWatch, tripActionWatchKey } from "../presentation/dashboard/trip_action_watch";
+import { DeliveryListView } from "../presentation/dashboard/list/delivery_list_view";
+import {
+  TripActionWatch,
+  tripActionWatchKey,
+} from "../presentation/dashboard/list/trip_action_watch";
 import { MemoryKeptList } from "./memory_kept_list";
 import { mountScreen } from "./mount_screen";
 import { memoryPhone } from "./phone_facilities";

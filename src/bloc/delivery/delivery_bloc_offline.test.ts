@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { seedState } from "../../lib/bloc";
 import { DateTime } from "../../models/date_time";
 import { Delivery } from "../../models/delivery";
-import { CustomException } from "../../models/errors/custom_exception";
+import { CustomException, messageOf } from "../../models/errors/custom_exception";
 import { KeptDeliveries } from "../../models/kept_deliveries";
 import { failure, success } from "../../models/service_result";
 import { MemoryLocation } from "../../platform/memory/memory_location";
@@ -42,7 +42,8 @@ const day = [onTheRoad, waiting];
 
 const morning = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 11, 20, 3, 42));
 const noon = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 11, 20, 5, 0));
-const offline = new CustomException("Terjadi kesalahan. Silahkan coba lagi.");
+const generalText = "Terjadi kesalahan. Silahkan coba lagi.";
+const offline = new CustomException(generalText);
 
 let service: ScriptedDeliveries;
 let location: MemoryLocation;
@@ -82,8 +83,8 @@ describe("a failed reload", () => {
         new DeliveryLoading(),
         new DeliveryLoaded(day),
         new DeliveryLoading(),
-        new DeliveryError(error.message),
-        keptUnder(error.message),
+        new DeliveryError(messageOf(error)),
+        keptUnder(messageOf(error)),
       ],
     });
     // The store is not asked: the list of this run is the newest.
@@ -95,7 +96,7 @@ describe("a failed reload", () => {
     await expectStates({
       build,
       act: (bloc) => bloc.add(new LoadDeliveries()),
-      expect: [new DeliveryLoading(), new DeliveryError(offline.message)],
+      expect: [new DeliveryLoading(), new DeliveryError(generalText)],
     });
     keptList.stored = new KeptDeliveries(day, morning);
     location.serviceEnabled = false;
@@ -113,11 +114,7 @@ describe("a failed reload", () => {
     const bloc = await expectStates({
       build,
       act: (bloc) => bloc.add(new LoadDeliveries()),
-      expect: [
-        new DeliveryLoading(),
-        new DeliveryError(offline.message),
-        keptUnder(offline.message),
-      ],
+      expect: [new DeliveryLoading(), new DeliveryError(generalText), keptUnder(generalText)],
     });
     // Shown again, not written again.
     expect(keptList.kept).toEqual([]);
@@ -165,11 +162,11 @@ describe("a failed reload", () => {
       },
       expect: [
         new DeliveryLoading(),
-        new DeliveryError(offline.message),
-        keptUnder(offline.message),
-        new DeliveryLoaded(day, ["0-0"], [], new ListKept(offline.message, morning)),
+        new DeliveryError(generalText),
+        keptUnder(generalText),
+        new DeliveryLoaded(day, ["0-0"], [], new ListKept(generalText, morning)),
         new DeliveryCheckpointSuccess(0, 0),
-        keptUnder(offline.message, morning, stampedDay),
+        keptUnder(generalText, morning, stampedDay),
       ],
     });
   });
@@ -180,8 +177,8 @@ describe("the kept list under a failed driver card", () => {
     keptList.stored = new KeptDeliveries(day, morning);
     await expectStates({
       build,
-      act: (bloc) => bloc.add(new ShowKeptDeliveries(offline.message)),
-      expect: [keptUnder(offline.message)],
+      act: (bloc) => bloc.add(new ShowKeptDeliveries(generalText)),
+      expect: [keptUnder(generalText)],
     });
     expect(service.calls).toEqual([]);
   });
@@ -189,14 +186,14 @@ describe("the kept list under a failed driver card", () => {
   it("shows nothing when none is kept, or over a list already shown", async () => {
     await expectStates({
       build,
-      act: (bloc) => bloc.add(new ShowKeptDeliveries(offline.message)),
+      act: (bloc) => bloc.add(new ShowKeptDeliveries(generalText)),
       expect: [],
     });
     keptList.stored = new KeptDeliveries([waiting], morning);
     await expectStates({
       build,
       seed: new DeliveryLoaded(day),
-      act: (bloc) => bloc.add(new ShowKeptDeliveries(offline.message)),
+      act: (bloc) => bloc.add(new ShowKeptDeliveries(generalText)),
       expect: [],
     });
   });

@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
-import { noConnection } from "../../bloc/delivery/delivery_bloc";
-import { networkKey } from "../../bloc/delivery/delivery_port";
-import { useLookup } from "../../lib/bloc/react";
-import { useStandingLine } from "../../widgets/message_bar/message_bar";
+import { noConnection } from "../../../bloc/delivery/delivery_bloc";
+import { networkKey } from "../../../bloc/delivery/delivery_port";
+import { useLookup } from "../../../lib/bloc/react";
+import { useStandingLine } from "../../../widgets/message_bar/message_bar";
 
 /**
  * A line in the message bar's kept place while the phone has no connection, so nothing on the

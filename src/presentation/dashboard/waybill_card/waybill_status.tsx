@@ -1,7 +1,7 @@
 import { mdiMapMarkerCheck, mdiPackageVariantClosedCheck } from "@mdi/js";
-import type { DateTime } from "../../models/date_time";
-import type { Waybill } from "../../models/waybill";
-import { Icon } from "../../widgets/icon";
+import type { DateTime } from "../../../models/date_time";
+import type { Waybill } from "../../../models/waybill";
+import { Icon } from "../../../widgets/icon";
 import { clockTime } from "./clock_time";
 
 /** Where a waybill stands, from its stamps: "reached", "unloaded", or nothing yet. */

@@ -1,8 +1,8 @@
-import { waybillButtonsOf } from "../../bloc/delivery/delivery_state";
-import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
-import { useBlocState, useLookup } from "../../lib/bloc/react";
-import type { Waybill } from "../../models/waybill";
-import { WaybillConfirmationButton } from "../../widgets/buttons/waybill_confirmation_button";
+import { waybillButtonsOf } from "../../../bloc/delivery/delivery_state";
+import { deliveryBlocKey } from "../../../bloc/delivery/provide_delivery_bloc";
+import { useBlocState, useLookup } from "../../../lib/bloc/react";
+import type { Waybill } from "../../../models/waybill";
+import { WaybillConfirmationButton } from "../../../widgets/buttons/waybill_confirmation_button";
 import { ArrivalStamp, DropStamp } from "./waybill_status";
 
 /**
