@@ -17,7 +17,8 @@ import {
   DashboardLoading,
   type DashboardState,
 } from "../../bloc/dashboard/dashboard_state";
-import { DeliveryBloc, loadFailed } from "../../bloc/delivery/delivery_bloc";
+import { DeliveryBloc, loadFailed, noConnection } from "../../bloc/delivery/delivery_bloc";
+import { LoadDeliveries } from "../../bloc/delivery/delivery_event";
 import { type DeliveryPort, deliveryPortKey, locationKey } from "../../bloc/delivery/delivery_port";
 import {
   DeliveryCheckpointSuccess,
@@ -35,6 +36,7 @@ import { DateTime } from "../../models/date_time";
 import type { Delivery } from "../../models/delivery";
 import { Driver } from "../../models/driver";
 import { CustomException, UnauthorizedException } from "../../models/errors/custom_exception";
+import { KeptDeliveries } from "../../models/kept_deliveries";
 import { failure, success } from "../../models/service_result";
 import { MemoryLocation } from "../../platform/memory/memory_location";
 import { MemoryNetwork } from "../../platform/memory/memory_network";
@@ -688,5 +690,72 @@ describe("a departure or return the service accepted", () => {
     );
     await waitFor(() => expect(bar().textContent).toBe("Kendaraan belum siap"));
     expect(within(screen.getByRole("main")).getByText("Kendaraan belum siap")).toBeTruthy();
+  });
+});
+
+describe("a weak signal", () => {
+  const general = "Terjadi kesalahan. Silahkan coba lagi.";
+  const keptLine = () => screen.getByText(/^Daftar terakhir \d\d:\d\d$/);
+
+  it("a failed reload tells its failure and keeps the list usable under a line with its time", async () => {
+    const bloc = await showDashboardIn(new DashboardLoaded(driver), new DeliveryInitial());
+    await act(async () => {
+      bloc.add(new LoadDeliveries());
+      await bloc.whenIdle();
+    });
+    service.deliveries = failure(new CustomException(general));
+    pullDown(tripCard("TR-0001"));
+    await act(() => bloc.whenIdle());
+    expect(bar().textContent).toBe(general);
+    expect(keptLine().closest(".kept-list-line")?.textContent).toContain(general);
+    // The list under it: its address link, its goods page and its buttons.
+    const maju = waybillCard("CV Maju");
+    expect(within(maju).getByRole("link", { name: "Jl. Satu" })).toBeTruthy();
+    expect(within(maju).getByRole("button", { name: "Detail Surat Jalan" })).toBeTruthy();
+    await confirm(
+      within(maju).getByRole("button", { name: "Checkpoint" }),
+      "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?",
+    );
+    await act(() => bloc.whenIdle());
+    expect(service.callsOf("checkpointOrder")).toHaveLength(1);
+    expect(keptLine()).toBeTruthy();
+  });
+
+  it("a first load with nothing kept shows the failure alone, as before", async () => {
+    service.deliveries = failure(new CustomException(general));
+    const bloc = await showDashboardIn(new DashboardLoaded(driver), new DeliveryInitial());
+    await act(async () => {
+      bloc.add(new LoadDeliveries());
+      await bloc.whenIdle();
+    });
+    expect(within(screen.getByRole("main")).getByText(general)).toBeTruthy();
+    expect(screen.queryByText(/Daftar terakhir/)).toBeNull();
+    expect(screen.queryAllByRole("article")).toEqual([]);
+  });
+
+  it("a start whose driver card fails shows the kept list under the failure, asking nothing more", async () => {
+    keptList.stored = new KeptDeliveries(trips, DateTime.now());
+    dashboardSource.getDashboardData = async () => failure(new CustomException(general));
+    await renderApp(<DashboardScreen />, { registrations: appRegistrations });
+    expect(await screen.findByText(/^Daftar terakhir/, {}, { timeout: 3000 })).toBeTruthy();
+    expect(tripCard("TR-0002")).toBeTruthy();
+    expect(keptLine().closest(".kept-list-line")?.textContent).toContain(general);
+    expect(service.calls).toEqual([]);
+  });
+
+  it("a report confirmed offline says so at once in a bar, sends nothing, and its button stays", async () => {
+    await showList();
+    network.switch(false);
+    const maju = waybillCard("CV Maju");
+    await confirm(
+      within(maju).getByRole("button", { name: "Checkpoint" }),
+      "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?",
+    );
+    await waitFor(() => expect(bar().textContent).toBe(noConnection));
+    const again = within(waybillCard("CV Maju")).getByRole("button", { name: "Checkpoint" });
+    expect((again as HTMLButtonElement).disabled).toBe(false);
+    network.switch(true);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(service.calls).toEqual([]);
   });
 });

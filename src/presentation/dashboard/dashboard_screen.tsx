@@ -1,7 +1,7 @@
 import { provideLogoutBloc } from "../../bloc/auth/logout/logout_bloc";
 import { dashboardBlocKey, provideDashboardBloc } from "../../bloc/dashboard/dashboard_bloc";
-import { DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
-import { LoadDeliveries } from "../../bloc/delivery/delivery_event";
+import { DashboardError, DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
+import { LoadDeliveries, ShowKeptDeliveries } from "../../bloc/delivery/delivery_event";
 import {
   DeliveryCheckpointSuccess,
   DeliveryDropOrderSuccess,
@@ -47,6 +47,8 @@ export function DashboardListeners() {
 
   useBlocListener(dashboardBloc, (state) => {
     if (state instanceof DashboardLoaded) deliveryBloc.add(new LoadDeliveries());
+    else if (state instanceof DashboardError)
+      deliveryBloc.add(new ShowKeptDeliveries(state.message));
   });
 
   useBlocListener(deliveryBloc, (state) => {

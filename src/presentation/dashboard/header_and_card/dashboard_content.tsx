@@ -9,6 +9,8 @@ import {
 } from "../../../bloc/auth/logout/logout_state";
 import { dashboardBlocKey } from "../../../bloc/dashboard/dashboard_bloc";
 import { DashboardError, DashboardLoaded } from "../../../bloc/dashboard/dashboard_state";
+import { DeliveryLoaded } from "../../../bloc/delivery/delivery_state";
+import { deliveryBlocKey } from "../../../bloc/delivery/provide_delivery_bloc";
 import { useBlocListener, useBlocState, useLookup } from "../../../lib/bloc/react";
 import { UnauthorizedException } from "../../../models/errors/custom_exception";
 import { IconButton } from "../../../widgets/buttons/icon_button";
@@ -16,6 +18,7 @@ import { useMessageBar } from "../../../widgets/message_bar/message_bar";
 import { Spinner } from "../../../widgets/spinner";
 import { SignalLine } from "../bars/signal_line";
 import { BodyByDeliveries } from "../list/body_by_deliveries";
+import { DashboardLayout } from "../list/dashboard_layout";
 import { useLogoutConfirmation } from "./logout_confirmation";
 import { SignInAgain } from "./sign_in_again";
 import "./dashboard.css";
@@ -61,7 +64,12 @@ export function DashboardContent() {
  */
 function BodyByDriverCard() {
   const state = useBlocState(useLookup(dashboardBlocKey));
+  const deliveries = useBlocState(useLookup(deliveryBlocKey));
   if (state instanceof DashboardLoaded) return <BodyByDeliveries dashboard={state} />;
+  // The card failed: the list kept from before is shown under its failure, and only scrolls.
+  if (state instanceof DashboardError && deliveries instanceof DeliveryLoaded) {
+    return <DashboardLayout head={null} deliveries={deliveries} />;
+  }
   if (state instanceof DashboardError) {
     return (
       <div className="dashboard__centre dashboard__failure">
