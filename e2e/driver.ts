@@ -155,3 +155,19 @@ export async function expectNoSeriousAccessibilityIssues(page: Page) {
   );
   expect(found).toEqual([]);
 }
+
+/** The names of the encrypted preferences' entries (their values are sealed). */
+export async function encryptedEntryNames(): Promise<string[]> {
+  const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open("ranvelo-secure-preferences");
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+    const request = database.transaction("values").objectStore("values").getAllKeys();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  database.close();
+  return keys.map(String).sort();
+}
