@@ -57,10 +57,10 @@ test.describe("a failed reload", () => {
 
   test("a 500 keeps the list under the service's message", async ({ page, service }) => {
     await openDashboard(page);
-    await service.fault({ route: "GET api/Ranvelo/getData", status: 500 });
+    const told = "Server sedang dalam perbaikan";
+    await service.fault({ route: "GET api/Ranvelo/getData", status: 500, body: { message: told } });
     await reload(page);
-    const told = (await messageBar(page).textContent()) ?? "";
-    expect(told.length).toBeGreaterThan(0);
+    await expect(messageBar(page)).toHaveText(told);
     await expect(page.locator(".kept-list-line")).toContainText(told);
     await expect(keptLine(page)).toBeVisible();
     await expectListUsable(page);
