@@ -88,6 +88,9 @@ export async function buildAppGraph(
   const dashboardRepository = new DashboardRepository(dashboardRest);
   const deliveryRepository = new DeliveryRepository(deliveryRest);
   const manifest = new VersionManifestRest(manifestUrl(), platform.nativeHttp?.get);
+  const updateInstaller = new UpdateInstaller(platform);
+  // The package of an earlier update has been installed or given up by now.
+  void updateInstaller.removeLeftPackage();
 
   const authenticationBloc = new AuthenticationBloc(storage);
   // The last list belongs to the driver signed in: every sign-out removes it.
@@ -111,7 +114,7 @@ export async function buildAppGraph(
     provide(locationKey, platform.location),
     provide(keptListPortKey, keptList),
     provide(rememberedLoginStoreKey, new SharedPreferencesManager(preferences, rememberedLoginKey)),
-    provide(updateInstallerKey, new UpdateInstaller(platform)),
+    provide(updateInstallerKey, updateInstaller),
     provide(packageInfoKey, platform.packageInfo),
     provide(networkKey, platform.network),
     provide(launcherKey, platform.launcher),
