@@ -74,6 +74,13 @@ export async function scrollToTop(page: Page) {
   await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
 }
 
+// The questions the trip and waybill buttons ask.
+export const departQuestion = "Apakah anda sudah yakin ingin berangkat?";
+export const returnQuestion = "Apakah anda sudah yakin ingin pulang?";
+export const checkpointQuestion =
+  "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?";
+export const dropQuestion = "Apakah anda ingin melakukan Drop Order/Bongkar Muatan ke Customer?";
+
 // The first demo driver's trips, as the demo service seeds them.
 export const notDeparted = "TRP-SKL-240871";
 export const onTheRoad = "TRP-SKL-240872";

@@ -1,7 +1,10 @@
 import type { Locator } from "@playwright/test";
 import { dumpBrowserStorage } from "../src/test/browser_storage";
 import {
+  checkpointQuestion,
   confirm,
+  departQuestion,
+  dropQuestion,
   encryptedEntryNames,
   messageBar,
   notDeparted,
@@ -18,8 +21,6 @@ import { expect, type Page, test } from "./service";
 
 const general = "Terjadi kesalahan. Silahkan coba lagi.";
 const noConnection = "Tidak ada koneksi internet";
-const checkpointQuestion = "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?";
-const dropQuestion = "Apakah anda ingin melakukan Drop Order/Bongkar Muatan ke Customer?";
 const keptLine = (page: Page) => page.getByText(/^Daftar terakhir \d\d:\d\d$/);
 const standingLine = (page: Page) => page.locator(".message-bar__place").getByText(noConnection);
 
@@ -131,7 +132,7 @@ test.describe("a report confirmed offline", () => {
     await confirm(
       page,
       tripCard(page, notDeparted).getByRole("button", { name: "Berangkat" }),
-      "Apakah anda sudah yakin ingin berangkat?",
+      departQuestion,
       "Ya",
     );
     await expect(

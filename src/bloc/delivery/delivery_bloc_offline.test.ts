@@ -45,17 +45,18 @@ const noon = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 11, 20, 5, 0));
 const generalText = "Terjadi kesalahan. Silahkan coba lagi.";
 const offline = new CustomException(generalText);
 
-let service: ScriptedDeliveries;
-let location: MemoryLocation;
-let network: MemoryNetwork;
-let keptList: MemoryKeptList;
+/** The workflow's ports and facilities, afresh for each test. */
+const fakes = () => ({
+  service: new ScriptedDeliveries(),
+  location: new MemoryLocation(),
+  network: new MemoryNetwork(),
+  keptList: new MemoryKeptList(),
+});
+let { service, location, network, keptList } = fakes();
 const build = () => new DeliveryBloc(service, location, network, keptList);
 
 beforeEach(() => {
-  service = new ScriptedDeliveries();
-  location = new MemoryLocation();
-  network = new MemoryNetwork();
-  keptList = new MemoryKeptList();
+  ({ service, location, network, keptList } = fakes());
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(morning.toDate());
   return () => vi.useRealTimers();
