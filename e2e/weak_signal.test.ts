@@ -6,6 +6,7 @@ import {
   departQuestion,
   dropQuestion,
   encryptedEntryNames,
+  expectNoSeriousAccessibilityIssues,
   messageBar,
   notDeparted,
   onTheRoad,
@@ -54,6 +55,7 @@ test.describe("a failed reload", () => {
     await expect(keptLine(page)).toBeVisible();
     await expect(page.locator(".kept-list-line")).toContainText(general);
     await expectListUsable(page);
+    await expectNoSeriousAccessibilityIssues(page);
   });
 
   test("a 500 keeps the list under the service's message", async ({ page, service }) => {
