@@ -179,6 +179,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
   ): Promise<void> => {
     if (!(this.state instanceof DeliveryLoaded)) return;
     if (await this.#offline()) return this.#failOffline(emit);
+    // Looked at again: the list may have gone while the connection was asked.
     const shown = this.state;
     if (!(shown instanceof DeliveryLoaded)) return;
     const report: Report = { kind: "departure", trId: event.trId };
@@ -211,6 +212,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
   ): Promise<void> => {
     if (!(this.state instanceof DeliveryLoaded)) return;
     if (await this.#offline()) return this.#failOffline(emit);
+    // Looked at again: the list may have gone while the connection was asked.
     if (!(this.state instanceof DeliveryLoaded)) return;
     const report: Report = { kind: "return", trId: event.trId };
     if (!this.#ledger.begin(report)) return;
