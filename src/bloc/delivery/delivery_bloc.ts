@@ -19,6 +19,7 @@ import {
   findTrip,
   findWaybill,
   tappedWaybill,
+  withoutTrip,
   withTripStamp,
   withWaybillStamp,
 } from "./delivery_list";
@@ -228,6 +229,9 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
       emit(new DeliveryError(messageOf(sent.value.error)));
       return;
     }
+    // Accepted: no list kept from now on, here or on the phone, offers this trip's "Pulang" again.
+    this.#list = withoutTrip(this.#list, event.trId);
+    this.#keepChanged(this.#list);
     // The list as the service now gives it; nothing is stamped here.
     const fetch = this.#ledger.beginFetch();
     const listed = await step(() => this.deliveries.getDeliveries());

@@ -259,3 +259,20 @@ describe("a report confirmed without a connection", () => {
     expect(service.callsOf("checkpointOrder")).toHaveLength(1);
   });
 });
+
+describe("a return accepted whose reload fails", () => {
+  it("never brings the returned trip back in a kept list, here or after a restart", async () => {
+    service.deliveries = success(day);
+    const bloc = build();
+    bloc.add(new LoadDeliveries());
+    await bloc.whenIdle();
+    service.deliveries = failure(offline);
+    bloc.add(new FinishDelivery(0, "TRP-1"));
+    await bloc.whenIdle();
+    expect(bloc.state).toEqual(new DeliveryError(generalText));
+    bloc.add(new LoadDeliveries());
+    await bloc.whenIdle();
+    expect(bloc.state).toEqual(keptUnder(generalText, morning, [waiting]));
+    expect(keptList.stored?.deliveries).toEqual([waiting]);
+  });
+});
