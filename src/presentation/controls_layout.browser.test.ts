@@ -13,7 +13,12 @@ import { LogoutInitial } from "../bloc/auth/logout/logout_state";
 import { DashboardBloc, dashboardBlocKey } from "../bloc/dashboard/dashboard_bloc";
 import { DashboardLoaded } from "../bloc/dashboard/dashboard_state";
 import { DeliveryBloc } from "../bloc/delivery/delivery_bloc";
-import { DeliveryError, DeliveryLoaded, type DeliveryState } from "../bloc/delivery/delivery_state";
+import { LoadDeliveries } from "../bloc/delivery/delivery_event";
+import {
+  DeliveryLoaded,
+  DeliveryLoading,
+  type DeliveryState,
+} from "../bloc/delivery/delivery_state";
 import { deliveryBlocKey } from "../bloc/delivery/provide_delivery_bloc";
 import { UpdateAvailable } from "../bloc/update/update_state";
 import { WaybillBloc, waybillBlocKey } from "../bloc/waybill/waybill_bloc";
@@ -22,7 +27,8 @@ import { rememberedLoginKey } from "../data/data_providers/shared/preference_key
 import { SharedPreferencesManager } from "../data/data_providers/shared/shared_preferences_manager";
 import { BlocStorage, provide, type Registration, seedState } from "../lib/bloc";
 import { Driver } from "../models/driver";
-import { success } from "../models/service_result";
+import { UnauthorizedException } from "../models/errors/custom_exception";
+import { failure, success } from "../models/service_result";
 import { MemoryLocation } from "../platform/memory/memory_location";
 import {
   MemoryEncryptedPreferences,
@@ -52,7 +58,7 @@ import { type MessageBar, useMessageBar } from "../widgets/message_bar/message_b
 import { Navigation } from "../widgets/navigation/navigation";
 import { DashboardContent } from "./dashboard/header_and_card/dashboard_content";
 import { logoutConfirmation } from "./dashboard/header_and_card/logout_confirmation";
-import { TripActionWatch, tripActionWatchKey } from "./dashboard/list/trip_action_watch";
+import { TripPlaces, tripPlacesKey } from "./dashboard/list/trip_places";
 import { LoginFormScreen } from "./login/login_form_screen";
 import { rememberedLoginStoreKey } from "./login/remembered_login";
 import { updateDialog } from "./update/update_listener";
@@ -152,14 +158,16 @@ const loginRegistrations = (storage: BlocStorage) => [
   provide(authenticationBlocKey, new AuthenticationBloc(storage)),
 ];
 
+let deliveries: DeliveryBloc;
+
 /** The dashboard's registrations, its card loaded and its list in `deliveryState`. */
-function dashboardShowing(deliveryState: DeliveryState) {
+function dashboardShowing(deliveryState: DeliveryState, service = new ScriptedDeliveries()) {
   return (storage: BlocStorage): Registration[] => {
     const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
     const dashboard = new DashboardBloc({ getDashboardData: async () => success(driver) });
     dashboard[seedState](new DashboardLoaded(driver));
-    const deliveries = new DeliveryBloc(
-      new ScriptedDeliveries(),
+    deliveries = new DeliveryBloc(
+      service,
       new MemoryLocation(),
       new MemoryNetwork(),
       new MemoryKeptList(),
@@ -170,7 +178,7 @@ function dashboardShowing(deliveryState: DeliveryState) {
       provide(logoutBlocKey, new LogoutBloc(new ScriptedAuth())),
       provide(dashboardBlocKey, dashboard),
       provide(deliveryBlocKey, deliveries),
-      provide(tripActionWatchKey, new TripActionWatch()),
+      provide(tripPlacesKey, new TripPlaces()),
     ];
   };
 }
@@ -307,11 +315,15 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
 
   it("on the dashboard offline after the service dropped the session: Masuk lagi", async () => {
     const phone = memoryPhone();
+    const service = new ScriptedDeliveries();
+    service.deliveries = failure(new UnauthorizedException("Autentikasi gagal"));
     const host = await show(
       createElement(DashboardContent, null),
-      dashboardShowing(new DeliveryError("Autentikasi gagal")),
+      dashboardShowing(new DeliveryLoading(), service),
       phone,
     );
+    flushSync(() => deliveries.add(new LoadDeliveries()));
+    await vi.waitFor(() => expect(host.textContent).toContain("Masuk lagi"));
     flushSync(() => phone.network.switch(false));
     await vi.waitFor(() => expect(host.querySelector(".message-bar__standing")).not.toBeNull());
     await showMessageBar();

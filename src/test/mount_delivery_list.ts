@@ -7,10 +7,7 @@ import type { Delivery } from "../models/delivery";
 import { MemoryLocation } from "../platform/memory/memory_location";
 import { MemoryNetwork } from "../platform/memory/memory_network";
 import { DeliveryListView } from "../presentation/dashboard/list/delivery_list_view";
-import {
-  TripActionWatch,
-  tripActionWatchKey,
-} from "../presentation/dashboard/list/trip_action_watch";
+import { TripPlaces, tripPlacesKey } from "../presentation/dashboard/list/trip_places";
 import { Navigation } from "../widgets/navigation/navigation";
 import { MemoryKeptList } from "./memory_kept_list";
 import { mountAppScreen } from "./mount_screen";
@@ -35,7 +32,7 @@ export async function mountDeliveryList(host: HTMLElement, deliveries: readonly 
     createElement(DeliveryListView, { state }),
     [
       provide(deliveryBlocKey, bloc),
-      provide(tripActionWatchKey, new TripActionWatch()),
+      provide(tripPlacesKey, new TripPlaces()),
       ...memoryPhone().registrations,
     ],
     new Navigation(),

@@ -2,6 +2,7 @@ import { Bloc, type Emit } from "../../lib/bloc";
 import { DateTime } from "../../models/date_time";
 import type { Delivery } from "../../models/delivery";
 import { messageOf } from "../../models/errors/custom_exception";
+import { SessionRefused } from "../../models/errors/session_refused";
 import { KeptDeliveries } from "../../models/kept_deliveries";
 import type { ServiceResult } from "../../models/service_result";
 import type { Location } from "../../platform/location";
@@ -23,6 +24,12 @@ import {
   withTripStamp,
   withWaybillStamp,
 } from "./delivery_list";
+import {
+  type DeliveryOutcome,
+  RefusedAtLocationGate,
+  TripActionAccepted,
+  TripActionRefused,
+} from "./delivery_outcome";
 import type { DeliveryPort } from "./delivery_port";
 import {
   DeliveryCheckpointSuccess,
@@ -94,9 +101,10 @@ async function step<T>(run: () => Promise<T>): Promise<Step<T>> {
 /**
  * The dashboard's delivery list and the four trip actions. Handlers run side by side, so each
  * completion is applied to the list as it is then, never to the one seen at the tap; the ledger
- * says what is in flight.
+ * says what is in flight. What happened (a departure or return accepted or refused, a session or
+ * a location gate refusing) is told as an outcome beside the states, which stay as they are.
  */
-export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
+export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOutcome> {
   static readonly displayName = "DeliveryBloc";
 
   /** The newest list, also while a spinner or an error hides it. */
@@ -142,17 +150,19 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
   ): Promise<void> => {
     const fetch = this.#ledger.beginFetch();
     emit(new DeliveryLoading());
-    const listed = await step(async () => {
-      const result = await this.deliveries.getDeliveries();
-      // Run whatever the list gave: without the position the driver sees no deliveries.
-      await _checkLocationRequirements(this.location);
-      return result;
-    });
+    const listed = await step(() => this.deliveries.getDeliveries());
+    if (!listed.threw) this.#tellSessionRefusal(listed.value);
+    // Run whatever the list gave: without the position the driver sees no deliveries.
+    const gate = listed.threw ? null : await step(() => _checkLocationRequirements(this.location));
     // The service or the connection failed: the last list stays under the failure.
-    const kept = !listed.threw && !listed.value.ok ? await this.#lastList() : null;
+    const kept = !listed.threw && !gate?.threw && !listed.value.ok ? await this.#lastList() : null;
     const settled = this.#ledger.endFetch(fetch);
     if (!settled.fresh) return;
     if (listed.threw) {
+      emit(new DeliveryError(loadFailed));
+    } else if (gate?.threw) {
+      // An older load's refusal is about to give way to a newer load's answer: not told.
+      if (settled.latest) this.tell(new RefusedAtLocationGate("load"));
       emit(new DeliveryError(loadFailed));
     } else if (!listed.value.ok) {
       const failure = messageOf(listed.value.error);
@@ -178,17 +188,16 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     event: StartDelivery,
     emit: Emit<DeliveryState>,
   ): Promise<void> => {
-    if (!(this.state instanceof DeliveryLoaded)) return;
-    if (await this.#offline()) return this.#failOffline(emit);
-    // Looked at again: the list may have gone while the connection was asked.
     const shown = this.state;
     if (!(shown instanceof DeliveryLoaded)) return;
+    if (await this.#offline()) return this.#failOffline(emit);
     const report: Report = { kind: "departure", trId: event.trId };
     if (!this.#ledger.begin(report)) return;
     // The trip the driver confirmed, by its trId; checked before sending, so a departure the
     // service accepted is never reported as failed.
     if (findTrip(shown.deliveries, event.trId, event.deliveryIndex) === null) {
       this.#ledger.end(report);
+      this.tell(new TripActionRefused("departure", event.trId));
       this.#failTripAction(emit);
       return;
     }
@@ -196,13 +205,19 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     const sent = await step(() => this.deliveries.startDelivery(event.trId));
     this.#ledger.end(report);
     if (sent.threw) {
+      this.tell(new TripActionRefused("departure", event.trId));
       this.#failTripAction(emit);
     } else if (!sent.value.ok) {
+      this.#tellSessionRefusal(sent.value);
+      this.tell(new TripActionRefused("departure", event.trId));
       emit(new DeliveryError(messageOf(sent.value.error)));
     } else {
       const at = DateTime.now();
+      this.#ledger.accepted(report);
       this.#ledger.recordStamp({ field: "dtLeave", trId: event.trId, at });
       this.#list = withTripStamp(this.#list, event.trId, at, "always", event.deliveryIndex);
+      // Told before the list comes back, so the screen knows where to put it.
+      this.tell(new TripActionAccepted("departure", event.trId));
       emit(this.#viewOf(this.#list));
     }
   };
@@ -213,28 +228,35 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
   ): Promise<void> => {
     if (!(this.state instanceof DeliveryLoaded)) return;
     if (await this.#offline()) return this.#failOffline(emit);
-    // Looked at again: the list may have gone while the connection was asked.
-    if (!(this.state instanceof DeliveryLoaded)) return;
     const report: Report = { kind: "return", trId: event.trId };
     if (!this.#ledger.begin(report)) return;
     emit(new DeliveryLoading());
     const sent = await step(() => this.deliveries.finishDelivery(event.trId));
     if (sent.threw) {
       this.#ledger.end(report);
+      this.tell(new TripActionRefused("return", event.trId));
       this.#failTripAction(emit);
       return;
     }
     if (!sent.value.ok) {
       this.#ledger.end(report);
+      this.#tellSessionRefusal(sent.value);
+      this.tell(new TripActionRefused("return", event.trId));
       emit(new DeliveryError(messageOf(sent.value.error)));
       return;
     }
-    // Accepted: no list kept from now on, here or on the phone, offers this trip's "Pulang" again.
+    // Accepted, whatever the reload gives: told now, and the trip is gone from every list shown
+    // from now on, as the service lists it, and from the list kept on the phone, so its "Pulang"
+    // never comes back.
+    this.#ledger.accepted(report);
+    this.#ledger.recordStamp({ field: "returned", trId: event.trId });
     this.#list = withoutTrip(this.#list, event.trId);
     this.#keepChanged(this.#list);
+    this.tell(new TripActionAccepted("return", event.trId));
     // The list as the service now gives it; nothing is stamped here.
     const fetch = this.#ledger.beginFetch();
     const listed = await step(() => this.deliveries.getDeliveries());
+    if (!listed.threw) this.#tellSessionRefusal(listed.value);
     const settled = this.#ledger.endFetch(fetch);
     this.#ledger.end(report);
     if (!settled.fresh) return;
@@ -284,13 +306,12 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
       return this.#failOffline(emit);
     }
 
-    const fix = await step(async () => {
-      await _checkLocationRequirements(this.location);
-      return _getCurrentLocation(this.location);
-    });
+    const gate = await step(() => _checkLocationRequirements(this.location));
+    const fix = gate.threw ? gate : await step(() => _getCurrentLocation(this.location));
     if (fix.threw) {
       // The gate's own texts are never shown.
       this.#ledger.end(report);
+      if (gate.threw) this.tell(new RefusedAtLocationGate(action.kind));
       this.#report(emit, new DeliveryError(action.failureText));
       return;
     }
@@ -314,6 +335,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     if (sent.threw) {
       this.#report(emit, new DeliveryError(action.failureText));
     } else if (!sent.value.ok) {
+      this.#tellSessionRefusal(sent.value);
       this.#report(emit, new DeliveryError(messageOf(sent.value.error)));
     } else {
       const at = DateTime.now();
@@ -321,6 +343,11 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
       this.#list = withWaybillStamp(this.#list, waybill, action.stamp, at);
       this.#report(emit, action.success(event.deliveryIndex, event.waybillIndex));
     }
+  }
+
+  /** A 401 met by any request: the session is over, whatever the service's text. */
+  #tellSessionRefusal(result: ServiceResult<unknown>): void {
+    if (!result.ok && result.error.refusesSession) this.tell(new SessionRefused());
   }
 
   /** A departure or return that failed on our side: its text, then the list as it now is. */

@@ -12,7 +12,6 @@ import { DashboardError, DashboardLoaded } from "../../../bloc/dashboard/dashboa
 import { DeliveryLoaded } from "../../../bloc/delivery/delivery_state";
 import { deliveryBlocKey } from "../../../bloc/delivery/provide_delivery_bloc";
 import { useBlocListener, useBlocState, useLookup } from "../../../lib/bloc/react";
-import { UnauthorizedException } from "../../../models/errors/custom_exception";
 import { IconButton } from "../../../widgets/buttons/icon_button";
 import { useMessageBar } from "../../../widgets/message_bar/message_bar";
 import { Spinner } from "../../../widgets/spinner";
@@ -21,13 +20,17 @@ import { BodyByDeliveries } from "../list/body_by_deliveries";
 import { DashboardLayout } from "../list/dashboard_layout";
 import { useLogoutConfirmation } from "./logout_confirmation";
 import { SignInAgain } from "./sign_in_again";
+import { type ToldFailures, useToldFailures } from "./told_failures";
 import "./dashboard.css";
 
-/** A refused token means the session is over anyway: the driver is signed out locally. */
+/**
+ * A refused token means the session is over anyway: the driver is signed out locally, whatever
+ * body came with the 401.
+ */
 function endsSession(state: LogoutState): boolean {
   return (
     state instanceof LogoutSuccess ||
-    (state instanceof LogoutFailure && state.exception instanceof UnauthorizedException)
+    (state instanceof LogoutFailure && state.exception.refusesSession)
   );
 }
 
@@ -37,6 +40,7 @@ export function DashboardContent() {
   const authentication = useLookup(authenticationBlocKey);
   const messageBar = useMessageBar();
   const showLogoutConfirmation = useLogoutConfirmation();
+  const failures = useToldFailures();
 
   useBlocListener(logoutBloc, (state) => {
     if (endsSession(state)) authentication.add(new SetAuthenticationStatus(false));
@@ -52,7 +56,7 @@ export function DashboardContent() {
       </header>
       <SignalLine />
       <main className="dashboard__body">
-        <BodyByDriverCard />
+        <BodyByDriverCard failures={failures} onReload={failures.reload} />
       </main>
     </>
   );
@@ -62,19 +66,27 @@ export function DashboardContent() {
  * The body while the driver's card loads or has failed (nothing can be pulled then), and once it
  * has loaded, the body by the deliveries.
  */
-function BodyByDriverCard() {
+function BodyByDriverCard({
+  failures,
+  onReload,
+}: {
+  failures: ToldFailures;
+  onReload: () => void;
+}) {
   const state = useBlocState(useLookup(dashboardBlocKey));
   const deliveries = useBlocState(useLookup(deliveryBlocKey));
-  if (state instanceof DashboardLoaded) return <BodyByDeliveries dashboard={state} />;
+  if (state instanceof DashboardLoaded) {
+    return <BodyByDeliveries dashboard={state} failures={failures} onReload={onReload} />;
+  }
   // The card failed: the list kept from before is shown under its failure, and only scrolls.
   if (state instanceof DashboardError && deliveries instanceof DeliveryLoaded) {
-    return <DashboardLayout head={null} deliveries={deliveries} />;
+    return <DashboardLayout head={null} deliveries={deliveries} failures={failures} />;
   }
   if (state instanceof DashboardError) {
     return (
       <div className="dashboard__centre dashboard__failure">
         <p className="dashboard__message">{state.message}</p>
-        <SignInAgain message={state.message} />
+        {failures.sessionRefused && <SignInAgain />}
       </div>
     );
   }

@@ -1,6 +1,4 @@
 import type { DashboardLoaded } from "../../../bloc/dashboard/dashboard_state";
-import { loadFailed } from "../../../bloc/delivery/delivery_bloc";
-import { LoadDeliveries } from "../../../bloc/delivery/delivery_event";
 import {
   DeliveryError,
   DeliveryInitial,
@@ -13,6 +11,7 @@ import { DriverInfoCard } from "../../../widgets/cards/driver_info_card";
 import { PullToRefresh } from "../../../widgets/pull_to_refresh/pull_to_refresh";
 import { Spinner } from "../../../widgets/spinner";
 import { SignInAgain } from "../header_and_card/sign_in_again";
+import type { ToldFailures } from "../header_and_card/told_failures";
 import { DashboardLayout } from "./dashboard_layout";
 
 export const locationAdvice = "Aktifkan lokasi dan izinkan aplikasi menggunakan lokasi.";
@@ -21,10 +20,16 @@ export const locationAdvice = "Aktifkan lokasi dan izinkan aplikasi menggunakan 
  * The body once the driver's card has loaded, by the workflow's state: the spinner, the failure, or
  * the card with the list (`DashboardLayout`). Where a list or its failure shows, pulling reloads.
  */
-export function BodyByDeliveries({ dashboard }: { dashboard: DashboardLoaded }) {
-  const bloc = useLookup(deliveryBlocKey);
-  const state = useBlocState(bloc);
-  const reload = () => bloc.add(new LoadDeliveries());
+export function BodyByDeliveries({
+  dashboard,
+  failures,
+  onReload: reload,
+}: {
+  dashboard: DashboardLoaded;
+  failures: ToldFailures;
+  onReload: () => void;
+}) {
+  const state = useBlocState(useLookup(deliveryBlocKey));
 
   if (state instanceof DeliveryLoaded) {
     const { driver } = dashboard;
@@ -32,6 +37,7 @@ export function BodyByDeliveries({ dashboard }: { dashboard: DashboardLoaded }) 
       <DashboardLayout
         head={<DriverInfoCard name={driver.driverId} id={driver.idEmployee} />}
         deliveries={state}
+        failures={failures}
         onRefresh={reload}
       />
     );
@@ -42,11 +48,10 @@ export function BodyByDeliveries({ dashboard }: { dashboard: DashboardLoaded }) 
         {/* One item as tall as the screen is wide, so there is something to pull. */}
         <div className="dashboard__error-item">
           <p className="dashboard__message">{state.message}</p>
-          {/* A load fails with this text when the location gate refused, not the service. */}
-          {state.message === loadFailed && (
+          {failures.loadRefusedAtGate && (
             <p className="dashboard__message dashboard__advice">{locationAdvice}</p>
           )}
-          <SignInAgain message={state.message} />
+          {failures.sessionRefused && <SignInAgain />}
         </div>
       </PullToRefresh>
     );

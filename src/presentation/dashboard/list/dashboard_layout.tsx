@@ -2,10 +2,11 @@ import { type ReactNode, useLayoutEffect, useRef } from "react";
 import type { DeliveryLoaded } from "../../../bloc/delivery/delivery_state";
 import { useLookup } from "../../../lib/bloc/react";
 import { PullToRefresh } from "../../../widgets/pull_to_refresh/pull_to_refresh";
+import type { ToldFailures } from "../header_and_card/told_failures";
 import { DeliveryListView } from "./delivery_list_view";
 import { KeptListLine } from "./kept_list_line";
 import { restorePlace } from "./list_place";
-import { tripActionWatchKey } from "./trip_action_watch";
+import { tripPlacesKey } from "./trip_places";
 
 /**
  * The driver's card (`head`), the line of a list kept under a failure, and under them the
@@ -14,19 +15,21 @@ import { tripActionWatchKey } from "./trip_action_watch";
 export function DashboardLayout({
   head,
   deliveries,
+  failures,
   onRefresh,
 }: {
   head: ReactNode;
   deliveries: DeliveryLoaded;
+  failures: ToldFailures;
   onRefresh?: () => void;
 }) {
-  const tripActions = useLookup(tripActionWatchKey);
+  const places = useLookup(tripPlacesKey);
   const listRef = useRef<HTMLDivElement>(null);
   // The list comes back after a departure or return drawn afresh, at its top: put it back.
   useLayoutEffect(() => {
-    const place = tripActions.takePlaceToRestore();
+    const place = places.takePlaceToRestore();
     if (place && listRef.current) restorePlace(listRef.current, place);
-  }, [tripActions]);
+  }, [places]);
   const list = (
     <div ref={listRef} className="dashboard__list-card">
       <DeliveryListView state={deliveries} />
@@ -35,7 +38,9 @@ export function DashboardLayout({
   return (
     <div className="dashboard__layout">
       {head}
-      {deliveries.kept && <KeptListLine kept={deliveries.kept} />}
+      {deliveries.kept && (
+        <KeptListLine kept={deliveries.kept} sessionRefused={failures.sessionRefused} />
+      )}
       {onRefresh ? (
         <PullToRefresh onRefresh={onRefresh}>{list}</PullToRefresh>
       ) : (

@@ -15,14 +15,20 @@ export function keptListTime(listedAt: DateTime, now: Date = new Date()): string
 }
 
 /** Above a list kept from before: the failure that met the load, and when the list came. */
-export function KeptListLine({ kept }: { kept: ListKept }) {
+export function KeptListLine({
+  kept,
+  sessionRefused,
+}: {
+  kept: ListKept;
+  sessionRefused: boolean;
+}) {
   return (
     <div className="kept-list-line">
       <Icon path={mdiAlertCircle} size={20} className="kept-list-line__icon" />
       <p className="kept-list-line__text">
         <span>{kept.failure}</span> <span>Daftar terakhir {keptListTime(kept.listedAt)}</span>
       </p>
-      <SignInAgain message={kept.failure} />
+      {sessionRefused && <SignInAgain />}
     </div>
   );
 }
