@@ -872,15 +872,31 @@ describe("a weak signal", () => {
   const general = "Terjadi kesalahan. Silahkan coba lagi.";
   const keptLine = () => screen.getByText(/^Daftar terakhir \d\d:\d\d$/);
 
-  it("a failed reload tells its failure and keeps the list usable under a line with its time", async () => {
+  /** The list loaded, then a pull that the service fails with `error`. */
+  async function reloadFailing(error: CustomException) {
     const bloc = await showDashboardIn(new DashboardLoaded(driver), new DeliveryInitial());
     await act(async () => {
       bloc.add(new LoadDeliveries());
       await bloc.whenIdle();
     });
-    service.deliveries = failure(new CustomException(general));
+    service.deliveries = failure(error);
     pullDown(tripCard("TR-0001"));
     await act(() => bloc.whenIdle());
+    return bloc;
+  }
+
+  it.each([
+    ["a general failure", new CustomException(general), 0],
+    ["a refused session", new UnauthorizedException("Token tidak valid"), 1],
+  ])("offers Masuk lagi in the kept list's line only for %s", async (_, error, offered) => {
+    await reloadFailing(error);
+    const line = keptLine().closest(".kept-list-line") as HTMLElement;
+    expect(line.textContent).toContain(messageOf(error));
+    expect(within(line).queryAllByRole("button", { name: "Masuk lagi" })).toHaveLength(offered);
+  });
+
+  it("a failed reload tells its failure and keeps the list usable under a line with its time", async () => {
+    const bloc = await reloadFailing(new CustomException(general));
     expect(bar().textContent).toBe(general);
     expect(keptLine().closest(".kept-list-line")?.textContent).toContain(general);
     // The list under it: its address link, its goods page and its buttons.
