@@ -143,8 +143,11 @@ test.describe("a report confirmed offline", () => {
 
     await context.setOffline(false);
     await expect(standingLine(page)).toHaveCount(0);
-    // Time for anything queued to leave: nothing does.
-    await page.waitForTimeout(2000);
+    // A report kept for later would leave as the connection comes back, before a reload asked
+    // after it has been answered: none does.
+    const reloaded = page.waitForResponse((response) => response.url().endsWith("/getData"));
+    await reload(page);
+    await reloaded;
     expect(checkpoints).toEqual([]);
     expect(departures).toEqual([]);
     await expect(customer.getByRole("button", { name: "Checkpoint" })).toBeEnabled();
