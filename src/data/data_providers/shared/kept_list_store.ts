@@ -1,3 +1,4 @@
+import { idle } from "../../../lib/idle";
 import { isJsonObject } from "../../../lib/json";
 import { Auth } from "../../../models/auth";
 import { KeptDeliveries } from "../../../models/kept_deliveries";
@@ -10,6 +11,9 @@ import type { SharedPreferencesManager } from "./shared_preferences_manager";
  * while signed in, reads it back; signing out removes it.
  */
 export class KeptListStore {
+  /** The newest list waiting for idle time to be written; null when none waits. */
+  #waiting: KeptDeliveries | null = null;
+
   constructor(
     private readonly kept: SharedPreferencesManager,
     /** The stored sign-in: whose list this is. */
@@ -17,6 +21,8 @@ export class KeptListStore {
   ) {}
 
   async read(): Promise<KeptDeliveries | null> {
+    // Handed in by this sign-in's dashboard and not written yet: the newest there is.
+    if (this.#waiting !== null) return this.#waiting;
     try {
       const [stored, owner] = await Promise.all([this.kept.read(), this.#signedIn()]);
       if (stored === undefined || owner === null) return null;
@@ -29,18 +35,31 @@ export class KeptListStore {
     }
   }
 
+  /**
+   * Written when the phone is idle, so that a long list's sealing never holds up the screen that
+   * shows a report's result; lists handed in meanwhile leave only the newest to be written.
+   */
   async keep(list: KeptDeliveries): Promise<void> {
+    const writing = this.#waiting === null;
+    this.#waiting = list;
+    if (!writing) return;
+    await idle();
+    const newest = this.#waiting;
+    this.#waiting = null;
+    // A sign-out since: nothing is written.
+    if (newest === null) return;
     try {
       const owner = await this.#signedIn();
       if (owner === null) return;
-      await this.kept.write(JSON.stringify({ owner, list: list.toMap() }));
+      await this.kept.write(JSON.stringify({ owner, list: newest.toMap() }));
     } catch (error) {
       devLog(`Keeping the list failed: ${kindOf(error)}`);
     }
   }
 
-  /** At sign-out: nothing of this driver's list stays on the phone. */
+  /** At sign-out: nothing of this driver's list stays on the phone, nor waits to be written. */
   async clear(): Promise<void> {
+    this.#waiting = null;
     try {
       await this.kept.clear();
     } catch (error) {

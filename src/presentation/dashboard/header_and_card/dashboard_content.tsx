@@ -74,25 +74,27 @@ function BodyByDriverCard({
   onReload: () => void;
 }) {
   const state = useBlocState(useLookup(dashboardBlocKey));
-  const deliveries = useBlocState(useLookup(deliveryBlocKey));
   if (state instanceof DashboardLoaded) {
     return <BodyByDeliveries dashboard={state} failures={failures} onReload={onReload} />;
   }
-  // The card failed: the list kept from before is shown under its failure, and only scrolls.
-  if (state instanceof DashboardError && deliveries instanceof DeliveryLoaded) {
-    return <DashboardLayout head={null} deliveries={deliveries} failures={failures} />;
-  }
-  if (state instanceof DashboardError) {
-    return (
-      <div className="dashboard__centre dashboard__failure">
-        <p className="dashboard__message">{state.message}</p>
-        {failures.sessionRefused && <SignInAgain />}
-      </div>
-    );
-  }
+  if (state instanceof DashboardError) return <CardFailure card={state} failures={failures} />;
   return (
     <div className="dashboard__centre">
       <Spinner />
+    </div>
+  );
+}
+
+/** The card's failure; the list kept from before, if any, under it (it only scrolls then). */
+function CardFailure({ card, failures }: { card: DashboardError; failures: ToldFailures }) {
+  const deliveries = useBlocState(useLookup(deliveryBlocKey));
+  if (deliveries instanceof DeliveryLoaded) {
+    return <DashboardLayout head={null} deliveries={deliveries} failures={failures} />;
+  }
+  return (
+    <div className="dashboard__centre dashboard__failure">
+      <p className="dashboard__message">{card.message}</p>
+      {failures.sessionRefused && <SignInAgain />}
     </div>
   );
 }
