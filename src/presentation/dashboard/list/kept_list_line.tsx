@@ -5,13 +5,15 @@ import { Icon } from "../../../widgets/icon";
 import { SignInAgain } from "../header_and_card/sign_in_again";
 import { clockTime } from "../waybill_card/clock_time";
 
-const months = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
+// The month as the trip dates write it, in English abbreviations.
+const monthText = new Intl.DateTimeFormat("en-US", { month: "short" });
 
 /** "10:42" for a list of today; "19 Dec 10:42" for an older one, so its age is plain. */
 export function keptListTime(listedAt: DateTime, now: Date = new Date()): string {
   const { year, month, day } = listedAt.toLocal().fields;
   const today = year === now.getFullYear() && month === now.getMonth() + 1 && day === now.getDate();
-  return today ? clockTime(listedAt) : `${day} ${months[month - 1]} ${clockTime(listedAt)}`;
+  if (today) return clockTime(listedAt);
+  return `${day} ${monthText.format(listedAt.toDate())} ${clockTime(listedAt)}`;
 }
 
 /** Above a list kept from before: the failure that met the load, and when the list came. */
