@@ -50,6 +50,8 @@ import { memoryPhone } from "../test/phone_facilities";
 import { ScriptedAuth } from "../test/scripted_auth";
 import { ScriptedDeliveries } from "../test/scripted_deliveries";
 import "../theme";
+import { MemoryNetwork } from "../platform/memory/memory_network";
+import { MemoryKeptList } from "../test/memory_kept_list";
 import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
 import { errorDialog } from "../widgets/dialogs/error_dialog";
 import { type MessageBar, useMessageBar } from "../widgets/message_bar/message_bar";
@@ -134,7 +136,9 @@ async function show(
 
 /** A bar like the screens' own, long enough to take two lines on a narrow phone. */
 async function showMessageBar() {
-  flushSync(() => bar?.show("Username dan password tidak boleh kosong. Silahkan coba lagi."));
+  flushSync(() =>
+    bar?.show("Username dan password tidak boleh kosong. Silahkan coba lagi.", "failure"),
+  );
   await vi.waitFor(() => expect(document.querySelector(".message-bar__bar")).not.toBeNull());
   await animationsSettled();
 }
@@ -162,7 +166,12 @@ function dashboardShowing(deliveryState: DeliveryState, service = new ScriptedDe
     const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
     const dashboard = new DashboardBloc({ getDashboardData: async () => success(driver) });
     dashboard[seedState](new DashboardLoaded(driver));
-    deliveries = new DeliveryBloc(service, new MemoryLocation());
+    deliveries = new DeliveryBloc(
+      service,
+      new MemoryLocation(),
+      new MemoryNetwork(),
+      new MemoryKeptList(),
+    );
     deliveries[seedState](deliveryState);
     return [
       provide(authenticationBlocKey, new AuthenticationBloc(storage)),
@@ -251,7 +260,12 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
     await vi.waitFor(() => expect(version.textContent).toBe("Versi 1.2.3"));
     expect(contrastOf(version)).toBeGreaterThanOrEqual(4.5);
     // A person leading the user name, a lock leading the password, and the eye.
-    expectIconsLegible(host, ["login-form__field-icon", "login-form__field-icon", "Show password"]);
+    expectIconsLegible(host, [
+      "login-form__field-icon",
+      "login-form__field-icon",
+      "Show password",
+      "message-bar__icon",
+    ]);
     // The seed's purple where the colour scheme puts it: the check box, the focused field's line.
     const remember = host.querySelector<HTMLInputElement>("input[type=checkbox]")!;
     expect(getComputedStyle(remember).accentColor).toBe(purple);
@@ -287,6 +301,7 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
       "Checkpoint 09:00",
       "Bongkar 09:00",
       ...waybillIcons,
+      "message-bar__icon",
     ]);
 
     // The receiver's name sits as close to its details as the details to each other.
@@ -310,10 +325,10 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
     flushSync(() => deliveries.add(new LoadDeliveries()));
     await vi.waitFor(() => expect(host.textContent).toContain("Masuk lagi"));
     flushSync(() => phone.network.switch(false));
-    await vi.waitFor(() => expect(host.querySelector(".signal-line__text")).not.toBeNull());
+    await vi.waitFor(() => expect(host.querySelector(".message-bar__standing")).not.toBeNull());
     await showMessageBar();
     expectReachableAndLegible(host, ['button "Logout"', 'button "Masuk lagi"']);
-    for (const line of host.querySelectorAll(".signal-line__text, .dashboard__message")) {
+    for (const line of host.querySelectorAll(".message-bar__standing, .dashboard__message")) {
       expect(contrastOf(line), line.textContent ?? "").toBeGreaterThanOrEqual(4.5);
     }
   });

@@ -16,7 +16,7 @@ export function PhoneLink({ href, children }: { href: string; children: ReactNod
     if (!launcher.opensLinks) return;
     event.preventDefault();
     void launcher.open(href).then((opened) => {
-      if (!opened) messageBar.show(noAppForLink);
+      if (!opened) messageBar.show(noAppForLink, "failure");
     });
   };
   const external = href.startsWith("http");

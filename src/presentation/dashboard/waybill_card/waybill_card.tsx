@@ -65,16 +65,17 @@ export const WaybillCard = memo(function WaybillCard({
         <Icon path={mdiMapMarker} size={20} className="waybill-card__icon" />
         <AddressLink address={waybill.shipto} />
       </p>
-      {delivery.dtLeave !== null && (
+      {delivery.dtLeave !== null ? (
         <WaybillActionButton
+          waybill={waybill}
           deliveryIndex={deliveryIndex}
           waybillIndex={waybillIndex}
           onCheckpoint={onCheckpoint}
           onDropOrder={onDropOrder}
         />
+      ) : (
+        <WaybillStatus waybill={waybill} />
       )}
-      {/* Under the buttons, so a button that is left keeps its place when its neighbour goes. */}
-      <WaybillStatus waybill={waybill} />
     </article>
   );
 }, sameCard);
