@@ -1,36 +1,23 @@
-import { createElement, Fragment, type ReactNode } from "react";
+import { createElement } from "react";
 import { flushSync } from "react-dom";
-import type { createRoot } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { authPortKey } from "../bloc/auth/auth_port";
-import {
-  AuthenticationBloc,
-  authenticationBlocKey,
-} from "../bloc/auth/authentication/authentication_bloc";
-import { LogoutBloc, logoutBlocKey } from "../bloc/auth/logout/logout_bloc";
 import { LogoutInitial } from "../bloc/auth/logout/logout_state";
-import { DashboardBloc, dashboardBlocKey } from "../bloc/dashboard/dashboard_bloc";
-import { DashboardLoaded } from "../bloc/dashboard/dashboard_state";
-import { DeliveryBloc } from "../bloc/delivery/delivery_bloc";
-import { DeliveryError, DeliveryLoaded, type DeliveryState } from "../bloc/delivery/delivery_state";
-import { deliveryBlocKey } from "../bloc/delivery/provide_delivery_bloc";
+import { DeliveryError, DeliveryLoaded } from "../bloc/delivery/delivery_state";
 import { UpdateAvailable } from "../bloc/update/update_state";
-import { WaybillBloc, waybillBlocKey } from "../bloc/waybill/waybill_bloc";
-import { PreferenceArea } from "../data/data_providers/shared/preference_area";
-import { rememberedLoginKey } from "../data/data_providers/shared/preference_keys";
-import { SharedPreferencesManager } from "../data/data_providers/shared/shared_preferences_manager";
-import { BlocStorage, provide, type Registration, seedState } from "../lib/bloc";
-import { Driver } from "../models/driver";
-import { success } from "../models/service_result";
-import { MemoryLocation } from "../platform/memory/memory_location";
 import {
-  MemoryEncryptedPreferences,
-  MemoryPlainPreferences,
-} from "../platform/memory/memory_preferences";
-import { MemoryStateStore } from "../platform/memory/memory_state_store";
+  dashboardShowing,
+  goods,
+  loginRegistrations,
+  notDeparted,
+  onTheRoad,
+  showScreen as show,
+  showDialog,
+  showGoodsPage,
+  showMessageBar,
+  unmountScreen,
+} from "../test/app_screens";
 import {
-  animationsSettled,
   centreHitElsewhere,
   contrastOf,
   controlsIn,
@@ -38,100 +25,17 @@ import {
   nameOf,
   touchTargetOf,
 } from "../test/control_probe";
-import { aDelivery, aProduct, waybillMap } from "../test/delivery_fixtures";
-import { mountAppScreen } from "../test/mount_screen";
 import { memoryPhone } from "../test/phone_facilities";
-import { ScriptedAuth } from "../test/scripted_auth";
-import { ScriptedDeliveries } from "../test/scripted_deliveries";
 import "../theme";
 import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
 import { errorDialog } from "../widgets/dialogs/error_dialog";
-import { type MessageBar, useMessageBar } from "../widgets/message_bar/message_bar";
-import { Navigation } from "../widgets/navigation/navigation";
 import { DashboardContent } from "./dashboard/dashboard_content";
 import { logoutConfirmation } from "./dashboard/logout_confirmation";
-import { TripActionWatch, tripActionWatchKey } from "./dashboard/trip_action_watch";
 import { LoginFormScreen } from "./login/login_form_screen";
-import { rememberedLoginStoreKey } from "./login/remembered_login";
 import { updateDialog } from "./update/update_listener";
-import { openWaybillDetail } from "./waybill/waybill_detail_screen";
 
 const purple = "rgb(104, 84, 142)";
 const hint = "rgb(241, 241, 241)";
-const departed = "2024-03-05 09:00:00.000";
-const onTheRoad = aDelivery({
-  tr_id: "TR-0002",
-  dt_leave: departed,
-  delivHdrItems: [
-    waybillMap({
-      deliv_id: "DV-10",
-      receiver: "CV Maju Bersama Sejahtera Abadi Jaya",
-      remark: "Telp 0812-3456-7890",
-    }),
-    waybillMap({ deliv_id: "DV-11", receiver: "UD Sentosa", dt_arrive: departed }),
-    waybillMap({ deliv_id: "DV-12", receiver: "PT Terakhir" }),
-    waybillMap({
-      deliv_id: "DV-13",
-      receiver: "PT Selesai",
-      dt_arrive: departed,
-      dt_drop: departed,
-    }),
-  ],
-});
-const notDeparted = aDelivery({ tr_id: "TR-0001" });
-const goods = [
-  aProduct({ NamaBarang: "Besi Beton", panjang: "1250.75", qty_ship: "17" }),
-  aProduct({ NamaBarang: "Kayu Meranti", panjang: "12000.5", qty_ship: "1111" }),
-  aProduct({ NamaBarang: "Triplek", panjang: "17", qty_ship: "8888" }),
-];
-
-let root: ReturnType<typeof createRoot> | undefined;
-let bar: MessageBar | undefined;
-let navigation: Navigation;
-
-function BarHandle() {
-  bar = useMessageBar();
-  return null;
-}
-
-/** Draws a home screen the way the app root does: message bars, navigation, registrations. */
-async function show(
-  screen: ReactNode,
-  registrations: (storage: BlocStorage) => Registration[] = () => [],
-  phone = memoryPhone(),
-): Promise<HTMLElement> {
-  const preferences = new PreferenceArea({
-    encrypted: new MemoryEncryptedPreferences(),
-    plain: new MemoryPlainPreferences(),
-  });
-  const storage = await BlocStorage.open(new MemoryStateStore());
-  const host = document.createElement("div");
-  document.body.append(host);
-  navigation = new Navigation();
-  root = mountAppScreen(
-    host,
-    createElement(Fragment, null, createElement(BarHandle, null), screen),
-    [
-      provide(
-        rememberedLoginStoreKey,
-        new SharedPreferencesManager(preferences, rememberedLoginKey),
-      ),
-      ...phone.registrations,
-      ...registrations(storage),
-    ],
-    navigation,
-  );
-  await document.fonts.ready;
-  await animationsSettled();
-  return host;
-}
-
-/** A bar like the screens' own, long enough to take two lines on a narrow phone. */
-async function showMessageBar() {
-  flushSync(() => bar?.show("Username dan password tidak boleh kosong. Silahkan coba lagi."));
-  await vi.waitFor(() => expect(document.querySelector(".message-bar__bar")).not.toBeNull());
-  await animationsSettled();
-}
 
 const loginControls = [
   'input "Username"',
@@ -143,34 +47,7 @@ const loginControls = [
 const more = 'button "Detail Surat Jalan"';
 const addressLink = 'a "Jl. Merdeka 1, Surabaya"';
 
-const loginRegistrations = (storage: BlocStorage) => [
-  provide(authPortKey, new ScriptedAuth()),
-  provide(authenticationBlocKey, new AuthenticationBloc(storage)),
-];
-
-/** The dashboard's registrations, its card loaded and its list in `deliveryState`. */
-function dashboardShowing(deliveryState: DeliveryState) {
-  return (storage: BlocStorage): Registration[] => {
-    const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
-    const dashboard = new DashboardBloc({ getDashboardData: async () => success(driver) });
-    dashboard[seedState](new DashboardLoaded(driver));
-    const deliveries = new DeliveryBloc(new ScriptedDeliveries(), new MemoryLocation());
-    deliveries[seedState](deliveryState);
-    return [
-      provide(authenticationBlocKey, new AuthenticationBloc(storage)),
-      provide(logoutBlocKey, new LogoutBloc(new ScriptedAuth())),
-      provide(dashboardBlocKey, dashboard),
-      provide(deliveryBlocKey, deliveries),
-      provide(tripActionWatchKey, new TripActionWatch()),
-    ];
-  };
-}
-
-afterEach(() => {
-  root?.unmount();
-  root = undefined;
-  document.body.replaceChildren();
-});
+afterEach(unmountScreen);
 
 /**
  * For every control in `scope`, with a message bar showing: scrolled as low as its scroll area
@@ -307,7 +184,7 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
   });
 
   it("in the confirmation, logout, update and error dialogs", async () => {
-    const host = await show(createElement("p", null, "home"));
+    await show(createElement("p", null, "home"));
     await showMessageBar();
     const offer = new UpdateAvailable("1.1.0", "https://example.invalid/a.apk", "Perbaikan GPS");
     const dialogs = [
@@ -320,13 +197,7 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
       errorDialog("Izin penyimpanan tidak diberikan."),
     ];
     for (const [index, options] of dialogs.entries()) {
-      const close = navigation.showDialog(options);
-      const dialog = await vi.waitFor(() => {
-        const open = host.ownerDocument.querySelector<HTMLElement>("dialog[open]");
-        if (!open) throw new Error("not open");
-        return open;
-      });
-      await animationsSettled();
+      const { dialog, close } = await showDialog(options);
       const answers = [...dialog.querySelectorAll<HTMLElement>("button")];
       expectReachableAndLegible(
         dialog,
@@ -353,15 +224,8 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
   });
 
   it("on the goods page: the back arrow, and the numbers right-aligned in even figures", async () => {
-    const waybills = new WaybillBloc({ getWaybillProducts: async () => success(goods) });
-    const host = await show(createElement("p", null, "home"), () => [
-      provide(waybillBlocKey, waybills),
-    ]);
-    flushSync(() => openWaybillDetail(navigation, onTheRoad.waybills[0]!, onTheRoad));
-    await vi.waitFor(() => expect(host.querySelectorAll("tbody tr")).toHaveLength(3));
-    await animationsSettled();
+    const goodsPage = await showGoodsPage(goods);
     await showMessageBar();
-    const goodsPage = host.querySelector<HTMLElement>(".screen--page")!;
     expectReachableAndLegible(goodsPage, ['button "Kembali"']);
     expectIconsLegible(goodsPage, ["Kembali"]);
 

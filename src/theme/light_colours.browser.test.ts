@@ -1,0 +1,85 @@
+import { createElement } from "react";
+import { flushSync } from "react-dom";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import { LogoutInitial } from "../bloc/auth/logout/logout_state";
+import { DeliveryError, DeliveryLoaded } from "../bloc/delivery/delivery_state";
+import { UpdateAvailable } from "../bloc/update/update_state";
+import { DashboardContent } from "../presentation/dashboard/dashboard_content";
+import { logoutConfirmation } from "../presentation/dashboard/logout_confirmation";
+import { LoginFormScreen } from "../presentation/login/login_form_screen";
+import { updateDialog } from "../presentation/update/update_listener";
+import {
+  dashboardShowing,
+  goods,
+  loginRegistrations,
+  notDeparted,
+  onTheRoad,
+  showDialog,
+  showGoodsPage,
+  showMessageBar,
+  showScreen,
+  unmountScreen,
+} from "../test/app_screens";
+import { colourCensus } from "../test/colour_census";
+import { useColourScheme } from "../test/colour_scheme";
+import { memoryPhone } from "../test/phone_facilities";
+import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
+import { errorDialog } from "../widgets/dialogs/error_dialog";
+import expected from "./light_colours.json";
+import "./index";
+
+/** What each screen draws, in the light theme. */
+const screens: Record<string, () => Promise<Element>> = {
+  login: () => showScreen(createElement(LoginFormScreen, null), loginRegistrations),
+  dashboard: async () => {
+    // The first waybill's Checkpoint busy, in the toolkit's disabled look.
+    const host = await showScreen(
+      createElement(DashboardContent, null),
+      dashboardShowing(new DeliveryLoaded([onTheRoad, notDeparted], ["0-0"])),
+    );
+    await vi.waitFor(() => expect(host.querySelectorAll(".waybill-card")).toHaveLength(5));
+    await showMessageBar();
+    return document.body;
+  },
+  "dashboard offline, session dropped": async () => {
+    const phone = memoryPhone();
+    const host = await showScreen(
+      createElement(DashboardContent, null),
+      dashboardShowing(new DeliveryError("Autentikasi gagal")),
+      phone,
+    );
+    flushSync(() => phone.network.switch(false));
+    await vi.waitFor(() => expect(host.querySelector(".signal-line__text")).not.toBeNull());
+    return host;
+  },
+  dialogs: async () => {
+    await showScreen(createElement("p", null, "home"));
+    const offer = new UpdateAvailable("1.1.0", "https://example.invalid/a.apk", "Perbaikan GPS");
+    for (const options of [
+      basePopUpDialog({ message: "Apakah anda sudah yakin ingin pulang?", onConfirm: () => {} }),
+      logoutConfirmation(new LogoutInitial(), () => {}),
+      updateDialog(offer, () => {}),
+      errorDialog("Izin penyimpanan tidak diberikan."),
+    ])
+      await showDialog(options);
+    return document.body;
+  },
+  "goods page": () => showGoodsPage(goods),
+};
+
+describe("the light theme in Chromium at 360 by 690", () => {
+  beforeAll(async () => {
+    await page.viewport(360, 690);
+    await useColourScheme("light");
+  });
+  afterEach(unmountScreen);
+
+  it.each(Object.keys(screens))(
+    "draws %s in the colours the design gives (on failure, compare with light_colours.json)",
+    async (name) => {
+      const drawn = colourCensus(await screens[name]!());
+      expect(drawn).toEqual((expected as Record<string, string[]>)[name]);
+    },
+  );
+});
