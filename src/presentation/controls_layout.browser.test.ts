@@ -223,7 +223,7 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
     }
   });
 
-  it("on the goods page: the back arrow, and the numbers right-aligned in even figures", async () => {
+  it("on the goods page: the back arrow, and the numbers right-aligned in tabular figures", async () => {
     const goodsPage = await showGoodsPage(goods);
     await showMessageBar();
     expectReachableAndLegible(goodsPage, ['button "Kembali"']);
@@ -248,7 +248,7 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
       const rights = rows.map((cells) => textBox(cells[column]!).right);
       for (const right of rights) expect(right).toBeCloseTo(rights[0]!, 0);
     }
-    // Even figures: four ones take the room of four eights.
+    // Tabular figures: four ones take the room of four eights.
     expect(textBox(rows[1]![2]!).width).toBeCloseTo(textBox(rows[2]![2]!).width, 0);
   });
 });

@@ -110,10 +110,10 @@ export const goods: Product[] = [
 export const longGoods: Product[] = [
   aProduct({
     NamaBarang: "Besi Beton Ulir Sirip Bambu Diameter 16 mm",
-    panjang: "12000.50",
+    panjang: "4000",
     qty_ship: "2.44",
   }),
-  aProduct({ NamaBarang: "Kayu Meranti", panjang: "4000", qty_ship: "12000.50" }),
+  aProduct({ NamaBarang: "Kayu Meranti", panjang: "1250.75", qty_ship: "12000.50" }),
   aProduct({ NamaBarang: "Triplek", panjang: "17", qty_ship: "8888" }),
 ];
 

@@ -39,6 +39,7 @@ export function colourCensus(root: Element): string[] {
   const lines = new Set<string>();
   for (const element of [root, ...root.querySelectorAll("*")]) {
     if (element.getClientRects().length === 0 || element.closest("[inert]")) continue;
+    if (getComputedStyle(element).visibility === "hidden") continue;
     const kind = kindOf(element);
     const isSvg = element instanceof SVGSVGElement;
     const input = element instanceof HTMLInputElement;

@@ -1,13 +1,23 @@
+import { mdiMapMarker } from "@mdi/js";
 import type { MouseEvent, ReactNode } from "react";
 import { useLookup } from "../../lib/bloc/react";
 import { devLog } from "../../platform/developer_log";
+import { Icon } from "../../widgets/icon";
 import { launcherKey } from "../phone_facilities";
 
 /**
  * A real link (it can be long-pressed, read out and followed by a browser); where the WebView does
  * not hand such links to other apps itself, a tap goes through the phone's launcher.
  */
-export function PhoneLink({ href, children }: { href: string; children: ReactNode }) {
+export function PhoneLink({
+  href,
+  className = "waybill-card__link",
+  children,
+}: {
+  href: string;
+  className?: string;
+  children: ReactNode;
+}) {
   const launcher = useLookup(launcherKey);
   const follow = (event: MouseEvent<HTMLAnchorElement>) => {
     if (!launcher.opensLinks) return;
@@ -19,7 +29,7 @@ export function PhoneLink({ href, children }: { href: string; children: ReactNod
   const external = href.startsWith("http");
   return (
     <a
-      className="waybill-card__link"
+      className={className}
       href={href}
       onClick={follow}
       target={external ? "_blank" : undefined}
@@ -30,9 +40,25 @@ export function PhoneLink({ href, children }: { href: string; children: ReactNod
   );
 }
 
-/** The address as a link to the phone's maps app. */
+/** The address, led by its pin, both one link to the phone's maps app. */
 export function AddressLink({ address }: { address: string }) {
   const launcher = useLookup(launcherKey);
-  if (address.trim() === "") return <span>{address}</span>;
-  return <PhoneLink href={launcher.mapsLink(address)}>{address}</PhoneLink>;
+  const pin = <Icon path={mdiMapMarker} size={20} className="waybill-card__icon" />;
+  if (address.trim() === "") {
+    return (
+      <>
+        {pin}
+        <span>{address}</span>
+      </>
+    );
+  }
+  return (
+    <PhoneLink
+      href={launcher.mapsLink(address)}
+      className="waybill-card__link waybill-card__link--address"
+    >
+      {pin}
+      <span>{address}</span>
+    </PhoneLink>
+  );
 }

@@ -26,7 +26,16 @@ export function WaybillConfirmationButton({
   foregroundColor: string;
 }) {
   const navigation = useNavigation();
-  if (!isVisible) return <span className="waybill-confirmation-button__space" />;
+  // Hidden or busy, the label is still laid out, unseen (data-label), so the width stays.
+  if (!isVisible) {
+    return (
+      <span
+        className="waybill-confirmation-button waybill-confirmation-button--space"
+        data-label={label}
+        aria-hidden="true"
+      />
+    );
+  }
   const ask = () =>
     navigation.showDialog(
       basePopUpDialog({
@@ -42,6 +51,7 @@ export function WaybillConfirmationButton({
       disabled={isLoading}
       aria-busy={isLoading}
       aria-label={label}
+      data-label={isLoading ? label : undefined}
       onClick={ask}
     >
       {isLoading ? (

@@ -1,0 +1,82 @@
+import { createElement } from "react";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { LogoutInitial } from "../bloc/auth/logout/logout_state";
+import { DeliveryLoaded } from "../bloc/delivery/delivery_state";
+import {
+  dashboardShowing,
+  loginRegistrations,
+  longGoods,
+  longTexts,
+  onTheRoad,
+  showDialog,
+  showGoodsPage,
+  showScreen,
+  unmountScreen,
+} from "../test/app_screens";
+import { applyFontScale, resetFontScale } from "../test/font_scale";
+import { layoutFaults } from "../test/layout_faults";
+import "../theme";
+import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
+import { DashboardContent } from "./dashboard/dashboard_content";
+import { logoutConfirmation } from "./dashboard/logout_confirmation";
+import { LoginFormScreen } from "./login/login_form_screen";
+
+const options = {
+  // The driver's name and the mill are cut with an ellipsis by design.
+  cutByDesign: ".driver-info-card__name, .delivery-card__mill",
+  oneLine: 'a[href^="tel:"], .delivery-card__date, .driver-info-card__id',
+  // The goods' names give the numbers their room, down to breaking a word at 200 % on 320.
+  wrapsAnywhere: ".waybill-detail__table :is(th, td):first-child",
+};
+
+/** Each screen drawn, and the part of the page to look at. */
+const screens: Record<string, () => Promise<Element>> = {
+  "the login screen": async () => {
+    const host = await showScreen(createElement(LoginFormScreen, null), loginRegistrations);
+    await userEvent.fill(host.querySelector<HTMLInputElement>("input[name=username]")!, "10001");
+    await userEvent.fill(host.querySelector<HTMLInputElement>("input[name=password]")!, "demo");
+    return host;
+  },
+  "the dashboard with a started trip and long texts": async () => {
+    const host = await showScreen(
+      createElement(DashboardContent, null),
+      dashboardShowing(new DeliveryLoaded([longTexts, onTheRoad])),
+    );
+    await vi.waitFor(() => expect(host.querySelectorAll(".waybill-card")).toHaveLength(7));
+    return host;
+  },
+  "the waybill action's confirmation": async () => {
+    await showScreen(createElement("p", null, "home"));
+    const message = "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?";
+    return (await showDialog(basePopUpDialog({ message, onConfirm: () => {} }))).dialog;
+  },
+  "the logout confirmation": async () => {
+    await showScreen(createElement("p", null, "home"));
+    return (await showDialog(logoutConfirmation(new LogoutInitial(), () => {}))).dialog;
+  },
+  "the goods page": () => showGoodsPage(longGoods),
+};
+
+const scales = [1, 1.3, 2] as const;
+const widths = [320, 360] as const;
+
+describe.each(widths)("at %i wide", (width) => {
+  beforeAll(() => page.viewport(width, 690));
+  afterEach(() => {
+    resetFontScale();
+    unmountScreen();
+  });
+
+  describe.each(scales)("at font scale %d", (scale) => {
+    it.each(Object.keys(screens))(
+      "%s: nothing cut, over another, split or past the edge",
+      async (name) => {
+        const root = await screens[name]!();
+        applyFontScale(scale);
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        expect(layoutFaults(root, options)).toEqual([]);
+      },
+    );
+  });
+});
