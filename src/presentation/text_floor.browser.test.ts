@@ -1,0 +1,89 @@
+import { createElement } from "react";
+import { flushSync } from "react-dom";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { page } from "vitest/browser";
+import { DeliveryError, DeliveryLoaded } from "../bloc/delivery/delivery_state";
+import {
+  dashboardShowing,
+  longTexts,
+  onTheRoad,
+  showDialog,
+  showScreen,
+  unmountScreen,
+} from "../test/app_screens";
+import { memoryPhone } from "../test/phone_facilities";
+import "../theme";
+import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
+import { DashboardContent } from "./dashboard/dashboard_content";
+
+/** The dashboard with its small texts: stamps, remarks, dates, the buttons, a dialog's answers. */
+async function showSmallTexts(): Promise<void> {
+  const host = await showScreen(
+    createElement(DashboardContent, null),
+    dashboardShowing(new DeliveryLoaded([longTexts, onTheRoad])),
+  );
+  await vi.waitFor(() => expect(host.querySelectorAll(".waybill-card")).toHaveLength(7));
+  await showDialog(basePopUpDialog({ message: "Apakah anda yakin?", onConfirm: () => {} }));
+}
+
+/** The offline line and its advice, in 13 text units. */
+async function showSignalLine(): Promise<void> {
+  const phone = memoryPhone();
+  const host = await showScreen(
+    createElement(DashboardContent, null),
+    dashboardShowing(new DeliveryError("Autentikasi gagal")),
+    phone,
+  );
+  flushSync(() => phone.network.switch(false));
+  await vi.waitFor(() => expect(host.querySelector(".signal-line__text")).not.toBeNull());
+}
+
+const sizeOf = (selector: string) => {
+  const element = document.querySelector(selector);
+  if (!element) throw new Error(`${selector} not drawn`);
+  return Number.parseFloat(getComputedStyle(element).fontSize);
+};
+
+// The texts drawn in 12 and 13 text units, and what each is at 320, 360 and 400 wide.
+const small = [
+  [".waybill-card__line", 12],
+  [".waybill-status", 12],
+  [".waybill-confirmation-button", 12],
+  [".delivery-card__date", 12],
+  [".delivery-card__halves", 12],
+  [".trip-progress", 12],
+  [".driver-info-card__id", 12],
+  [".base-pop-up-dialog__action", 12],
+] as const;
+
+describe("small text", () => {
+  afterEach(unmountScreen);
+
+  it.each([320, 360, 400])(
+    "at %i wide is never under 12 px, and from 360 wide keeps the design's size",
+    async (width) => {
+      await page.viewport(width, 690);
+      await showSmallTexts();
+      const expected = (units: number) => Math.max(12, (units * width) / 360);
+      expect(small.map(([selector]) => [selector, sizeOf(selector)])).toEqual(
+        small.map(([selector, units]) => [selector, expect.closeTo(expected(units), 2)]),
+      );
+      // Nothing drawn anywhere under the floor.
+      const tiny = [...document.querySelectorAll("body *")].filter(
+        (element) =>
+          [...element.childNodes].some((node) => node.nodeType === 3 && node.textContent?.trim()) &&
+          Number.parseFloat(getComputedStyle(element).fontSize) < 12 - 0.01,
+      );
+      expect(tiny.map((element) => element.className)).toEqual([]);
+    },
+  );
+
+  it.each([
+    [320, 12],
+    [360, 13],
+  ])("on the offline line at %i wide is %i px", async (width, size) => {
+    await page.viewport(width, 690);
+    await showSignalLine();
+    expect(sizeOf(".signal-line__text")).toBeCloseTo(size, 2);
+  });
+});
