@@ -218,10 +218,16 @@ test("a dashboard whose script cannot load shows a message and a retry, not a bl
   await expect(dashboardTitle(page)).toBeVisible();
 });
 
-test("the login screen and the dashboard pass the accessibility checks", async ({ page }) => {
+test("the login screen and the dashboard pass the accessibility checks, light and dark", async ({
+  page,
+}) => {
   const check = async () => {
-    const result = await new AxeBuilder({ page }).analyze();
-    expect(result.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      const result = await new AxeBuilder({ page }).analyze();
+      expect(result.violations.map((v) => `${colorScheme}: ${v.id}: ${v.help}`)).toEqual([]);
+    }
+    await page.emulateMedia({ colorScheme: "light" });
   };
   await check();
   await signIn(page);

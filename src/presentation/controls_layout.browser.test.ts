@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import { flushSync } from "react-dom";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { LogoutInitial } from "../bloc/auth/logout/logout_state";
 import { DeliveryError, DeliveryLoaded } from "../bloc/delivery/delivery_state";
@@ -17,6 +17,7 @@ import {
   showMessageBar,
   unmountScreen,
 } from "../test/app_screens";
+import { useColourScheme } from "../test/colour_scheme";
 import {
   centreHitElsewhere,
   contrastOf,
@@ -34,8 +35,11 @@ import { logoutConfirmation } from "./dashboard/logout_confirmation";
 import { LoginFormScreen } from "./login/login_form_screen";
 import { updateDialog } from "./update/update_listener";
 
-const purple = "rgb(104, 84, 142)";
-const hint = "rgb(241, 241, 241)";
+/** What each theme draws where the tests look: the seed's primary, the hint, the answers' red. */
+const looks = {
+  light: { purple: "rgb(104, 84, 142)", hint: "rgb(241, 241, 241)", answer: "rgb(207, 46, 46)" },
+  dark: { purple: "rgb(211, 188, 253)", hint: "rgb(203, 196, 207)", answer: "rgb(255, 137, 128)" },
+} as const;
 
 const loginControls = [
   'input "Username"',
@@ -48,6 +52,8 @@ const more = 'button "Detail Surat Jalan"';
 const addressLink = 'a "Jl. Merdeka 1, Surabaya"';
 
 afterEach(unmountScreen);
+// The page may run other test files after this one: they start in the light theme.
+afterAll(() => useColourScheme("light"));
 
 /**
  * For every control in `scope`, with a message bar showing: scrolled as low as its scroll area
@@ -99,8 +105,15 @@ const sizes = [
   [360, 690],
 ] as const;
 
-describe.each(sizes)("controls at %i by %i, a message bar showing", (width, height) => {
-  beforeAll(() => page.viewport(width, height));
+describe.each([
+  ...sizes.map(([width, height]) => ["light", width, height] as const),
+  ...sizes.map(([width, height]) => ["dark", width, height] as const),
+])("controls in the %s theme at %i by %i, a message bar showing", (scheme, width, height) => {
+  const { purple, hint, answer: answerRed } = looks[scheme];
+  beforeAll(async () => {
+    await page.viewport(width, height);
+    await useColourScheme(scheme);
+  });
 
   it("on the login screen: fields, eye, check box and Login", async () => {
     const host = await show(createElement(LoginFormScreen, null), loginRegistrations);
@@ -208,8 +221,7 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
       if (index < 2) {
         const [no, yes] = answers.map((answer) => answer.getBoundingClientRect());
         expect(yes!.left - no!.right).toBeGreaterThanOrEqual(8);
-        for (const answer of answers)
-          expect(getComputedStyle(answer).color).toBe("rgb(207, 46, 46)");
+        for (const answer of answers) expect(getComputedStyle(answer).color).toBe(answerRed);
       } else {
         expect(answers.map((answer) => getComputedStyle(answer).color)).toEqual([purple]);
       }
