@@ -4,10 +4,11 @@ module.exports = {
   forbidden: [
     { name: "no-circular", severity: "error", from: {}, to: { circular: true } },
     {
-      name: "platform-imports-nothing-of-the-app-but-the-library",
+      name: "platform-imports-nothing-of-the-app-but-the-library-core",
       severity: "error",
       from: { path: "^src/platform/" },
-      to: { path: "^src/", pathNot: "^src/(platform|lib)/" },
+      // The library's React half is for screens: the platform layer loads no React.
+      to: { path: "^src/", pathNot: "^src/(platform|lib)/(?!bloc/react/)" },
     },
     {
       name: "lib-imports-nothing-of-the-app",

@@ -22,7 +22,7 @@ import {
 } from "./data/data_providers/shared/preference_keys";
 import { SealedStateStore } from "./data/data_providers/shared/sealed_state_store";
 import { SharedPreferencesManager } from "./data/data_providers/shared/shared_preferences_manager";
-import { UpdateInstaller, updateInstallerKey } from "./data/data_providers/update/update_installer";
+import { UpdateInstaller } from "./data/data_providers/update/update_installer";
 import { AuthRepository } from "./data/repository/auth_repository";
 import { DashboardRepository } from "./data/repository/dashboard_repository";
 import { DeliveryRepository } from "./data/repository/delivery_repository";
@@ -32,6 +32,7 @@ import { devLog, setDeveloperLog } from "./platform/developer_log";
 import type { Platform } from "./platform/platform";
 import { rememberedLoginStoreKey } from "./presentation/login/remembered_login";
 import { launcherKey, networkKey, packageInfoKey } from "./presentation/phone_facilities";
+import { updateInstallerKey } from "./presentation/update/update_installer_key";
 import { appSettings } from "./settings";
 
 export interface StartUpHooks {

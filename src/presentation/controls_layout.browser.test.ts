@@ -30,8 +30,8 @@ import { memoryPhone } from "../test/phone_facilities";
 import "../theme";
 import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
 import { errorDialog } from "../widgets/dialogs/error_dialog";
-import { DashboardContent } from "./dashboard/dashboard_content";
-import { logoutConfirmation } from "./dashboard/logout_confirmation";
+import { DashboardContent } from "./dashboard/header_and_card/dashboard_content";
+import { logoutConfirmation } from "./dashboard/header_and_card/logout_confirmation";
 import { LoginFormScreen } from "./login/login_form_screen";
 import { updateDialog } from "./update/update_listener";
 

@@ -18,8 +18,8 @@ import { applyFontScale, resetFontScale } from "../test/font_scale";
 import { layoutFaults } from "../test/layout_faults";
 import "../theme";
 import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
-import { DashboardContent } from "./dashboard/dashboard_content";
-import { logoutConfirmation } from "./dashboard/logout_confirmation";
+import { DashboardContent } from "./dashboard/header_and_card/dashboard_content";
+import { logoutConfirmation } from "./dashboard/header_and_card/logout_confirmation";
 import { LoginFormScreen } from "./login/login_form_screen";
 
 const options = {

@@ -11,10 +11,7 @@ import type { DeliveryPort } from "../bloc/delivery/delivery_port";
 import { deliveryPortKey, locationKey } from "../bloc/delivery/delivery_port";
 import { UpdateBloc, updateBlocKey } from "../bloc/update/update_bloc";
 import { CheckForUpdate } from "../bloc/update/update_event";
-import {
-  UpdateInstaller,
-  updateInstallerKey,
-} from "../data/data_providers/update/update_installer";
+import { UpdateInstaller } from "../data/data_providers/update/update_installer";
 import { provide } from "../lib/bloc";
 import { Driver } from "../models/driver";
 import { CustomException } from "../models/errors/custom_exception";
@@ -29,6 +26,7 @@ import { ScriptedDeliveries } from "../test/scripted_deliveries";
 import { anAuth, anEmployee } from "../test/session_fixtures";
 import { handleBack } from "../widgets/navigation/navigation";
 import { MyApp } from "./my_app";
+import { updateInstallerKey } from "./update/update_installer_key";
 
 let repository: ScriptedAuth;
 let updateBloc: UpdateBloc;

@@ -14,7 +14,7 @@ import {
 import { memoryPhone } from "../test/phone_facilities";
 import "../theme";
 import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
-import { DashboardContent } from "./dashboard/dashboard_content";
+import { DashboardContent } from "./dashboard/header_and_card/dashboard_content";
 
 /** The dashboard with its small texts: stamps, remarks, dates, the buttons, a dialog's answers. */
 async function showSmallTexts(): Promise<void> {

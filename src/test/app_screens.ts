@@ -32,7 +32,10 @@ import {
   MemoryPlainPreferences,
 } from "../platform/memory/memory_preferences";
 import { MemoryStateStore } from "../platform/memory/memory_state_store";
-import { TripActionWatch, tripActionWatchKey } from "../presentation/dashboard/trip_action_watch";
+import {
+  TripActionWatch,
+  tripActionWatchKey,
+} from "../presentation/dashboard/list/trip_action_watch";
 import { rememberedLoginStoreKey } from "../presentation/login/remembered_login";
 import { openWaybillDetail } from "../presentation/waybill/waybill_detail_screen";
 import type { DialogOptions } from "../widgets/dialogs/dialog_options";

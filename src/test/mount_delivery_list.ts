@@ -5,8 +5,11 @@ import { deliveryBlocKey } from "../bloc/delivery/provide_delivery_bloc";
 import { provide, seedState } from "../lib/bloc";
 import type { Delivery } from "../models/delivery";
 import { MemoryLocation } from "../platform/memory/memory_location";
-import { DeliveryListView } from "../presentation/dashboard/delivery_list_view";
-import { TripActionWatch, tripActionWatchKey } from "../presentation/dashboard/trip_action_watch";
+import { DeliveryListView } from "../presentation/dashboard/list/delivery_list_view";
+import {
+  TripActionWatch,
+  tripActionWatchKey,
+} from "../presentation/dashboard/list/trip_action_watch";
 import { mountScreen } from "./mount_screen";
 import { memoryPhone } from "./phone_facilities";
 import { ScriptedDeliveries } from "./scripted_deliveries";

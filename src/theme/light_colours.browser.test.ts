@@ -5,8 +5,8 @@ import { page } from "vitest/browser";
 import { LogoutInitial } from "../bloc/auth/logout/logout_state";
 import { DeliveryError, DeliveryLoaded } from "../bloc/delivery/delivery_state";
 import { UpdateAvailable } from "../bloc/update/update_state";
-import { DashboardContent } from "../presentation/dashboard/dashboard_content";
-import { logoutConfirmation } from "../presentation/dashboard/logout_confirmation";
+import { DashboardContent } from "../presentation/dashboard/header_and_card/dashboard_content";
+import { logoutConfirmation } from "../presentation/dashboard/header_and_card/logout_confirmation";
 import { LoginFormScreen } from "../presentation/login/login_form_screen";
 import { updateDialog } from "../presentation/update/update_listener";
 import {

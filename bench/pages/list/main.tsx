@@ -14,7 +14,7 @@ import { Bloc, provide } from "../../../src/lib/bloc";
 import { Registry, useBlocState, useLookup } from "../../../src/lib/bloc/react";
 import { DateTime } from "../../../src/models/date_time";
 import { Delivery } from "../../../src/models/delivery";
-import { DeliveryListView } from "../../../src/presentation/dashboard/delivery_list_view";
+import { DeliveryListView } from "../../../src/presentation/dashboard/list/delivery_list_view";
 import "../../../src/theme";
 import { NavigationHost } from "../../../src/widgets/navigation/navigation_host";
 

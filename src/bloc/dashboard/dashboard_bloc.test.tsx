@@ -30,17 +30,18 @@ function source(answer: () => Promise<ServiceResult<Driver>>) {
 describe("DashboardBloc", () => {
   it("publishes Loading at once and asks only one second later", async () => {
     const fake = source(async () => success(driver));
-    const bloc = new DashboardBloc(fake);
-    const published: unknown[] = [];
-    bloc.subscribe((state) => published.push(state));
-    bloc.add(new LoadDashboardData());
-    expect(published).toEqual([new DashboardLoading()]);
-    await vi.advanceTimersByTimeAsync(999);
-    expect(fake.getDashboardData).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(fake.getDashboardData).toHaveBeenCalledOnce();
-    await bloc.whenIdle();
-    expect(bloc.state).toEqual(new DashboardLoaded(driver));
+    await expectStates({
+      build: () => new DashboardBloc(fake),
+      act: async (bloc, published) => {
+        bloc.add(new LoadDashboardData());
+        expect(published).toEqual([new DashboardLoading()]);
+        await vi.advanceTimersByTimeAsync(999);
+        expect(fake.getDashboardData).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+      },
+      expect: [new DashboardLoading(), new DashboardLoaded(driver)],
+      verify: () => expect(fake.getDashboardData).toHaveBeenCalledOnce(),
+    });
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { ValueObject } from "../../lib/equality";
 import type { Delivery } from "../../models/delivery";
+import { checkpointSucceeded, dropOrderSucceeded } from "./success_texts";
 
 /** The busy key of a waybill: its delivery's index, "-", its own index. */
 export function busyKey(deliveryIndex: number, waybillIndex: number): string {
@@ -51,9 +52,6 @@ export class DeliveryError extends ValueObject {
     super();
   }
 }
-
-export const checkpointSucceeded = "Checkpoint berhasil!";
-export const dropOrderSucceeded = "Bongkar berhasil!";
 
 /** A checkpoint was accepted; the updated list follows at once. */
 export class DeliveryCheckpointSuccess extends ValueObject {

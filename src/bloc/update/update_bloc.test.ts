@@ -4,17 +4,11 @@ import { setDeveloperLog } from "../../platform/developer_log";
 import { MemoryPackageInfo } from "../../platform/memory/memory_installation";
 import { MemoryLog } from "../../platform/memory/memory_log";
 import { MemoryPlainPreferences } from "../../platform/memory/memory_preferences";
-import { expectStates } from "../../test/bloc_test";
+import { expectStates, stateLike } from "../../test/bloc_test";
 import { type Answer, type ScriptedServer, startScriptedServer } from "../../test/scripted_server";
 import { UpdateBloc } from "./update_bloc";
 import { CheckForUpdate } from "./update_event";
-import {
-  UpdateAvailable,
-  UpdateChecking,
-  UpdateError,
-  UpdateNotAvailable,
-  type UpdateState,
-} from "./update_state";
+import { UpdateAvailable, UpdateChecking, UpdateError, UpdateNotAvailable } from "./update_state";
 
 const route = "GET Ranvelo/version.json";
 let server: ScriptedServer;
@@ -101,16 +95,17 @@ describe("UpdateBloc", () => {
       preferences.failWrites = 1;
       server.answer(route, { json: manifest("1.11.0") });
     } else server.answer(route, answer);
-    const bloc = updateBloc("1.10.0", url);
-    const published: UpdateState[] = [];
-    bloc.subscribe((state) => published.push(state));
-    bloc.add(new CheckForUpdate());
-    await bloc.whenIdle();
-    expect(published[0]).toEqual(new UpdateChecking());
-    const outcome = published[1];
-    expect(published).toHaveLength(2);
-    expect(outcome).toBeInstanceOf(UpdateError);
-    expect((outcome as UpdateError).message).toMatch(/^Gagal memeriksa versi: /);
-    expect((outcome as UpdateError).message).toMatch(detail);
+    await expectStates({
+      build: () => updateBloc("1.10.0", url),
+      act: (bloc) => bloc.add(new CheckForUpdate()),
+      expect: [
+        new UpdateChecking(),
+        stateLike(UpdateError, {
+          message: expect.stringMatching(
+            new RegExp(`^Gagal memeriksa versi: .*(${detail.source})`),
+          ),
+        }),
+      ],
+    });
   });
 });

@@ -5,14 +5,13 @@ import { failure, type ServiceResult, success } from "../../models/service_resul
 import { expectStates } from "../../test/bloc_test";
 import { DeferredWaybillProducts } from "../../test/deferred_waybill_products";
 import { aProduct } from "../../test/delivery_fixtures";
-import { WaybillBloc, type WaybillProductsPort } from "./waybill_bloc";
+import { WaybillBloc } from "./waybill_bloc";
 import { LoadWaybillDetail } from "./waybill_event";
 import {
   WaybillDetailError,
   WaybillDetailLoaded,
   WaybillDetailLoading,
   WaybillInitial,
-  type WaybillState,
 } from "./waybill_state";
 
 /** Answers each request when the test says so, then lets the container publish. */
@@ -28,23 +27,23 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 const goodsA = [aProduct({ NamaBarang: "Kayu A" }), aProduct({ NamaBarang: "Kayu B" })];
 const goodsB = [aProduct({ NamaBarang: "Triplek", qty_ship: "0012", panjang: "2,440" })];
 
-function watched(source: WaybillProductsPort) {
-  const bloc = new WaybillBloc(source);
-  const published: WaybillState[] = [];
-  bloc.subscribe((state) => published.push(state));
-  return { bloc, published };
-}
-
 describe("WaybillBloc", () => {
   it("starts empty and asks for the trip's entity first and the waybill's id second", async () => {
     const source = new DeferredSource();
-    const { bloc, published } = watched(source);
-    expect(bloc.state).toEqual(new WaybillInitial());
-    bloc.add(new LoadWaybillDetail("DV-1", "KTM"));
-    expect(published).toEqual([new WaybillDetailLoading()]);
-    expect(source.asked.map(({ entity, delivId }) => [entity, delivId])).toEqual([["KTM", "DV-1"]]);
-    await source.answer(0, success(goodsA));
-    expect(published).toEqual([new WaybillDetailLoading(), new WaybillDetailLoaded(goodsA)]);
+    await expectStates({
+      build: () => new WaybillBloc(source),
+      act: async (bloc, published) => {
+        expect(bloc.state).toEqual(new WaybillInitial());
+        bloc.add(new LoadWaybillDetail("DV-1", "KTM"));
+        expect(published).toEqual([new WaybillDetailLoading()]);
+        await source.answer(0, success(goodsA));
+      },
+      expect: [new WaybillDetailLoading(), new WaybillDetailLoaded(goodsA)],
+      verify: () =>
+        expect(source.asked.map(({ entity, delivId }) => [entity, delivId])).toEqual([
+          ["KTM", "DV-1"],
+        ]),
+    });
   });
 
   it.each([
@@ -104,26 +103,36 @@ describe("WaybillBloc", () => {
     "ends with the second waybill's goods when the first one's answer comes %s",
     async (_, order) => {
       const source = new DeferredSource();
-      const { bloc, published } = watched(source);
-      bloc.add(new LoadWaybillDetail("DV-A", "KTM"));
-      bloc.add(new LoadWaybillDetail("DV-B", "KTM"));
-      const results = [success(goodsA), success(goodsB)];
-      for (const index of order) await source.answer(index!, results[index!]!);
-      expect(source.asked.map(({ delivId }) => delivId)).toEqual(["DV-A", "DV-B"]);
-      expect(published).toEqual([new WaybillDetailLoading(), new WaybillDetailLoaded(goodsB)]);
-      expect(bloc.state).toEqual(new WaybillDetailLoaded(goodsB));
+      await expectStates({
+        build: () => new WaybillBloc(source),
+        act: async (bloc) => {
+          bloc.add(new LoadWaybillDetail("DV-A", "KTM"));
+          bloc.add(new LoadWaybillDetail("DV-B", "KTM"));
+          const results = [success(goodsA), success(goodsB)];
+          for (const index of order) await source.answer(index!, results[index!]!);
+        },
+        expect: [new WaybillDetailLoading(), new WaybillDetailLoaded(goodsB)],
+        verify: (bloc) => {
+          expect(source.asked.map(({ delivId }) => delivId)).toEqual(["DV-A", "DV-B"]);
+          expect(bloc.state).toEqual(new WaybillDetailLoaded(goodsB));
+        },
+      });
     },
   );
 
   it("never lets an earlier opening's failure replace the current goods", async () => {
     const source = new DeferredSource();
-    const { bloc, published } = watched(source);
-    bloc.add(new LoadWaybillDetail("DV-A", "KTM"));
-    bloc.add(new LoadWaybillDetail("DV-B", "KTM"));
-    await source.answer(1, success(goodsB));
-    source.asked[0]!.answer.reject(new Error("late"));
-    await settle();
-    expect(published).toEqual([new WaybillDetailLoading(), new WaybillDetailLoaded(goodsB)]);
+    await expectStates({
+      build: () => new WaybillBloc(source),
+      act: async (bloc) => {
+        bloc.add(new LoadWaybillDetail("DV-A", "KTM"));
+        bloc.add(new LoadWaybillDetail("DV-B", "KTM"));
+        await source.answer(1, success(goodsB));
+        source.asked[0]!.answer.reject(new Error("late"));
+        await settle();
+      },
+      expect: [new WaybillDetailLoading(), new WaybillDetailLoaded(goodsB)],
+    });
   });
 
   it("compares states by kind and contents", () => {

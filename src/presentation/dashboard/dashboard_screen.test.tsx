@@ -43,9 +43,9 @@ import { ScriptedAuth } from "../../test/scripted_auth";
 import { ScriptedDeliveries } from "../../test/scripted_deliveries";
 import { anEmployee } from "../../test/session_fixtures";
 import { handleBack } from "../../widgets/navigation/navigation";
-import { DashboardContent } from "./dashboard_content";
 import { DashboardListeners, DashboardScreen } from "./dashboard_screen";
-import { TripActionWatch, tripActionWatchKey } from "./trip_action_watch";
+import { DashboardContent } from "./header_and_card/dashboard_content";
+import { TripActionWatch, tripActionWatchKey } from "./list/trip_action_watch";
 
 const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
 const departed = "2024-03-05 09:00:00.000";

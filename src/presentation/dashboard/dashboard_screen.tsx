@@ -8,16 +8,12 @@ import {
   DeliveryError,
 } from "../../bloc/delivery/delivery_state";
 import { deliveryBlocKey, provideDeliveryBloc } from "../../bloc/delivery/provide_delivery_bloc";
+import { departureSucceeded, returnSucceeded } from "../../bloc/delivery/success_texts";
 import { provideLazy } from "../../lib/bloc";
 import { Registry, useBlocListener, useLookup } from "../../lib/bloc/react";
 import { useMessageBar } from "../../widgets/message_bar/message_bar";
-import { DashboardContent } from "./dashboard_content";
-import {
-  departureAccepted,
-  returnAccepted,
-  TripActionWatch,
-  tripActionWatchKey,
-} from "./trip_action_watch";
+import { DashboardContent } from "./header_and_card/dashboard_content";
+import { TripActionWatch, tripActionWatchKey } from "./list/trip_action_watch";
 
 /**
  * The home screen of a signed-in driver. Owns the dashboard's containers: created on first lookup,
@@ -54,12 +50,12 @@ export function DashboardListeners() {
   });
 
   useBlocListener(deliveryBloc, (state) => {
-    if (state instanceof DeliveryCheckpointSuccess) messageBar.show("Checkpoint berhasil!");
-    else if (state instanceof DeliveryDropOrderSuccess) messageBar.show("Bongkar berhasil!");
+    if (state instanceof DeliveryCheckpointSuccess) messageBar.show(state.message);
+    else if (state instanceof DeliveryDropOrderSuccess) messageBar.show(state.message);
     else if (state instanceof DeliveryError) messageBar.show(state.message);
     const accepted = tripActions.observe(state);
     if (accepted) {
-      messageBar.show(accepted.action === "departure" ? departureAccepted : returnAccepted);
+      messageBar.show(accepted.action === "departure" ? departureSucceeded : returnSucceeded);
     }
   });
 

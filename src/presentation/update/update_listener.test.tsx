@@ -3,10 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { UpdateBloc, updateBlocKey } from "../../bloc/update/update_bloc";
 import { CheckForUpdate } from "../../bloc/update/update_event";
-import {
-  UpdateInstaller,
-  updateInstallerKey,
-} from "../../data/data_providers/update/update_installer";
+import { UpdateInstaller } from "../../data/data_providers/update/update_installer";
 import { provide } from "../../lib/bloc";
 import { Registry } from "../../lib/bloc/react";
 import { success } from "../../models/service_result";
@@ -15,6 +12,7 @@ import { type MemoryPlatform, memoryPlatform } from "../../platform/memory/memor
 import { tapOutside } from "../../test/tap_outside";
 import { Navigation } from "../../widgets/navigation/navigation";
 import { NavigationHost } from "../../widgets/navigation/navigation_host";
+import { updateInstallerKey } from "./update_installer_key";
 import { UpdateListener } from "./update_listener";
 
 const target = "/tmp/cache/update/update.apk";

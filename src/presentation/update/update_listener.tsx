@@ -1,12 +1,12 @@
 import { useEffect } from "react";
 import { updateBlocKey } from "../../bloc/update/update_bloc";
 import { UpdateAvailable, type UpdateState } from "../../bloc/update/update_state";
-import { updateInstallerKey } from "../../data/data_providers/update/update_installer";
 import { useBlocListener, useLookup } from "../../lib/bloc/react";
 import type { DialogOptions } from "../../widgets/dialogs/dialog_options";
 import { useErrorDialog } from "../../widgets/dialogs/error_dialog";
 import { useNavigation } from "../../widgets/navigation/navigation_host";
 import { handleUpdate } from "./update_flow";
+import { updateInstallerKey } from "./update_installer_key";
 import "./update_dialog.css";
 
 /** The offer: no way to decline and no closing by a tap outside; it comes again next start. */

@@ -1,4 +1,3 @@
-import { registryKey } from "../../../lib/bloc";
 import { CustomException } from "../../../models/errors/custom_exception";
 import { failure, type ServiceResult, success } from "../../../models/service_result";
 import type { PackageIdentity } from "../../../platform/package_signatures";
@@ -84,6 +83,3 @@ export class UpdateInstaller {
 function refused(text: string): ServiceResult<void> {
   return failure(new CustomException(text));
 }
-
-/** Where the update screen finds the installer. */
-export const updateInstallerKey = registryKey<UpdateInstaller>("UpdateInstaller");

@@ -1,14 +1,14 @@
 import { useRef } from "react";
-import { FinishDelivery, StartDelivery } from "../../bloc/delivery/delivery_event";
-import { DeliveryLoaded } from "../../bloc/delivery/delivery_state";
-import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
-import { useLookup } from "../../lib/bloc/react";
-import type { Delivery } from "../../models/delivery";
-import { basePopUpDialog } from "../../widgets/dialogs/base_pop_up_dialog";
-import { useNavigation } from "../../widgets/navigation/navigation_host";
-import { tripOffsetOf } from "./list_place";
-import { tripActionWatchKey } from "./trip_action_watch";
-import "../../widgets/buttons/raised_button.css";
+import { FinishDelivery, StartDelivery } from "../../../bloc/delivery/delivery_event";
+import { DeliveryLoaded } from "../../../bloc/delivery/delivery_state";
+import { deliveryBlocKey } from "../../../bloc/delivery/provide_delivery_bloc";
+import { useLookup } from "../../../lib/bloc/react";
+import type { Delivery } from "../../../models/delivery";
+import { basePopUpDialog } from "../../../widgets/dialogs/base_pop_up_dialog";
+import { useNavigation } from "../../../widgets/navigation/navigation_host";
+import { tripOffsetOf } from "../list/list_place";
+import { tripActionWatchKey } from "../list/trip_action_watch";
+import "../../../widgets/buttons/raised_button.css";
 
 /** Departure until the trip has left, then return; always enabled, always asked first. */
 export function DynamicActionButton({ delivery, index }: { delivery: Delivery; index: number }) {

@@ -1,9 +1,9 @@
 import { mdiMapMarker } from "@mdi/js";
 import type { MouseEvent, ReactNode } from "react";
-import { useLookup } from "../../lib/bloc/react";
-import { devLog } from "../../platform/developer_log";
-import { Icon } from "../../widgets/icon";
-import { launcherKey } from "../phone_facilities";
+import { useLookup } from "../../../lib/bloc/react";
+import { devLog } from "../../../platform/developer_log";
+import { Icon } from "../../../widgets/icon";
+import { launcherKey } from "../../phone_facilities";
 
 /**
  * A real link (it can be long-pressed, read out and followed by a browser); where the WebView does

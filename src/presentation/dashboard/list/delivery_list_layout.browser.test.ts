@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { Delivery } from "../../models/delivery";
-import { mountDeliveryList } from "../../test/mount_delivery_list";
+import { Delivery } from "../../../models/delivery";
+import { mountDeliveryList } from "../../../test/mount_delivery_list";
 
 type Root = Awaited<ReturnType<typeof mountDeliveryList>>;
 
-import "../../theme/theme.css";
+import "../../../theme/theme.css";
 
 const longMill = "Pabrik Pengolahan Kayu Lapis Nusantara Jaya Abadi Cabang Probolinggo Timur";
 const longTrId = "TR-2024-03-05-000000000000000000000001";

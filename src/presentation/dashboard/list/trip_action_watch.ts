@@ -3,8 +3,8 @@ import {
   DeliveryLoaded,
   DeliveryLoading,
   type DeliveryState,
-} from "../../bloc/delivery/delivery_state";
-import { registryKey } from "../../lib/bloc";
+} from "../../../bloc/delivery/delivery_state";
+import { registryKey } from "../../../lib/bloc";
 
 export type TripAction = "departure" | "return";
 
@@ -15,9 +15,6 @@ export interface SentTripAction {
   /** How far below the top of the list's scroll area the trip's card stood. */
   readonly offset: number;
 }
-
-export const departureAccepted = "Berangkat berhasil!";
-export const returnAccepted = "Pulang berhasil!";
 
 /**
  * Tells from the states that follow a departure or return the dashboard sent whether the service

@@ -1,6 +1,6 @@
 import { mdiMapMarkerCheck, mdiPackageVariantClosedCheck } from "@mdi/js";
-import type { Waybill } from "../../models/waybill";
-import { Icon } from "../../widgets/icon";
+import type { Waybill } from "../../../models/waybill";
+import { Icon } from "../../../widgets/icon";
 import { clockTime } from "./clock_time";
 
 /** Where a waybill stands, from its stamps: "reached", "unloaded", or nothing yet. */

@@ -1,11 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { Delivery } from "../../models/delivery";
-import { useColourScheme } from "../../test/colour_scheme";
-import { backgroundBehind, contrast, parseColour } from "../../test/control_probe";
-import { mountDeliveryList } from "../../test/mount_delivery_list";
-import "../../theme/color_scheme.css";
-import "../../theme/theme.css";
+import { Delivery } from "../../../models/delivery";
+import { useColourScheme } from "../../../test/colour_scheme";
+import { backgroundBehind, contrast, parseColour } from "../../../test/control_probe";
+import { mountDeliveryList } from "../../../test/mount_delivery_list";
+import "../../../theme/color_scheme.css";
+import "../../../theme/theme.css";
 
 // At the narrowest phone, with long texts beside the additions.
 const width = 320;

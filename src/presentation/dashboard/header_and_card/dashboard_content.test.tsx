@@ -1,35 +1,35 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
-import { authPortKey } from "../../bloc/auth/auth_port";
+import { authPortKey } from "../../../bloc/auth/auth_port";
 import {
   AuthenticationBloc,
   authenticationBlocKey,
-} from "../../bloc/auth/authentication/authentication_bloc";
-import { SetAuthenticationStatus } from "../../bloc/auth/authentication/authentication_event";
+} from "../../../bloc/auth/authentication/authentication_bloc";
+import { SetAuthenticationStatus } from "../../../bloc/auth/authentication/authentication_event";
 import {
   Authenticated,
   NotAuthenticated,
-} from "../../bloc/auth/authentication/authentication_state";
-import type { DashboardPort } from "../../bloc/dashboard/dashboard_port";
-import { dashboardPortKey } from "../../bloc/dashboard/dashboard_port";
-import type { DeliveryPort } from "../../bloc/delivery/delivery_port";
-import { deliveryPortKey, locationKey } from "../../bloc/delivery/delivery_port";
-import { provide } from "../../lib/bloc";
-import { Driver } from "../../models/driver";
+} from "../../../bloc/auth/authentication/authentication_state";
+import type { DashboardPort } from "../../../bloc/dashboard/dashboard_port";
+import { dashboardPortKey } from "../../../bloc/dashboard/dashboard_port";
+import type { DeliveryPort } from "../../../bloc/delivery/delivery_port";
+import { deliveryPortKey, locationKey } from "../../../bloc/delivery/delivery_port";
+import { provide } from "../../../lib/bloc";
+import { Driver } from "../../../models/driver";
 import {
   CustomException,
   NotFoundException,
   UnauthorizedException,
-} from "../../models/errors/custom_exception";
-import { type ServiceResult, success } from "../../models/service_result";
-import { MemoryLocation } from "../../platform/memory/memory_location";
-import { memoryPhone } from "../../test/phone_facilities";
-import { renderApp } from "../../test/render_app";
-import { ScriptedAuth } from "../../test/scripted_auth";
-import { ScriptedDeliveries } from "../../test/scripted_deliveries";
-import { anEmployee } from "../../test/session_fixtures";
-import { DashboardScreen } from "./dashboard_screen";
+} from "../../../models/errors/custom_exception";
+import { type ServiceResult, success } from "../../../models/service_result";
+import { MemoryLocation } from "../../../platform/memory/memory_location";
+import { memoryPhone } from "../../../test/phone_facilities";
+import { renderApp } from "../../../test/render_app";
+import { ScriptedAuth } from "../../../test/scripted_auth";
+import { ScriptedDeliveries } from "../../../test/scripted_deliveries";
+import { anEmployee } from "../../../test/session_fixtures";
+import { DashboardScreen } from "../dashboard_screen";
 
 let repository: ScriptedAuth;
 let authentication: AuthenticationBloc;

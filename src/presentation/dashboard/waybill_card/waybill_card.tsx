@@ -1,11 +1,11 @@
 import { mdiClipboardText, mdiDotsVertical } from "@mdi/js";
 import { memo, useId } from "react";
-import type { Delivery } from "../../models/delivery";
-import type { Waybill } from "../../models/waybill";
-import { IconButton } from "../../widgets/buttons/icon_button";
-import { Icon } from "../../widgets/icon";
-import { useNavigation } from "../../widgets/navigation/navigation_host";
-import { openWaybillDetail } from "../waybill/waybill_detail_screen";
+import type { Delivery } from "../../../models/delivery";
+import type { Waybill } from "../../../models/waybill";
+import { IconButton } from "../../../widgets/buttons/icon_button";
+import { Icon } from "../../../widgets/icon";
+import { useNavigation } from "../../../widgets/navigation/navigation_host";
+import { openWaybillDetail } from "../../waybill/waybill_detail_screen";
 import { AddressLink } from "./phone_links";
 import { RemarkText } from "./remark_text";
 import { WaybillActionButton } from "./waybill_action_button";

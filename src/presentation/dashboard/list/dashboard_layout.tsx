@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef } from "react";
-import type { DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
-import type { DeliveryLoaded } from "../../bloc/delivery/delivery_state";
-import { useLookup } from "../../lib/bloc/react";
-import { DriverInfoCard } from "../../widgets/cards/driver_info_card";
-import { PullToRefresh } from "../../widgets/pull_to_refresh/pull_to_refresh";
+import type { DashboardLoaded } from "../../../bloc/dashboard/dashboard_state";
+import type { DeliveryLoaded } from "../../../bloc/delivery/delivery_state";
+import { useLookup } from "../../../lib/bloc/react";
+import { DriverInfoCard } from "../../../widgets/cards/driver_info_card";
+import { PullToRefresh } from "../../../widgets/pull_to_refresh/pull_to_refresh";
 import { DeliveryListView } from "./delivery_list_view";
 import { restorePlace } from "./list_place";
 import { tripActionWatchKey } from "./trip_action_watch";

@@ -1,4 +1,4 @@
-import { parseIsoDateTime } from "../../models/date_time";
+import { parseIsoDateTime } from "../../../models/date_time";
 
 // The wall clock is formatted as if it were UTC, so the day shown is the one written (or, for a
 // value with a zone, its UTC day), whatever the phone's own zone.

@@ -1,18 +1,18 @@
-import type { DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
-import { loadFailed } from "../../bloc/delivery/delivery_bloc";
-import { LoadDeliveries } from "../../bloc/delivery/delivery_event";
+import type { DashboardLoaded } from "../../../bloc/dashboard/dashboard_state";
+import { loadFailed } from "../../../bloc/delivery/delivery_bloc";
+import { LoadDeliveries } from "../../../bloc/delivery/delivery_event";
 import {
   DeliveryError,
   DeliveryInitial,
   DeliveryLoaded,
   DeliveryLoading,
-} from "../../bloc/delivery/delivery_state";
-import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
-import { useBlocState, useLookup } from "../../lib/bloc/react";
-import { PullToRefresh } from "../../widgets/pull_to_refresh/pull_to_refresh";
-import { Spinner } from "../../widgets/spinner";
+} from "../../../bloc/delivery/delivery_state";
+import { deliveryBlocKey } from "../../../bloc/delivery/provide_delivery_bloc";
+import { useBlocState, useLookup } from "../../../lib/bloc/react";
+import { PullToRefresh } from "../../../widgets/pull_to_refresh/pull_to_refresh";
+import { Spinner } from "../../../widgets/spinner";
+import { SignInAgain } from "../header_and_card/sign_in_again";
 import { DashboardLayout } from "./dashboard_layout";
-import { SignInAgain } from "./sign_in_again";
 
 export const locationAdvice = "Aktifkan lokasi dan izinkan aplikasi menggunakan lokasi.";
 

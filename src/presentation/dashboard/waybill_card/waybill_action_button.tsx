@@ -1,7 +1,7 @@
-import { waybillButtonsOf } from "../../bloc/delivery/delivery_state";
-import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
-import { useBlocState, useLookup } from "../../lib/bloc/react";
-import { WaybillConfirmationButton } from "../../widgets/buttons/waybill_confirmation_button";
+import { waybillButtonsOf } from "../../../bloc/delivery/delivery_state";
+import { deliveryBlocKey } from "../../../bloc/delivery/provide_delivery_bloc";
+import { useBlocState, useLookup } from "../../../lib/bloc/react";
+import { WaybillConfirmationButton } from "../../../widgets/buttons/waybill_confirmation_button";
 
 /**
  * Checkpoint and drop order of one waybill. Reads its four values through a selector, so a

@@ -5,7 +5,7 @@ import {
   DeliveryLoaded,
   DeliveryLoading,
   type DeliveryState,
-} from "../../bloc/delivery/delivery_state";
+} from "../../../bloc/delivery/delivery_state";
 import { type SentTripAction, TripActionWatch } from "./trip_action_watch";
 
 const departure: SentTripAction = { action: "departure", tripIndex: 3, offset: 120 };

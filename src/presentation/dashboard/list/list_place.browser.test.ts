@@ -1,27 +1,27 @@
 import { createElement, Fragment } from "react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { DashboardBloc, dashboardBlocKey } from "../../bloc/dashboard/dashboard_bloc";
-import { DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
-import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
-import { DeliveryLoaded } from "../../bloc/delivery/delivery_state";
-import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
-import { provide, seedState } from "../../lib/bloc";
-import { Delivery } from "../../models/delivery";
-import { Driver } from "../../models/driver";
-import { success } from "../../models/service_result";
-import { MemoryLocation } from "../../platform/memory/memory_location";
-import { mountScreen } from "../../test/mount_screen";
-import { memoryPhone } from "../../test/phone_facilities";
-import { ScriptedDeliveries } from "../../test/scripted_deliveries";
+import { DashboardBloc, dashboardBlocKey } from "../../../bloc/dashboard/dashboard_bloc";
+import { DashboardLoaded } from "../../../bloc/dashboard/dashboard_state";
+import { DeliveryBloc } from "../../../bloc/delivery/delivery_bloc";
+import { DeliveryLoaded } from "../../../bloc/delivery/delivery_state";
+import { deliveryBlocKey } from "../../../bloc/delivery/provide_delivery_bloc";
+import { provide, seedState } from "../../../lib/bloc";
+import { Delivery } from "../../../models/delivery";
+import { Driver } from "../../../models/driver";
+import { success } from "../../../models/service_result";
+import { MemoryLocation } from "../../../platform/memory/memory_location";
+import { mountScreen } from "../../../test/mount_screen";
+import { memoryPhone } from "../../../test/phone_facilities";
+import { ScriptedDeliveries } from "../../../test/scripted_deliveries";
 import { tripActionWatchKey } from "./trip_action_watch";
-import "../../theme/color_scheme.css";
-import "../../theme/theme.css";
-import { MessageBarHost } from "../../widgets/message_bar/message_bar";
+import "../../../theme/color_scheme.css";
+import "../../../theme/theme.css";
+import { MessageBarHost } from "../../../widgets/message_bar/message_bar";
+import { DashboardListeners } from "../dashboard_screen";
 import { BodyByDeliveries } from "./body_by_deliveries";
-import { DashboardListeners } from "./dashboard_screen";
 import { TripActionWatch } from "./trip_action_watch";
-import "./dashboard.css";
+import "../header_and_card/dashboard.css";
 
 const trips = Array.from({ length: 12 }, (_, t) =>
   Delivery.fromMap({

@@ -1,9 +1,5 @@
-import { logoutBlocKey } from "../../bloc/auth/logout/logout_bloc";
-import { LogoutPressed } from "../../bloc/auth/logout/logout_event";
-import { useBlocState, useLookup } from "../../lib/bloc/react";
-import { useNavigation } from "../../widgets/navigation/navigation_host";
-import { logoutConfirmation } from "./logout_confirmation";
-import "../../widgets/buttons/raised_button.css";
+import { useLogoutConfirmation } from "./logout_confirmation";
+import "../../../widgets/buttons/raised_button.css";
 
 // A 401's text: the general one, or the service's own, which asks to sign in again.
 const sessionRefused = /^Autentikasi gagal$|login kembali|sesi (tidak valid|.*berakhir)/i;
@@ -11,15 +7,6 @@ const sessionRefused = /^Autentikasi gagal$|login kembali|sesi (tidak valid|.*be
 /** Whether a message shown for a failed load is the service refusing the session. */
 export function isSessionRefused(message: string): boolean {
   return sessionRefused.test(message);
-}
-
-/** Opens the sign-out question, handed the logout state current at this build. */
-export function useLogoutConfirmation(): () => void {
-  const logoutBloc = useLookup(logoutBlocKey);
-  const navigation = useNavigation();
-  const state = useBlocState(logoutBloc);
-  return () =>
-    navigation.showDialog(logoutConfirmation(state, () => logoutBloc.add(new LogoutPressed())));
 }
 
 /**

@@ -1,22 +1,23 @@
 import { mdiLogout } from "@mdi/js";
-import { authenticationBlocKey } from "../../bloc/auth/authentication/authentication_bloc";
-import { SetAuthenticationStatus } from "../../bloc/auth/authentication/authentication_event";
-import { logoutBlocKey } from "../../bloc/auth/logout/logout_bloc";
+import { authenticationBlocKey } from "../../../bloc/auth/authentication/authentication_bloc";
+import { SetAuthenticationStatus } from "../../../bloc/auth/authentication/authentication_event";
+import { logoutBlocKey } from "../../../bloc/auth/logout/logout_bloc";
 import {
   LogoutFailure,
   type LogoutState,
   LogoutSuccess,
-} from "../../bloc/auth/logout/logout_state";
-import { dashboardBlocKey } from "../../bloc/dashboard/dashboard_bloc";
-import { DashboardError, DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
-import { useBlocListener, useBlocState, useLookup } from "../../lib/bloc/react";
-import { UnauthorizedException } from "../../models/errors/custom_exception";
-import { IconButton } from "../../widgets/buttons/icon_button";
-import { useMessageBar } from "../../widgets/message_bar/message_bar";
-import { Spinner } from "../../widgets/spinner";
-import { BodyByDeliveries } from "./body_by_deliveries";
-import { SignInAgain, useLogoutConfirmation } from "./sign_in_again";
-import { SignalLine } from "./signal_line";
+} from "../../../bloc/auth/logout/logout_state";
+import { dashboardBlocKey } from "../../../bloc/dashboard/dashboard_bloc";
+import { DashboardError, DashboardLoaded } from "../../../bloc/dashboard/dashboard_state";
+import { useBlocListener, useBlocState, useLookup } from "../../../lib/bloc/react";
+import { UnauthorizedException } from "../../../models/errors/custom_exception";
+import { IconButton } from "../../../widgets/buttons/icon_button";
+import { useMessageBar } from "../../../widgets/message_bar/message_bar";
+import { Spinner } from "../../../widgets/spinner";
+import { SignalLine } from "../bars/signal_line";
+import { BodyByDeliveries } from "../list/body_by_deliveries";
+import { useLogoutConfirmation } from "./logout_confirmation";
+import { SignInAgain } from "./sign_in_again";
 import "./dashboard.css";
 
 /** A refused token means the session is over anyway: the driver is signed out locally. */

@@ -1,4 +1,4 @@
-import type { DateTime } from "../../models/date_time";
+import type { DateTime } from "../../../models/date_time";
 
 /** A stamp as the phone's clock shows it, "HH:mm". */
 export function clockTime(moment: DateTime): string {

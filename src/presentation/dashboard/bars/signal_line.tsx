@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { useLookup } from "../../lib/bloc/react";
-import { networkKey } from "../phone_facilities";
+import { useLookup } from "../../../lib/bloc/react";
+import { networkKey } from "../../phone_facilities";
 
 export const noConnection = "Tidak ada koneksi internet";
 
