@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { LogoutInitial } from "../bloc/auth/logout/logout_state";
 import { DeliveryLoaded } from "../bloc/delivery/delivery_state";
+import { UpdateAvailable } from "../bloc/update/update_state";
 import {
   dashboardShowing,
   loginRegistrations,
@@ -18,16 +19,16 @@ import { applyFontScale, resetFontScale } from "../test/font_scale";
 import { layoutFaults } from "../test/layout_faults";
 import "../theme";
 import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
+import { errorDialog } from "../widgets/dialogs/error_dialog";
 import { DashboardContent } from "./dashboard/header_and_card/dashboard_content";
 import { logoutConfirmation } from "./dashboard/header_and_card/logout_confirmation";
 import { LoginFormScreen } from "./login/login_form_screen";
+import { updateDialog } from "./update/update_listener";
 
 const options = {
   // The driver's name and the mill are cut with an ellipsis by design.
   cutByDesign: ".driver-info-card__name, .delivery-card__mill",
   oneLine: 'a[href^="tel:"], .delivery-card__date, .driver-info-card__id',
-  // The goods' names give the numbers their room, down to breaking a word at 200 % on 320.
-  wrapsAnywhere: ".waybill-detail__table :is(th, td):first-child",
 };
 
 /** Each screen drawn, and the part of the page to look at. */
@@ -55,6 +56,15 @@ const screens: Record<string, () => Promise<Element>> = {
     await showScreen(createElement("p", null, "home"));
     return (await showDialog(logoutConfirmation(new LogoutInitial(), () => {}))).dialog;
   },
+  "the update offer": async () => {
+    await showScreen(createElement("p", null, "home"));
+    const offer = new UpdateAvailable("1.1.0", "https://example.invalid/a.apk", "Perbaikan GPS");
+    return (await showDialog(updateDialog(offer, () => {}))).dialog;
+  },
+  "the error dialog": async () => {
+    await showScreen(createElement("p", null, "home"));
+    return (await showDialog(errorDialog("Izin penyimpanan tidak diberikan."))).dialog;
+  },
   "the goods page": () => showGoodsPage(longGoods),
 };
 
@@ -78,5 +88,31 @@ describe.each(widths)("at %i wide", (width) => {
         expect(layoutFaults(root, options)).toEqual([]);
       },
     );
+  });
+});
+
+describe("the goods page at 200 % on 320 wide", () => {
+  beforeAll(() => page.viewport(320, 690));
+  afterEach(() => {
+    resetFontScale();
+    unmountScreen();
+  });
+
+  it("gives each name the width and keeps the lengths and the quantities in line under it", async () => {
+    const root = await showGoodsPage(longGoods);
+    applyFontScale(2);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    const textBox = (cell: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(cell);
+      return range.getBoundingClientRect();
+    };
+    const rows = [...root.querySelectorAll("tbody tr")].map((row) => [...row.children]);
+    const names = rows.map((cells) => cells[0]!.getBoundingClientRect());
+    for (const name of names) expect(name.width).toBeCloseTo(320, 0);
+    for (const column of [1, 2]) {
+      const rights = rows.map((cells) => textBox(cells[column]!).right);
+      for (const right of rights) expect(right).toBeCloseTo(rights[0]!, 0);
+    }
   });
 });

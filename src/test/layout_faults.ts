@@ -82,8 +82,6 @@ export interface LayoutOptions {
   readonly cutByDesign?: string;
   /** Elements whose whole text must stay on one line, as phone numbers and dates. */
   readonly oneLine?: string;
-  /** Boxes whose words may break where one alone is wider than the box. */
-  readonly wrapsAnywhere?: string;
 }
 
 /** Every fault of the kinds above inside `root`, as lines a person can act on. */
@@ -132,7 +130,6 @@ export function layoutFaults(root: Element, options: LayoutOptions = {}): string
     for (const band of bands) glyphs.push({ text, band });
   }
   for (const block of new Set(texts.map((text) => blockOf(text.parentElement!)))) {
-    if (options.wrapsAnywhere && block.matches(options.wrapsAnywhere)) continue;
     const whole = block.textContent ?? "";
     for (const match of whole.matchAll(unbroken)) {
       const range = rangeIn(block, match.index, match.index + match[0].length);
