@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdirSync, readdirSync, rmSync } from "node:fs";
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { pathToFileURL } from "node:url";
 
@@ -32,6 +32,7 @@ const capacitorSources = [
   "PluginInvocationException",
   "InvalidPluginException",
   "InvalidPluginMethodException",
+  "WebViewListener",
   "annotation/ActivityCallback",
   "annotation/CapacitorPlugin",
   "annotation/Permission",
@@ -41,7 +42,7 @@ const capacitorSources = [
   "util/InternalUtils",
 ].map((name) => join(capacitor, `${name}.java`));
 
-const appSources = ["InstallerPlugin", "MainActivity"].map((name) =>
+const appSources = ["InstallerPlugin", "SettingsPagesPlugin", "MainActivity"].map((name) =>
   join(root, `android/app/src/main/java/id/co/ranvelo/driver/${name}.java`),
 );
 
@@ -61,23 +62,50 @@ export function hasJavac(): boolean {
   return spawnSync("javac", ["-version"], { stdio: "ignore" }).error === undefined;
 }
 
-function javac(args: string[]): void {
-  const run = spawnSync("javac", ["-proc:none", "-encoding", "UTF-8", ...args], {
-    encoding: "utf8",
-  });
+/**
+ * Android has java.base's packages and none of the JDK's other modules (java.net.http,
+ * java.desktop, java.sql, ...): code that compiles only with those would fail on the phone.
+ */
+const javacOptions = ["-proc:none", "-encoding", "UTF-8", "--limit-modules", "java.base"];
+
+function runJavac(args: string[]) {
+  const run = spawnSync("javac", [...javacOptions, ...args], { encoding: "utf8" });
   if (run.error) throw run.error;
+  return run;
+}
+
+function javac(args: string[]): void {
+  const run = runJavac(args);
   if (run.status !== 0) throw new Error(`javac failed:\n${run.stderr}${run.stdout}`);
 }
 
+/** A use of a JDK module Android lacks must fail to compile, or the check above proves nothing. */
+function probeAndroidLimits(folder: string): void {
+  const probe = join(folder, "Probe.java");
+  writeFileSync(
+    probe,
+    "class Probe { Object client = java.net.http.HttpClient.newHttpClient(); }\n",
+  );
+  if (runJavac(["-d", folder, probe]).status === 0) {
+    throw new Error(
+      "javac compiled java.net.http, which Android lacks: the module limit does not hold",
+    );
+  }
+}
+
 /**
- * Compiles the app's Java: first Capacitor's classes with the stubs, then InstallerPlugin.java and
- * MainActivity.java against them with every warning an error, then the checks that call the plugin
- * as the bridge does. Outputs go to node_modules/.cache, never into the repository.
+ * Compiles the app's Java: first Capacitor's classes with the stubs, then the app's plugins and
+ * MainActivity.java against them with every warning an error, then the checks that call them as
+ * the bridge does. Every stage sees only java.base, as on Android. Outputs go to
+ * node_modules/.cache, never into the repository.
  */
 export function compileAndroidJava(): CompiledJava {
   rmSync(output, { recursive: true, force: true });
-  const [platform, app, checks] = ["platform", "app", "checks"].map((name) => join(output, name));
-  for (const folder of [platform!, app!, checks!]) mkdirSync(folder, { recursive: true });
+  const [platform, app, checks, probe] = ["platform", "app", "checks", "probe"].map((name) =>
+    join(output, name),
+  );
+  for (const folder of [platform!, app!, checks!, probe!]) mkdirSync(folder, { recursive: true });
+  probeAndroidLimits(probe!);
   javac([
     "-nowarn",
     "-d",
@@ -105,6 +133,6 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
     console.log(noJavac);
   } else {
     compileAndroidJava();
-    console.log("InstallerPlugin.java and MainActivity.java compile against Capacitor's sources");
+    console.log("The app's Java compiles against Capacitor's sources and java.base alone");
   }
 }

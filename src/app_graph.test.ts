@@ -140,6 +140,16 @@ describe("start-up", () => {
     );
   });
 
+  it("removes the package an earlier update left in its folder, and nothing else", async () => {
+    const platform = memoryPlatform();
+    platform.download.files.set("/tmp/cache/update/update.apk", "installed last time");
+    platform.download.files.set("/tmp/cache/other.bin", "not ours to remove");
+    await build(platform);
+    await vi.waitFor(() =>
+      expect([...platform.download.files.keys()]).toEqual(["/tmp/cache/other.bin"]),
+    );
+  });
+
   it("fails before building anything when the service setting is refused", async () => {
     const platform = memoryPlatform();
     await expect(

@@ -84,6 +84,9 @@ export async function buildAppGraph(
   const dashboardRepository = new DashboardRepository(dashboardRest);
   const deliveryRepository = new DeliveryRepository(deliveryRest);
   const manifest = new VersionManifestRest(manifestUrl(), platform.nativeHttp?.get);
+  const updateInstaller = new UpdateInstaller(platform);
+  // The package of an earlier update has been installed or given up by now.
+  void updateInstaller.removeLeftPackage();
 
   const authenticationBloc = new AuthenticationBloc(storage);
   // The detail page is pushed outside the dashboard's scope, so its container is app-wide.
@@ -98,7 +101,7 @@ export async function buildAppGraph(
     provide(deliveryPortKey, deliveryRepository),
     provide(locationKey, platform.location),
     provide(rememberedLoginStoreKey, new SharedPreferencesManager(preferences, rememberedLoginKey)),
-    provide(updateInstallerKey, new UpdateInstaller(platform)),
+    provide(updateInstallerKey, updateInstaller),
     provide(packageInfoKey, platform.packageInfo),
     provide(networkKey, platform.network),
     provide(launcherKey, platform.launcher),

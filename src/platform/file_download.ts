@@ -4,4 +4,6 @@ export interface FileDownload {
    * failure is removed. receiveTimeoutMs bounds the wait for the answer and for each piece of data.
    */
   download(url: string, targetPath: string, options: { receiveTimeoutMs: number }): Promise<void>;
+  /** Removes a file downloaded earlier; a path with no file is left as it is. */
+  remove(path: string): Promise<void>;
 }

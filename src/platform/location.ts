@@ -17,8 +17,10 @@ export interface Location {
   checkPermission(): Promise<LocationPermission>;
   requestPermission(): Promise<LocationPermission>;
   isServiceEnabled(): Promise<boolean>;
-  openAppSettings(): Promise<void>;
-  openLocationSettings(): Promise<void>;
+  /** Shows this app's settings page; false when the phone has none (an MDM can hide Settings). */
+  openAppSettings(): Promise<boolean>;
+  /** Shows the location settings page; false when the phone has none. */
+  openLocationSettings(): Promise<boolean>;
   /** One fix, or a failure once the request's time limit has passed without one. */
   currentPosition(request: PositionRequest): Promise<PositionFix>;
 }

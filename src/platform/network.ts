@@ -1,4 +1,4 @@
-/** Whether the phone has a connection. */
+/** Whether the phone has a connection: any network, validated by the system or not. */
 export interface Network {
   /** The state now; never fails, a phone that cannot tell counts as connected. */
   isConnected(): Promise<boolean>;

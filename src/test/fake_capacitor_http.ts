@@ -4,42 +4,64 @@ import type { HttpOptions, HttpResponse } from "@capacitor/core";
 /**
  * A fake of Capacitor's HTTP plugin that really sends, over node's HTTP, and answers the way the
  * plugin's Android side does (CapacitorHttp.java, HttpRequestHandler.java): the body is read as
- * `readData` reads it, every status resolves, a redirect is only followed when not disabled, and
- * any exception rejects with its message and its class name as the code.
+ * `readData` reads it, every status resolves, and any exception rejects with its message and its
+ * class name as the code. Unless disabled, a redirect is followed as Android's HttpURLConnection
+ * follows one: on the same protocol, at most 20, a 307 or 308 only for GET and HEAD.
  */
 export class FakeCapacitorHttp {
   readonly calls: HttpOptions[] = [];
 
-  request(options: HttpOptions): Promise<HttpResponse> {
+  async request(options: HttpOptions): Promise<HttpResponse> {
     this.calls.push(options);
+    let hop = { url: options.url, method: options.method ?? "GET", data: options.data };
+    for (let followed = 0; ; followed++) {
+      const response = await this.#send(options, hop.url, hop.method, hop.data);
+      const location = response.headers.Location;
+      const status = response.status;
+      const redirect = [300, 301, 302, 303, 307, 308].includes(status) && location !== undefined;
+      if (options.disableRedirects || !redirect) return response;
+      if ((status === 307 || status === 308) && !["GET", "HEAD"].includes(hop.method))
+        return response;
+      const next = new URL(location, hop.url);
+      if (next.protocol !== new URL(hop.url).protocol) return response;
+      if (followed >= 20) throw javaError("Too many follow-up requests: 21", "ProtocolException");
+      hop =
+        status === 307 || status === 308
+          ? { ...hop, url: next.href }
+          : { url: next.href, method: hop.method === "HEAD" ? "HEAD" : "GET", data: undefined };
+    }
+  }
+
+  #send(
+    options: HttpOptions,
+    target: string,
+    method: string,
+    data: unknown,
+  ): Promise<HttpResponse> {
     return new Promise((resolve, reject) => {
-      const url = new URL(options.url);
-      const outgoing = send(
-        url,
-        { method: options.method ?? "GET", headers: options.headers },
-        (incoming) => {
-          const chunks: Buffer[] = [];
-          incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
-          incoming.on("end", () => {
-            const headers: Record<string, string> = {};
-            for (const [name, value] of Object.entries(incoming.headers)) {
-              // The Android side keeps the server's spelling of names.
-              if (value !== undefined) headers[capitalised(name)] = String(value);
-            }
-            const status = incoming.statusCode ?? 0;
-            try {
-              const data = readData(
-                status,
-                incoming.headers["content-type"],
-                Buffer.concat(chunks).toString("utf8"),
-              );
-              resolve({ status, headers, url: options.url, data });
-            } catch (error) {
-              reject(error);
-            }
-          });
-        },
-      );
+      const url = new URL(target);
+      const outgoing = send(url, { method, headers: options.headers }, (incoming) => {
+        const chunks: Buffer[] = [];
+        incoming.on("data", (chunk: Buffer) => chunks.push(chunk));
+        incoming.on("end", () => {
+          const headers: Record<string, string> = {};
+          for (const [name, value] of Object.entries(incoming.headers)) {
+            // The Android side keeps the server's spelling of names.
+            if (value !== undefined) headers[capitalised(name)] = String(value);
+          }
+          const status = incoming.statusCode ?? 0;
+          try {
+            const data = readData(
+              status,
+              incoming.headers["content-type"],
+              Buffer.concat(chunks).toString("utf8"),
+            );
+            resolve({ status, headers, url: target, data });
+          } catch (error) {
+            reject(error);
+          }
+        });
+      });
       outgoing.setTimeout(options.readTimeout ?? 0, () => {
         outgoing.destroy(javaError("Read timed out", "SocketTimeoutException"));
       });
@@ -50,7 +72,7 @@ export class FakeCapacitorHttp {
             : javaError(error.message, "IOException"),
         ),
       );
-      if (options.data !== undefined) outgoing.write(String(options.data));
+      if (data !== undefined) outgoing.write(String(data));
       outgoing.end();
     });
   }

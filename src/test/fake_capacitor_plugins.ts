@@ -1,3 +1,4 @@
+import type { PermissionState } from "@capacitor/core";
 import type { FileInfo } from "@capacitor/filesystem";
 import type {
   PermissionStatus as LocationPermissionStatus,
@@ -25,7 +26,10 @@ function missing(method: string, path: string): Error {
   );
 }
 
-type Listener = () => void;
+type Listener = (data?: unknown) => void;
+
+/** Capacitor keeps these events until a listener takes them (notifyListeners' retainUntilConsumed). */
+const retainedEvents = new Set(["appRestoredResult"]);
 
 /** Fakes of every plugin the Capacitor platform uses, scriptable and recording what they were asked. */
 export function fakeCapacitorPlugins() {
@@ -35,6 +39,7 @@ export function fakeCapacitorPlugins() {
   const secure = new Map<string, string>();
   const plain = new Map<string, string>();
   const calls: string[] = [];
+  const retained = new Map<string, unknown[]>();
 
   const fake = {
     listeners,
@@ -42,10 +47,20 @@ export function fakeCapacitorPlugins() {
     secure,
     plain,
     calls,
-    /** Fires an app event (e.g. "pause", "backButton") to its listeners. */
-    fire(event: string) {
-      for (const listener of listeners.get(event) ?? []) listener();
+    /** The phone's Android API level. */
+    sdk: 34,
+    /** Fires an app event (e.g. "pause", "backButton") to its listeners; some wait for the first. */
+    fire(event: string, data?: unknown) {
+      const heard = listeners.get(event);
+      if (!heard?.size && retainedEvents.has(event)) {
+        retained.set(event, [...(retained.get(event) ?? []), data]);
+        return;
+      }
+      for (const listener of heard ?? []) listener(data);
     },
+    /** The storage permission as Capacitor reads it, and what the driver answers when asked. */
+    storagePermission: "prompt" as PermissionState,
+    storageAnswer: "granted" as PermissionState,
     locationStatus: { location: "granted", coarseLocation: "granted" } as LocationPermissionStatus,
     network: { connected: true, connectionType: "wifi" } as ConnectionStatus,
     networkListeners: new Set<(status: ConnectionStatus) => void>(),
@@ -57,7 +72,8 @@ export function fakeCapacitorPlugins() {
     } as LocationPermissionStatus,
     locationFailure: undefined as Error | undefined,
     position: { timestamp: 0, coords: { latitude: -6.914744, longitude: 107.60981 } } as Position,
-    settingsAnswer: new Promise<{ status: boolean }>(() => {}), // the driver never comes back
+    /** Settings pages this phone does not have ("location" where an MDM hides it). */
+    missingPages: new Set<string>(),
     installStatus: "granted" as PermissionStatus,
     /** What each downloaded package file declares: its package name and certificates. */
     packages: new Map<string, PackageIdentity>(),
@@ -66,6 +82,20 @@ export function fakeCapacitorPlugins() {
     downloadOutcome: "complete" as "complete" | "partial",
     downloadsSawFile: [] as boolean[],
   };
+
+  /**
+   * The filesystem and file-transfer plugins' storage check: granted without asking from Android
+   * 11 on, else the system's request unless the driver chose "Don't ask again" (Capacitor's
+   * "denied"); a refusal that may be asked again reads "prompt-with-rationale".
+   */
+  function storageGranted(): boolean {
+    if (fake.sdk >= 30 || fake.storagePermission === "granted") return true;
+    if (fake.storagePermission !== "denied") {
+      calls.push("storage prompt");
+      fake.storagePermission = fake.storageAnswer;
+    }
+    return fake.storagePermission === "granted";
+  }
 
   const installer: InstallerPlugin = {
     async signaturesOfPackageFile({ path }) {
@@ -96,6 +126,8 @@ export function fakeCapacitorPlugins() {
         const set = listeners.get(event) ?? new Set<Listener>();
         listeners.set(event, set);
         set.add(listener);
+        for (const data of retained.get(event) ?? []) listener(data);
+        retained.delete(event);
         return { remove: async () => void set.delete(listener) };
       }) as unknown as CapacitorPlugins["app"]["addListener"],
       exitApp: async () => void calls.push("exit app"),
@@ -116,10 +148,10 @@ export function fakeCapacitorPlugins() {
         return fake.position;
       },
     },
-    nativeSettings: {
-      openAndroid: (options) => {
-        calls.push(`settings ${options.option}`);
-        return fake.settingsAnswer;
+    settingsPages: {
+      open: async ({ page }) => {
+        calls.push(`settings ${page}`);
+        return { opened: !fake.missingPages.has(page) };
       },
     },
     secureStorage: {
@@ -135,6 +167,15 @@ export function fakeCapacitorPlugins() {
       remove: async ({ key }) => void plain.delete(key),
     },
     filesystem: {
+      requestPermissions: async () => {
+        calls.push("storage permission");
+        if (storageGranted()) return { publicStorage: "granted" };
+        // Denied, Capacitor answers with every alias the plugin declares.
+        return {
+          publicStorage: fake.storagePermission,
+          publicStorageAboveAPI29: fake.storagePermission,
+        } as { publicStorage: PermissionState };
+      },
       getUri: async ({ path }) => ({ uri: `file://${appData}/cache/${path}` }),
       mkdir: async ({ path }) => {
         calls.push(`mkdir ${path}`);
@@ -157,6 +198,13 @@ export function fakeCapacitorPlugins() {
     fileTransfer: {
       downloadFile: async (options) => {
         calls.push(`download ${options.url} to ${options.path} read ${options.readTimeout}`);
+        // Up to Android 10 it refuses to download anywhere without the storage permissions.
+        if (!storageGranted()) {
+          throw pluginError(
+            "Unable to perform operation, user denied permission request.",
+            "OS-PLUG-FLTR-0006",
+          );
+        }
         fake.downloadsSawFile.push(files.has(options.path));
         if (fake.downloadOutcome === "partial") {
           // A read time-out is the file-transfer library's connection error.
@@ -184,8 +232,9 @@ export function fakeCapacitorPlugins() {
     appLauncher: {
       openUrl: async ({ url }) => {
         calls.push(`open url ${url}`);
-        if (!url) throw pluginError("Must provide a url to open");
-        return { completed: !fake.unlaunchable.has(url.split(":")[0]!) };
+        // Only a missing url is refused; an empty one is a view intent that no app takes.
+        if (url === undefined || url === null) throw pluginError("Must provide a url to open");
+        return { completed: url !== "" && !fake.unlaunchable.has(url.split(":")[0]!) };
       },
     },
   };

@@ -10,20 +10,29 @@ import {
   TripActionWatch,
   tripActionWatchKey,
 } from "../presentation/dashboard/list/trip_action_watch";
-import { mountScreen } from "./mount_screen";
+import { Navigation } from "../widgets/navigation/navigation";
+import { mountAppScreen } from "./mount_screen";
 import { memoryPhone } from "./phone_facilities";
 import { ScriptedDeliveries } from "./scripted_deliveries";
 
-/** Draws the delivery list of these trips as the dashboard does, for layout tests; resolves after a frame. */
+/**
+ * Draws the delivery list of these trips as the dashboard does (under the message bars its links
+ * report to), for layout tests; resolves after a frame.
+ */
 export async function mountDeliveryList(host: HTMLElement, deliveries: readonly Delivery[]) {
   const bloc = new DeliveryBloc(new ScriptedDeliveries(), new MemoryLocation());
   const state = new DeliveryLoaded(deliveries);
   bloc[seedState](state);
-  const root = mountScreen(host, createElement(DeliveryListView, { state }), [
-    provide(deliveryBlocKey, bloc),
-    provide(tripActionWatchKey, new TripActionWatch()),
-    ...memoryPhone().registrations,
-  ]);
+  const root = mountAppScreen(
+    host,
+    createElement(DeliveryListView, { state }),
+    [
+      provide(deliveryBlocKey, bloc),
+      provide(tripActionWatchKey, new TripActionWatch()),
+      ...memoryPhone().registrations,
+    ],
+    new Navigation(),
+  );
   await new Promise((resolve) => requestAnimationFrame(resolve));
   return root;
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
+import { setDeveloperLog } from "../../platform/developer_log";
 import type { LocationPermission } from "../../platform/location";
-import { type LocationCall, MemoryLocation } from "../../platform/memory/memory_location";
+import {
+  type LocationCall,
+  MemoryLocation,
+  type SettingsPage,
+} from "../../platform/memory/memory_location";
+import { MemoryLog } from "../../platform/memory/memory_log";
 import {
   _checkAndRequestPermission,
   _checkLocationRequirements,
@@ -98,6 +104,38 @@ describe("the location gate", () => {
     }
     expect(fake.calls).toEqual(calls);
   });
+
+  it.each<[string, LocationPermission, boolean, SettingsPage, string, string]>([
+    [
+      "app's settings",
+      "deniedForever",
+      true,
+      "appSettings",
+      "Izin lokasi tidak diberikan",
+      "The location gate could not open the app's settings page",
+    ],
+    [
+      "location settings",
+      "whileInUse",
+      false,
+      "locationSettings",
+      "Layanan lokasi tidak aktif",
+      "The location gate could not open the location settings page",
+    ],
+  ])(
+    "fails as usual on a phone without the %s page, and logs the missing page",
+    async (_, permission, serviceOn, page, failure, line) => {
+      const log = new MemoryLog();
+      setDeveloperLog(log);
+      const fake = location(permission, [], serviceOn);
+      fake.missingPages.add(page);
+      await expect(_checkLocationRequirements(fake)).rejects.toThrow(
+        new LocationGateError(failure),
+      );
+      expect(fake.settingsOpened).toEqual([]);
+      expect(log.lines).toEqual([line]);
+    },
+  );
 
   it("passes a failing location service operation through unchanged, asking nothing more", async () => {
     const broken = new Error("another permission request is on screen");

@@ -1,3 +1,4 @@
+import { devLog } from "../../platform/developer_log";
 import type { Location, PositionFix, PositionRequest } from "../../platform/location";
 
 /** Why the gate refused. Its text travels with the failure only: callers show their own. */
@@ -36,21 +37,24 @@ export async function _checkAndRequestPermission(location: Location): Promise<bo
 
 /**
  * Completes when the app may read the position; otherwise opens the settings page that fixes it
- * (without waiting for the driver to come back) and fails.
+ * (without waiting for the driver to come back) and fails. A phone without that page fails the
+ * same way: the driver gets the same message, and the log says which page was missing.
  */
 export async function _checkLocationRequirements(location: Location): Promise<void> {
   const permitted = await _checkAndRequestPermission(location);
   // Asked in every case, before either answer is acted on.
   const serviceOn = await location.isServiceEnabled();
   if (!permitted) {
-    await location.openAppSettings();
+    if (!(await location.openAppSettings())) devLog(missingPage("app's settings"));
     throw new LocationGateError(permissionDeniedForever);
   }
   if (!serviceOn) {
-    await location.openLocationSettings();
+    if (!(await location.openLocationSettings())) devLog(missingPage("location settings"));
     throw new LocationGateError(locationServiceOff);
   }
 }
+
+const missingPage = (page: string) => `The location gate could not open the ${page} page`;
 
 /** One fix; fails with whatever the location service reports. */
 export function _getCurrentLocation(location: Location): Promise<PositionFix> {

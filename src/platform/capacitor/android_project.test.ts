@@ -49,6 +49,17 @@ describe("the Android project", () => {
     expect(transfer).toContain(
       "strings = [Manifest.permission.READ_EXTERNAL_STORAGE, Manifest.permission.WRITE_EXTERNAL_STORAGE]",
     );
+    // The update's storage step asks them through the filesystem plugin, which declares the same
+    // pair and answers granted without asking from Android 11 on.
+    const filesystem = read(
+      "node_modules/@capacitor/filesystem/android/src/main/kotlin/com/capacitorjs/plugins/filesystem/FilesystemPlugin.kt",
+    );
+    expect(filesystem).toContain(
+      "strings = [Manifest.permission.READ_EXTERNAL_STORAGE, Manifest.permission.WRITE_EXTERNAL_STORAGE],\n            alias = PUBLIC_STORAGE",
+    );
+    expect(filesystem).toMatch(
+      /Build\.VERSION\.SDK_INT >= Build\.VERSION_CODES\.R ->\s*!shouldRequestAboveAndroid10 \|\|/,
+    );
     for (const legacy of ["READ_EXTERNAL_STORAGE", "WRITE_EXTERNAL_STORAGE"]) {
       expect(manifest).toMatch(
         new RegExp(`android.permission.${legacy}"\\s+android:maxSdkVersion="29"`),
@@ -152,13 +163,20 @@ describe("the Android project", () => {
     expect(gradle).not.toMatch(/storePassword\s+["']/);
   });
 
-  it("registers the app's own plugin under the name its TypeScript side uses", () => {
+  it.each([
+    ["InstallerPlugin", "RanveloInstaller", "installer_plugin.ts"],
+    ["SettingsPagesPlugin", "RanveloSettingsPages", "settings_pages_plugin.ts"],
+  ])("registers the app's own %s under the name its TypeScript side uses", (java, name, ts) => {
     const activity = read(`${app}/java/id/co/ranvelo/driver/MainActivity.java`);
-    expect(activity).toContain("registerPlugin(InstallerPlugin.class)");
-    const plugin = read(`${app}/java/id/co/ranvelo/driver/InstallerPlugin.java`);
-    expect(plugin).toContain('name = "RanveloInstaller"');
-    expect(read("src/platform/capacitor/installer_plugin.ts")).toContain(
-      'registerPlugin<InstallerPlugin>("RanveloInstaller")',
+    expect(activity.indexOf(`registerPlugin(${java}.class)`)).toBeGreaterThan(-1);
+    // Local plugins must be known before the bridge starts.
+    expect(activity.indexOf(`registerPlugin(${java}.class)`)).toBeLessThan(
+      activity.indexOf("super.onCreate"),
+    );
+    const plugin = read(`${app}/java/id/co/ranvelo/driver/${java}.java`);
+    expect(plugin).toContain(`name = "${name}"`);
+    expect(read(`src/platform/capacitor/${ts}`)).toMatch(
+      new RegExp(`registerPlugin<\\w+>\\("${name}"\\)`),
     );
   });
 });

@@ -222,3 +222,19 @@ describe("a redirect through the phone's HTTP plugin", () => {
     expect(elsewhere.seen).toEqual([{ method: "GET", path: "moved", body: "" }]);
   });
 });
+
+describe("a plain GET through the phone's HTTP plugin (the version manifest)", () => {
+  it("arrives at the answer behind a redirect, which the plugin follows itself", async () => {
+    bodies.set("200/application/json", '{"latest_version": "1.3.0"}');
+    service.seen.length = 0;
+    const response = await phone().get(
+      `${service.origin}/redirect/302/${service.origin}/200/application/json`,
+    );
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ latest_version: "1.3.0" });
+    expect(service.seen.map((r) => r.path)).toEqual([
+      `redirect/302/${service.origin}/200/application/json`,
+      "200/application/json",
+    ]);
+  });
+});

@@ -39,6 +39,12 @@ function decodedByPlugin(status: number, headers: RawAxiosResponseHeaders): bool
  * escapes. Except for a text the plugin could not have unquoted (it has a line break, which its
  * pattern never matches) or that is a broken object or list: that is the body it could not read,
  * handed back as it came.
+ *
+ * Two bodies reach us in a shape that two answers share, and are read as the likelier one:
+ * - a body that is no JSON and starts with neither "[" nor "{" (`Service unavailable`) comes back
+ *   as the same text as the JSON string `"Service unavailable"`, and is read as that string;
+ * - a JSON string whose text starts with "[" or "{" (`"[draft]"`) comes back as the same text
+ *   as the broken list `[draft]`, and is read as that broken body.
  */
 function bodyText(status: number, headers: RawAxiosResponseHeaders, data: unknown): string {
   if (data === undefined) return "";

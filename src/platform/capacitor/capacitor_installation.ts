@@ -4,7 +4,6 @@ import type { FileDownload } from "../file_download";
 import type { FileOpener } from "../file_opener";
 import type { PackageInfo } from "../package_info";
 import type { PackageIdentity, PackageSignatures } from "../package_signatures";
-import type { PermissionStatus, RuntimePermissions } from "../permissions";
 import type { CapacitorPlugins } from "./plugins";
 
 /** The cache folder the file opener's FileProvider shares (android/.../file_opener_paths.xml). */
@@ -46,15 +45,6 @@ export class CapacitorPackageInfo implements PackageInfo {
   }
 }
 
-/** The install permission is asked on its system page by the app's own plugin. */
-export class CapacitorPermissions implements RuntimePermissions {
-  constructor(private readonly installer: CapacitorPlugins["installer"]) {}
-
-  async requestInstallPackages(): Promise<PermissionStatus> {
-    return (await this.installer.requestInstallPackages()).status;
-  }
-}
-
 export class CapacitorPackageSignatures implements PackageSignatures {
   constructor(private readonly installer: CapacitorPlugins["installer"]) {}
 
@@ -78,7 +68,7 @@ export class CapacitorFileDownload implements FileDownload {
   ): Promise<void> {
     const folder = targetPath.slice(0, targetPath.lastIndexOf("/"));
     await this.plugins.filesystem.mkdir({ path: folder, recursive: true }).catch(() => {}); // it exists already; the download reports anything worse
-    await this.#remove(targetPath);
+    await this.remove(targetPath);
     try {
       await this.plugins.fileTransfer.downloadFile({
         url,
@@ -88,12 +78,12 @@ export class CapacitorFileDownload implements FileDownload {
       });
     } catch (error) {
       // The download's own failure is the one to report, even if the removal fails too.
-      await this.#remove(targetPath).catch(() => {});
+      await this.remove(targetPath).catch(() => {});
       throw new Error(messageOf(error));
     }
   }
 
-  async #remove(path: string): Promise<void> {
+  async remove(path: string): Promise<void> {
     try {
       await this.plugins.filesystem.stat({ path });
     } catch {

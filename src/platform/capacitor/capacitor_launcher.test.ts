@@ -31,7 +31,7 @@ describe("links handed to other apps through the app launcher plugin", () => {
 
   it.each<[string, string[], string[]]>([
     ["a number nothing dials", ["tel"], ["open url tel:081234567890"]],
-    ["an empty link the plugin refuses", [], ["open url "]],
+    ["an empty link no app takes", [], ["open url "]],
   ])("reports %s as not opened, without a second try", async (_, unlaunchable, calls) => {
     for (const scheme of unlaunchable) setup.fake.unlaunchable.add(scheme);
     const link = calls[0]!.slice("open url ".length);

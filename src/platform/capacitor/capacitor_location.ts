@@ -1,5 +1,4 @@
 import type { PermissionStatus } from "@capacitor/geolocation";
-import { AndroidSettings } from "capacitor-native-settings";
 import type { Location, LocationPermission, PositionFix, PositionRequest } from "../location";
 import type { CapacitorPlugins } from "./plugins";
 
@@ -33,11 +32,9 @@ function answerOf(status: PermissionStatus): LocationPermission {
   }
 }
 
-/** Location through the geolocation plugin; the settings pages through the native-settings one. */
+/** Location through the geolocation plugin; the settings pages through the app's own plugin. */
 export class CapacitorLocation implements Location {
-  constructor(
-    private readonly plugins: Pick<CapacitorPlugins, "geolocation" | "nativeSettings" | "app">,
-  ) {}
+  constructor(private readonly plugins: Pick<CapacitorPlugins, "geolocation" | "settingsPages">) {}
 
   checkPermission(): Promise<LocationPermission> {
     return this.#permission(() => this.plugins.geolocation.checkPermissions());
@@ -59,12 +56,12 @@ export class CapacitorLocation implements Location {
     }
   }
 
-  openAppSettings(): Promise<void> {
-    return this.#openSettings(AndroidSettings.ApplicationDetails);
+  async openAppSettings(): Promise<boolean> {
+    return (await this.plugins.settingsPages.open({ page: "applicationDetails" })).opened;
   }
 
-  openLocationSettings(): Promise<void> {
-    return this.#openSettings(AndroidSettings.Location);
+  async openLocationSettings(): Promise<boolean> {
+    return (await this.plugins.settingsPages.open({ page: "location" })).opened;
   }
 
   async currentPosition(request: PositionRequest): Promise<PositionFix> {
@@ -86,23 +83,6 @@ export class CapacitorLocation implements Location {
       // location settings, which is what the driver needs first.
       if (isServiceOff(error)) return "unableToDetermine";
       throw error;
-    }
-  }
-
-  /**
-   * The plugin answers only when the driver comes back from the page; the opening is done when
-   * the app goes to the background, or when the plugin fails or answers first.
-   */
-  async #openSettings(option: AndroidSettings): Promise<void> {
-    let left: (() => void) | undefined;
-    const paused = new Promise<void>((resolve) => {
-      left = resolve;
-    });
-    const listener = await this.plugins.app.addListener("pause", () => left?.());
-    try {
-      await Promise.race([paused, this.plugins.nativeSettings.openAndroid({ option })]);
-    } finally {
-      void listener.remove();
     }
   }
 }

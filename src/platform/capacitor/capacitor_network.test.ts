@@ -1,3 +1,4 @@
+import type { ConnectionStatus } from "@capacitor/network";
 import { beforeEach, describe, expect, it } from "vitest";
 import { fakeCapacitorPlugins } from "../../test/fake_capacitor_plugins";
 import { capacitorPlatform } from "./capacitor_platform";
@@ -17,9 +18,21 @@ const fire = (connected: boolean) => {
 };
 
 describe("the phone's connection through the network plugin", () => {
-  it.each([true, false])("reads connected %s from the plugin's status", async (connected) => {
-    setup.fake.network = { connected, connectionType: connected ? "wifi" : "none" };
+  // As Network.java answers: `connected` only for a network Android validated, the type of any.
+  it.each<[string, ConnectionStatus, boolean]>([
+    ["a validated Wi-Fi", { connected: true, connectionType: "wifi" }, true],
+    ["a Wi-Fi behind a sign-in portal", { connected: false, connectionType: "wifi" }, true],
+    ["a VPN, not validated", { connected: false, connectionType: "unknown" }, true],
+    ["mobile data, not validated yet", { connected: false, connectionType: "cellular" }, true],
+    ["no network at all", { connected: false, connectionType: "none" }, false],
+  ])("counts %s as connected: %s", async (_, status, connected) => {
+    setup.fake.network = status;
     expect(await platform.network.isConnected()).toBe(connected);
+    const heard: boolean[] = [];
+    platform.network.onChange((now) => heard.push(now));
+    await Promise.resolve();
+    for (const listener of setup.fake.networkListeners) listener(status);
+    expect(heard).toEqual([connected]);
   });
 
   it("counts a phone that cannot tell as connected, so no line shows for nothing", async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import {
   _checkLocationRequirements,
   locationServiceOff,
@@ -13,10 +13,13 @@ import {
   downloadFailed,
   handleUpdate,
   installRefused,
+  storageRefused,
 } from "../../presentation/update/update_flow";
 import { appData, fakeCapacitorPlugins, pluginError } from "../../test/fake_capacitor_plugins";
 import { startScriptedServer } from "../../test/scripted_server";
+import { setDeveloperLog } from "../developer_log";
 import type { LocationPermission } from "../location";
+import { MemoryLog } from "../memory/memory_log";
 import { capacitorPlatform } from "./capacitor_platform";
 
 let setup: ReturnType<typeof fakeCapacitorPlugins>;
@@ -72,31 +75,17 @@ describe("location on the phone", () => {
   });
 
   it.each([
-    ["app's settings", () => platform.location.openAppSettings(), "settings application_details"],
-    ["location settings", () => platform.location.openLocationSettings(), "settings location"],
-  ])("opens the %s page and completes once the app leaves the screen", async (_, open, call) => {
-    let done = false;
-    const opening = open().then(() => {
-      done = true;
-    });
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(setup.fake.calls).toEqual([call]);
-    expect(done).toBe(false);
-    setup.fake.fire("pause");
-    await opening;
-    expect(done).toBe(true);
-    expect(setup.fake.listeners.get("pause")?.size).toBe(0);
-  });
-
-  it("fails the opening when the settings page cannot be shown", async () => {
-    setup.fake.settingsAnswer = Promise.reject(
-      pluginError("Unsupported Android setting: location"),
-    );
-    await expect(platform.location.openLocationSettings()).rejects.toThrow(
-      "Unsupported Android setting: location",
-    );
-  });
+    ["app's settings", () => platform.location.openAppSettings(), "applicationDetails"],
+    ["location settings", () => platform.location.openLocationSettings(), "location"],
+  ])(
+    "opens the %s page through the app's own plugin, and says whether the phone has it",
+    async (_, open, page) => {
+      expect(await open()).toBe(true);
+      setup.fake.missingPages.add(page);
+      expect(await open()).toBe(false);
+      expect(setup.fake.calls).toEqual([`settings ${page}`, `settings ${page}`]);
+    },
+  );
 
   it("takes one high-accuracy fix, giving the plugin the request's time limit", async () => {
     const fix = await platform.location.currentPosition({
@@ -113,19 +102,14 @@ describe("location on the phone", () => {
 });
 
 describe("the location gate on the phone", () => {
-  async function runGate(settingsPage: string): Promise<unknown> {
-    const gate = _checkLocationRequirements(platform.location).catch((e: unknown) => e);
-    await vi.waitFor(() => expect(setup.fake.calls).toContain(settingsPage));
-    setup.fake.fire("pause");
-    return gate;
-  }
+  const runGate = () => _checkLocationRequirements(platform.location).catch((e: unknown) => e);
 
   it("takes a switched-off service for what it is: the location settings open, not a failed check", async () => {
     setup.fake.locationFailure = pluginError(
       "Location services are not enabled.",
       "OS-PLUG-GLOC-0007",
     );
-    const outcome = await runGate("settings location");
+    const outcome = await runGate();
     expect(outcome).toMatchObject({ message: locationServiceOff });
     expect(setup.fake.calls).toEqual(["check permission", "check permission", "settings location"]);
   });
@@ -133,14 +117,24 @@ describe("the location gate on the phone", () => {
   it("opens the app's settings when the driver refuses for good when asked", async () => {
     setup.fake.locationStatus = { location: "prompt", coarseLocation: "prompt" };
     setup.fake.locationStatusAfterRequest = { location: "denied", coarseLocation: "denied" };
-    const outcome = await runGate("settings application_details");
+    const outcome = await runGate();
     expect(outcome).toMatchObject({ message: permissionDeniedForever });
     expect(setup.fake.calls).toEqual([
       "check permission",
       'request permission {"permissions":["location"]}',
       "check permission",
-      "settings application_details",
+      "settings applicationDetails",
     ]);
+  });
+
+  it("fails as it would after opening the page on a phone whose Settings hide it, and says so in the log", async () => {
+    const log = new MemoryLog();
+    setDeveloperLog(log);
+    setup.fake.locationStatus = { location: "denied", coarseLocation: "denied" };
+    setup.fake.missingPages.add("applicationDetails");
+    expect(await runGate()).toMatchObject({ message: permissionDeniedForever });
+    expect(setup.fake.calls.at(-1)).toBe("settings applicationDetails");
+    expect(log.lines).toEqual(["The location gate could not open the app's settings page"]);
   });
 });
 
@@ -243,11 +237,13 @@ describe("the self-update on the phone", () => {
     );
   }
 
-  it("asks only the install permission, then downloads into the private cache, checks it there and opens that file", async () => {
+  it("asks the storage permission, which Android 11 grants unasked, then the install permission, then downloads into the private cache, checks it there and opens that file", async () => {
+    setup.fake.sdk = 30;
     setup.fake.packages.set(target, signedLikeTheApp);
     await pressUpdate();
     expect(errors).toEqual([]);
     expect(setup.fake.calls).toEqual([
+      "storage permission",
       "install packages",
       `mkdir ${appData}/cache/update`,
       `download ${offer.packageUrl} to ${target} read 300000`,
@@ -301,6 +297,86 @@ describe("the self-update on the phone", () => {
     setup.fake.installStatus = "denied";
     await pressUpdate();
     expect(errors).toEqual([installRefused]);
-    expect(setup.fake.calls).toEqual(["install packages"]);
+    expect(setup.fake.calls).toEqual(["storage permission", "install packages"]);
+  });
+
+  describe("on Android 10 and older, where the download needs the storage permissions", () => {
+    beforeEach(() => {
+      setup.fake.sdk = 29;
+      setup.fake.packages.set(target, signedLikeTheApp);
+    });
+
+    it("asks for storage before the install step, and downloads once it is granted", async () => {
+      await pressUpdate();
+      expect(errors).toEqual([]);
+      expect(setup.fake.calls.slice(0, 3)).toEqual([
+        "storage permission",
+        "storage prompt",
+        "install packages",
+      ]);
+      expect(setup.fake.calls.at(-1)).toMatch(/^open /);
+    });
+
+    it.each<[string, "prompt-with-rationale" | "denied", string[]]>([
+      ["refused when asked", "prompt-with-rationale", ["storage permission", "storage prompt"]],
+      ["refused for good earlier, so never asked again", "denied", ["storage permission"]],
+    ])(
+      "stops at the storage step, %s, with the design's words, sending no install request and downloading nothing",
+      async (_, state, calls) => {
+        if (state === "denied") setup.fake.storagePermission = "denied";
+        else setup.fake.storageAnswer = state;
+        await pressUpdate();
+        expect(errors).toEqual([storageRefused]);
+        expect(setup.fake.calls).toEqual(calls);
+      },
+    );
+  });
+
+  describe("after Android 11 stops the app for the install permission's grant", () => {
+    const restored = (data: object, methodName = "requestInstallPackages") => ({
+      pluginId: "RanveloInstaller",
+      methodName,
+      success: true,
+      data,
+    });
+
+    it("takes the grant Capacitor hands over at the restart: the next Update goes straight to the download", async () => {
+      // Delivered before start-up listens; Capacitor keeps it until then.
+      setup = fakeCapacitorPlugins();
+      setup.fake.fire("appRestoredResult", restored({ status: "granted" }));
+      setup.fake.installStatus = "denied"; // what the page would answer if it were asked again
+      platform = capacitorPlatform(setup.plugins);
+      setup.fake.packages.set(target, signedLikeTheApp);
+      await Promise.resolve();
+      await pressUpdate();
+      expect(errors).toEqual([]);
+      expect(setup.fake.calls).not.toContain("install packages");
+      expect(setup.fake.calls.at(-1)).toMatch(/^open /);
+      // Only once: a later attempt asks again.
+      await pressUpdate();
+      expect(errors).toEqual([installRefused]);
+    });
+
+    it.each([
+      ["a refusal", restored({ status: "denied" })],
+      ["another method's answer", restored({ status: "granted" }, "signaturesOfRunningApp")],
+      ["another plugin's answer", { ...restored({ status: "granted" }), pluginId: "Camera" }],
+    ])("asks the page again after %s", async (_, event) => {
+      setup.fake.fire("appRestoredResult", event);
+      setup.fake.installStatus = "denied";
+      await pressUpdate();
+      expect(errors).toEqual([installRefused]);
+      expect(setup.fake.calls).toContain("install packages");
+    });
+  });
+
+  it("removes the package an earlier run left, before this run downloads", async () => {
+    setup.fake.files.set(target, "installed last time");
+    const installer = new UpdateInstaller(platform);
+    await installer.removeLeftPackage();
+    expect(setup.fake.files.has(target)).toBe(false);
+    // Nothing left is nothing to do.
+    await installer.removeLeftPackage();
+    expect(setup.fake.files.size).toBe(0);
   });
 });

@@ -8,11 +8,11 @@ import {
   CapacitorFileOpener,
   CapacitorPackageInfo,
   CapacitorPackageSignatures,
-  CapacitorPermissions,
 } from "./capacitor_installation";
 import { CapacitorLauncher } from "./capacitor_launcher";
 import { CapacitorLocation } from "./capacitor_location";
 import { CapacitorNetwork } from "./capacitor_network";
+import { CapacitorPermissions } from "./capacitor_permissions";
 import { AndroidPlainPreferences, KeystorePreferences } from "./capacitor_preferences";
 import type { CapacitorPlugins } from "./plugins";
 
@@ -40,7 +40,7 @@ export function capacitorPlatform(plugins: CapacitorPlugins): CapacitorPlatform 
     // Console lines reach the system log only when the build forwards them (off in release).
     log: { log: (line) => console.debug(line) },
     packageInfo: new CapacitorPackageInfo(plugins.app),
-    permissions: new CapacitorPermissions(plugins.installer),
+    permissions: new CapacitorPermissions(plugins),
     signatures: new CapacitorPackageSignatures(plugins.installer),
     download: new CapacitorFileDownload(plugins),
     fileOpener: register("file opening", () => new CapacitorFileOpener(plugins.fileOpener)),

@@ -8,8 +8,8 @@ import type { GeolocationPlugin } from "@capacitor/geolocation";
 import type { NetworkPlugin } from "@capacitor/network";
 import type { PreferencesPlugin } from "@capacitor/preferences";
 import type { FileOpenerPlugin } from "@capacitor-community/file-opener";
-import type { NativeSettingsPlugin } from "capacitor-native-settings";
 import type { InstallerPlugin } from "./installer_plugin";
+import type { SettingsPagesPlugin } from "./settings_pages_plugin";
 
 /** The parts of each plugin the app uses: what the Capacitor platform needs, and what a test fakes. */
 export interface CapacitorPlugins {
@@ -18,10 +18,13 @@ export interface CapacitorPlugins {
     GeolocationPlugin,
     "checkPermissions" | "requestPermissions" | "getCurrentPosition"
   >;
-  nativeSettings: Pick<NativeSettingsPlugin, "openAndroid">;
+  settingsPages: SettingsPagesPlugin;
   secureStorage: Pick<SecureStoragePlugin, "keys" | "getItem" | "setItem" | "removeItem">;
   preferences: Pick<PreferencesPlugin, "keys" | "get" | "set" | "remove">;
-  filesystem: Pick<FilesystemPlugin, "getUri" | "deleteFile" | "mkdir" | "stat">;
+  filesystem: Pick<
+    FilesystemPlugin,
+    "getUri" | "deleteFile" | "mkdir" | "stat" | "requestPermissions"
+  >;
   fileTransfer: Pick<FileTransferPlugin, "downloadFile">;
   fileOpener: Pick<FileOpenerPlugin, "open">;
   http: Pick<typeof CapacitorHttp, "request">;

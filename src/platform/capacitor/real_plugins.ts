@@ -8,16 +8,16 @@ import { Geolocation } from "@capacitor/geolocation";
 import { Network } from "@capacitor/network";
 import { Preferences } from "@capacitor/preferences";
 import { FileOpener } from "@capacitor-community/file-opener";
-import { NativeSettings } from "capacitor-native-settings";
 import { RanveloInstaller } from "./installer_plugin";
 import type { CapacitorPlugins } from "./plugins";
+import { RanveloSettingsPages } from "./settings_pages_plugin";
 
 /** The published plugins and the app's own, as the phone provides them. */
 export function realPlugins(): CapacitorPlugins {
   return {
     app: App,
     geolocation: Geolocation,
-    nativeSettings: NativeSettings,
+    settingsPages: RanveloSettingsPages,
     secureStorage: SecureStorage,
     preferences: Preferences,
     filesystem: Filesystem,

@@ -12,14 +12,21 @@ export class MemoryPackageInfo implements PackageInfo {
   }
 }
 
-export type PermissionKind = "installPackages";
+export type PermissionKind = "storage" | "installPackages";
 
 /** Answers each request as scripted and records which were asked, in order. */
 export class MemoryPermissions implements RuntimePermissions {
-  readonly answers: Record<PermissionKind, PermissionStatus> = { installPackages: "granted" };
+  readonly answers: Record<PermissionKind, PermissionStatus> = {
+    storage: "granted",
+    installPackages: "granted",
+  };
   readonly requests: PermissionKind[] = [];
   /** Called as each request arrives, before it is answered. */
   onRequest: (kind: PermissionKind) => void = () => {};
+
+  requestStorage(): Promise<PermissionStatus> {
+    return this.#answer("storage");
+  }
 
   requestInstallPackages(): Promise<PermissionStatus> {
     return this.#answer("installPackages");
@@ -50,6 +57,10 @@ export class MemoryFileDownload implements FileDownload {
     this.files.delete(targetPath);
     if (this.failure) throw this.failure;
     this.files.set(targetPath, url);
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
   }
 }
 

@@ -18,7 +18,8 @@ interface PendingFix {
 /**
  * The phone's location service as a script: the permission it holds, the answers the driver gives
  * to each request in turn, the location switch, and the fix (or failure) each position request gets.
- * Records every call in order, and which settings pages were opened.
+ * Records every call in order, and which settings pages were opened (a missing page is asked for
+ * and not opened).
  */
 export class MemoryLocation implements Location {
   /** What a check answers; a request replaces it with the driver's next answer. */
@@ -30,6 +31,8 @@ export class MemoryLocation implements Location {
   fix: PositionFix | Error = { latitude: -6.2, longitude: 106.816666 };
   /** When set, position requests wait until `resolveFix` or `failFix` answers them, oldest first. */
   deferFixes = false;
+  /** Settings pages this phone does not have: opening them answers false. */
+  readonly missingPages = new Set<SettingsPage>();
   /** Operations that fail with the given error instead of answering. */
   readonly failures: Partial<Record<LocationCall, Error>> = {};
 
@@ -38,13 +41,15 @@ export class MemoryLocation implements Location {
   readonly #pendingFixes: PendingFix[] = [];
 
   get settingsOpened(): SettingsPage[] {
-    return this.calls.flatMap((call): SettingsPage[] =>
-      call === "openAppSettings"
-        ? ["appSettings"]
-        : call === "openLocationSettings"
-          ? ["locationSettings"]
-          : [],
-    );
+    return this.calls
+      .flatMap((call): SettingsPage[] =>
+        call === "openAppSettings"
+          ? ["appSettings"]
+          : call === "openLocationSettings"
+            ? ["locationSettings"]
+            : [],
+      )
+      .filter((page) => !this.missingPages.has(page));
   }
 
   get pendingFixes(): number {
@@ -68,12 +73,14 @@ export class MemoryLocation implements Location {
     return this.serviceEnabled;
   }
 
-  async openAppSettings(): Promise<void> {
+  async openAppSettings(): Promise<boolean> {
     this.#record("openAppSettings");
+    return !this.missingPages.has("appSettings");
   }
 
-  async openLocationSettings(): Promise<void> {
+  async openLocationSettings(): Promise<boolean> {
     this.#record("openLocationSettings");
+    return !this.missingPages.has("locationSettings");
   }
 
   currentPosition(request: PositionRequest): Promise<PositionFix> {

@@ -22,8 +22,7 @@ function positionFailure(error: GeolocationPositionError): Error {
  *   prompt, and reading the permission again afterwards.
  * - The location switch is the presence of the Geolocation API in a secure context; a browser
  *   without it can never give a fix, as a phone with location off cannot.
- * - A browser cannot open the phone's settings pages. Opening completes at once, as on a phone the
- *   app does not wait for the driver to come back; the gate's failure then tells the driver.
+ * - A browser cannot open the phone's settings pages: each answers at once that it opened none.
  * - A single fix ignores the distance filter (it only thins out a stream of fixes); its time limit
  *   is the browser's own, which fails it as "timed out".
  */
@@ -74,9 +73,13 @@ export class WebLocation implements Location {
     return globalThis.isSecureContext === true && "geolocation" in this.browser;
   }
 
-  async openAppSettings(): Promise<void> {}
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  }
 
-  async openLocationSettings(): Promise<void> {}
+  async openLocationSettings(): Promise<boolean> {
+    return false;
+  }
 
   async currentPosition(request: PositionRequest): Promise<PositionFix> {
     try {

@@ -569,6 +569,16 @@ describe("links to the maps app and the dialler", () => {
     await userEvent.click(number);
     expect(phone.launcher.opened).toEqual([address.getAttribute("href"), "tel:081234567890"]);
     expect(service.calls).toEqual([]);
+    expect(screen.queryByText("Tidak ada aplikasi untuk membuka tautan ini")).toBeNull();
+  });
+
+  it("says so in a bar when no app on the phone takes a tapped number", async () => {
+    await showList([reachable]);
+    phone.launcher.refused.add("tel:081234567890");
+    await userEvent.click(
+      within(waybillCard("CV Maju")).getByRole("link", { name: "0812-3456-7890" }),
+    );
+    expect(await screen.findByText("Tidak ada aplikasi untuk membuka tautan ini")).toBeTruthy();
   });
 });
 

@@ -14,11 +14,12 @@ const granted = (request: Promise<PermissionStatus>) =>
   );
 
 /**
- * What the offer's "Update" does, each step waiting for the one before: close the offer, make
- * sure there is storage for the package, obtain the install permission, then download, check and
- * install the package. Failures end in the error dialog. The package goes to the app's private
- * cache, so no storage permission is asked; only a device without that folder (a browser) stops
- * at the storage step.
+ * What the offer's "Update" does, each step waiting for the one before: close the offer, obtain
+ * the storage permission, then the install permission, then download, check and install the
+ * package. Failures end in the error dialog. The package goes to the app's private cache, yet up
+ * to Android 10 the download needs the storage permission all the same: it is asked here, before
+ * the install step, and from Android 11 on it is granted without a question. A device without that
+ * folder (a browser) stops at the storage step.
  */
 export async function handleUpdate(
   offer: UpdateAvailable,
@@ -27,7 +28,7 @@ export async function handleUpdate(
   showErrorDialog: (message: string) => void,
 ): Promise<void> {
   closeOffer();
-  if (!(await installer.hasPackageStorage().catch(() => false))) {
+  if (!(await granted(installer.requestStoragePermission()))) {
     showErrorDialog(storageRefused);
     return;
   }

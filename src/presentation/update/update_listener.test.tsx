@@ -70,19 +70,19 @@ describe("the update offer", () => {
     expect(screen.getAllByRole("dialog", { name: "Update Tersedia" })).toHaveLength(1);
   });
 
-  it("installs this app's package signed like it, asking the install permission only", async () => {
+  it("installs this app's package signed like it, asking for storage, then the install permission", async () => {
     const { platform } = await offer();
     platform.signatures.packageFiles.set(target, platform.signatures.runningApp);
     await userEvent.click(screen.getByRole("button", { name: "Update" }));
     await waitFor(() => expect(platform.fileOpener.opened).toEqual([target]));
-    expect(platform.permissions.requests).toEqual(["installPackages"]);
+    expect(platform.permissions.requests).toEqual(["storage", "installPackages"]);
     expect(platform.download.downloads).toEqual([
       { url: "https://example.com/ranvelo.apk", targetPath: target, receiveTimeoutMs: 300_000 },
     ]);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
-  it("closes the offer before asking for the install permission", async () => {
+  it("closes the offer before asking for any permission", async () => {
     const { platform, navigation } = await offer();
     const offerOpenWhenAsked: boolean[] = [];
     platform.permissions.onRequest = () =>
@@ -94,10 +94,16 @@ describe("the update offer", () => {
     platform.permissions.answers.installPackages = "denied";
     await userEvent.click(screen.getByRole("button", { name: "Update" }));
     expect((await errorDialog()).textContent).toContain("Izin install tidak diberikan.");
-    expect(offerOpenWhenAsked).toEqual([false]);
+    expect(offerOpenWhenAsked).toEqual([false, false]);
   });
 
   it.each<[string, (platform: MemoryPlatform) => void]>([
+    [
+      "the storage permission refused",
+      (p) => {
+        p.permissions.answers.storage = "permanentlyDenied";
+      },
+    ],
     [
       "no private folder for the package (a browser)",
       (p) => {
@@ -115,7 +121,7 @@ describe("the update offer", () => {
     script(platform);
     await userEvent.click(screen.getByRole("button", { name: "Update" }));
     expect((await errorDialog()).textContent).toContain("Izin penyimpanan tidak diberikan.");
-    expect(platform.permissions.requests).toEqual([]);
+    expect(platform.permissions.requests).not.toContain("installPackages");
     expect(platform.download.downloads).toEqual([]);
   });
 

@@ -17,4 +17,5 @@ public class Activity extends ContextThemeWrapper {
     public void onConfigurationChanged(Configuration newConfig) {}
     public void startActivityForResult(Intent intent, int requestCode) {}
     public Intent getIntent() { return null; }
+    public void recreate() {}
 }

@@ -26,5 +26,10 @@ public abstract class Uri {
         public String getScheme() {
             return uri.getScheme();
         }
+
+        @Override
+        public String toString() {
+            return uri.toString();
+        }
     }
 }

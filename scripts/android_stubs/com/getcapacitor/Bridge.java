@@ -7,11 +7,17 @@ import androidx.activity.result.ActivityResultLauncher;
 import androidx.activity.result.contract.ActivityResultContract;
 import androidx.annotation.NonNull;
 import androidx.appcompat.app.AppCompatActivity;
+import java.util.ArrayList;
 import java.util.List;
 import java.util.Map;
 
 /** The members of Capacitor's Bridge that the compiled classes use, with their real signatures. */
 public class Bridge {
+    private final List<WebViewListener> webViewListeners = new ArrayList<>();
+
+    public void addWebViewListener(WebViewListener webViewListener) { webViewListeners.add(webViewListener); }
+    public void removeWebViewListener(WebViewListener webViewListener) { webViewListeners.remove(webViewListener); }
+    List<WebViewListener> getWebViewListeners() { return webViewListeners; }
     public Context getContext() { return null; }
     public AppCompatActivity getActivity() { return null; }
     public CapConfig getConfig() { return null; }
@@ -38,5 +44,7 @@ public class Bridge {
         public Builder(AppCompatActivity activity) {}
         public Builder addPlugin(Class<? extends Plugin> plugin) { return this; }
         public Builder addPlugins(List<Class<? extends Plugin>> plugins) { return this; }
+        public Builder setConfig(CapConfig config) { return this; }
+        public Bridge create() { return new Bridge(); }
     }
 }

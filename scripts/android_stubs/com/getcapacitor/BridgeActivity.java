@@ -15,10 +15,15 @@ public class BridgeActivity extends AppCompatActivity {
     protected List<Class<? extends Plugin>> initialPlugins = new ArrayList<>();
     protected final Bridge.Builder bridgeBuilder = new Bridge.Builder(this);
 
+    /** As Capacitor's, without the layout and the plugins' discovery: the bridge is made here. */
     @Override
-    protected void onCreate(Bundle savedInstanceState) {}
+    protected void onCreate(Bundle savedInstanceState) {
+        load();
+    }
 
-    protected void load() {}
+    protected void load() {
+        bridge = bridgeBuilder.addPlugins(initialPlugins).setConfig(config).create();
+    }
 
     public void registerPlugin(Class<? extends Plugin> plugin) {}
 

@@ -1,10 +1,12 @@
 import { CustomException } from "../../../models/errors/custom_exception";
 import { failure, type ServiceResult, success } from "../../../models/service_result";
+import { devLog } from "../../../platform/developer_log";
 import type { PackageIdentity } from "../../../platform/package_signatures";
 import type { PermissionStatus } from "../../../platform/permissions";
 import type { Platform } from "../../../platform/platform";
 
 export const packageReceiveTimeoutMs = 300_000;
+const packageFile = "update.apk";
 
 type Facilities = Pick<
   Platform,
@@ -38,14 +40,32 @@ function sameCertificates(a: readonly string[], b: readonly string[]): boolean {
 
 /** The phone's side of installing a published package: storage, permission, download, checks, installer. */
 export class UpdateInstaller {
+  #leftPackageRemoved: Promise<void> = Promise.resolve();
+
   constructor(private readonly platform: Facilities) {}
 
   /**
-   * Whether the device has the private folder a package is kept in. It is the app's own cache,
-   * which needs no storage permission; a browser has none.
+   * Removes the package an earlier run downloaded: installed or not, it is of no use once the app
+   * starts again. Called at start-up; a download this run waits for it.
    */
-  async hasPackageStorage(): Promise<boolean> {
-    return (await this.platform.directories.packageDownloads()) !== undefined;
+  removeLeftPackage(): Promise<void> {
+    this.#leftPackageRemoved = (async () => {
+      const directory = await this.platform.directories.packageDownloads();
+      if (directory !== undefined)
+        await this.platform.download.remove(`${directory}/${packageFile}`);
+    })().catch((error: unknown) => {
+      devLog(`The package left by an earlier update could not be removed: ${messageOf(error)}`);
+    });
+    return this.#leftPackageRemoved;
+  }
+
+  /**
+   * The storage step: the permissions a download needs on this phone (only up to Android 10) in
+   * the private folder a package is kept in, which a browser does not have.
+   */
+  async requestStoragePermission(): Promise<PermissionStatus> {
+    if ((await this.platform.directories.packageDownloads()) === undefined) return "denied";
+    return this.platform.permissions.requestStorage();
   }
 
   requestInstallPermission(): Promise<PermissionStatus> {
@@ -62,7 +82,8 @@ export class UpdateInstaller {
       const directory = await this.platform.directories.packageDownloads();
       if (directory === undefined) return refused("this device has no folder for app packages");
       if (!isHttps(packageUrl)) return refused("the package address is not secure (https)");
-      const target = `${directory}/update.apk`;
+      const target = `${directory}/${packageFile}`;
+      await this.#leftPackageRemoved;
       await this.platform.download.download(packageUrl, target, {
         receiveTimeoutMs: packageReceiveTimeoutMs,
       });
@@ -75,9 +96,13 @@ export class UpdateInstaller {
       await this.platform.fileOpener.open(target);
       return success(undefined);
     } catch (error) {
-      return refused(error instanceof Error ? error.message : String(error));
+      return refused(messageOf(error));
     }
   }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 function refused(text: string): ServiceResult<void> {

@@ -1,13 +1,15 @@
 import { mdiMapMarker } from "@mdi/js";
 import type { MouseEvent, ReactNode } from "react";
 import { useLookup } from "../../../lib/bloc/react";
-import { devLog } from "../../../platform/developer_log";
 import { Icon } from "../../../widgets/icon";
+import { useMessageBar } from "../../../widgets/message_bar/message_bar";
 import { launcherKey } from "../../phone_facilities";
 
+export const noAppForLink = "Tidak ada aplikasi untuk membuka tautan ini";
+
 /**
- * A real link (it can be long-pressed, read out and followed by a browser); where the WebView does
- * not hand such links to other apps itself, a tap goes through the phone's launcher.
+ * A real link (it can be long-pressed, read out and followed by a browser); on the phone a tap goes
+ * through the phone's launcher, which tells when no app took it.
  */
 export function PhoneLink({
   href,
@@ -19,11 +21,12 @@ export function PhoneLink({
   children: ReactNode;
 }) {
   const launcher = useLookup(launcherKey);
+  const messageBar = useMessageBar();
   const follow = (event: MouseEvent<HTMLAnchorElement>) => {
     if (!launcher.opensLinks) return;
     event.preventDefault();
     void launcher.open(href).then((opened) => {
-      if (!opened) devLog(`No app opened ${href.split(":")[0]} link`);
+      if (!opened) messageBar.show(noAppForLink);
     });
   };
   const external = href.startsWith("http");

@@ -1,13 +1,13 @@
 package android.content.pm;
 
-import android.os.Build;
 import java.util.ArrayList;
 import java.util.List;
 
 /**
  * The package manager's answers as Android gives them, for one package file and the running app.
- * getPackageArchiveInfo follows Android's own: up to Android 10 a file's certificates are collected
- * only for GET_SIGNATURES, from Android 11 for either flag; signingInfo is filled only for
+ * getPackageArchiveInfo collects a file's certificates only for GET_SIGNATURES, on every Android
+ * version: that Android 9 and 10 need it is known, and no source at hand shows a later one
+ * collecting them for GET_SIGNING_CERTIFICATES alone. signingInfo is filled only for
  * GET_SIGNING_CERTIFICATES and only once certificates were collected.
  */
 public class EmulatedPackageManager extends PackageManager {
@@ -24,8 +24,7 @@ public class EmulatedPackageManager extends PackageManager {
     public PackageInfo getPackageArchiveInfo(String archiveFilePath, int flags) {
         archiveFlags.add(flags);
         if (!archiveFilePath.equals(packageFilePath)) return null;
-        int certificateFlags = Build.VERSION.SDK_INT >= Build.VERSION_CODES.R ? GET_SIGNATURES | GET_SIGNING_CERTIFICATES : GET_SIGNATURES;
-        return packageInfo(packageFileName, (flags & certificateFlags) != 0 ? packageFileSigners : null, flags);
+        return packageInfo(packageFileName, (flags & GET_SIGNATURES) != 0 ? packageFileSigners : null, flags);
     }
 
     @Override

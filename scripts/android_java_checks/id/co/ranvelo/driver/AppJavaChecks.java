@@ -1,0 +1,140 @@
+package id.co.ranvelo.driver;
+
+import android.content.pm.EmulatedPackageManager;
+import android.content.pm.Signature;
+import android.os.Bundle;
+import android.view.ViewGroup;
+import android.webkit.RenderProcessGoneDetail;
+import android.webkit.WebView;
+import androidx.activity.result.ActivityResult;
+import com.getcapacitor.Bridge;
+import com.getcapacitor.JSObject;
+import com.getcapacitor.MessageHandler;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginCall;
+import com.getcapacitor.PluginResult;
+import com.getcapacitor.WebViewClientEmulation;
+import java.lang.reflect.Method;
+import java.nio.charset.StandardCharsets;
+import java.util.ArrayList;
+import java.util.List;
+
+/**
+ * Calls the app's Java as Capacitor and Android do, on a phone that answers as Android does (the
+ * Android version is the system property android.sdk), and prints what each call gave as one JSON
+ * line.
+ *
+ * Each argument is one call. For the plugins: the method, then for signaturesOfPackageFile the
+ * package name the file declares and whether it is signed with the app's key ("app") or another
+ * ("other"); for requestInstallPackages whether the phone has the system page ("page" or
+ * "no-page"); for open the settings page asked for and "page" or "no-page". The outcome is
+ * {"resolved": ...}, {"rejected": ...} or {"crashed": ...}, the last being an exception the bridge
+ * would turn into the end of the app. "rendererGone crashed|killed" lets the activity's WebView
+ * lose its renderer, as the WebView's client reports it.
+ */
+public final class AppJavaChecks {
+
+    static final String PACKAGE_FILE = "/data/user/0/id.co.ranvelo.driver/cache/update/update.apk";
+
+    public static void main(String[] args) throws Exception {
+        for (String scenario : args) {
+            String[] words = scenario.split(" ");
+            System.out.println(words[0].equals("rendererGone") ? rendererGone(words[1].equals("crashed")) : pluginCall(words));
+        }
+    }
+
+    private static String pluginCall(String[] args) throws Exception {
+        EmulatedPackageManager pm = new EmulatedPackageManager();
+        pm.appName = PhoneBridge.APP;
+        pm.appSigners = new Signature[] { new Signature("company-key".getBytes(StandardCharsets.US_ASCII)) };
+        PhoneBridge bridge = new PhoneBridge(pm);
+        String method = args[0];
+        Plugin plugin = method.equals("open") ? new SettingsPagesPlugin() : new InstallerPlugin();
+        plugin.setBridge(bridge);
+        Method launchers = Plugin.class.getDeclaredMethod("initializeActivityLaunchers");
+        launchers.setAccessible(true);
+        launchers.invoke(plugin);
+
+        Answers answers = new Answers();
+        answers.bridge = bridge;
+        JSObject options = new JSObject();
+        if (method.equals("signaturesOfPackageFile")) {
+            pm.packageFilePath = PACKAGE_FILE;
+            pm.packageFileName = args[1];
+            String key = args[2].equals("app") ? "company-key" : "someone-else";
+            pm.packageFileSigners = new Signature[] { new Signature(key.getBytes(StandardCharsets.US_ASCII)) };
+            options.put("path", "file://" + PACKAGE_FILE);
+        } else if (method.equals("requestInstallPackages")) {
+            bridge.hasPage = args[1].equals("page");
+        } else if (method.equals("open")) {
+            options.put("page", args[1]);
+            bridge.hasPage = args[2].equals("page");
+        }
+        PluginCall call = new PluginCall(answers, method.equals("open") ? "RanveloSettingsPages" : "RanveloInstaller", "call-1", method, options);
+        String outcome;
+        try {
+            plugin.getClass().getMethod(method, PluginCall.class).invoke(plugin, call);
+            if (answers.lines.isEmpty() && bridge.launched != null) {
+                // The driver allows installs on the system page and comes back.
+                pm.installsAllowed = true;
+                bridge.launched.onActivityResult(new ActivityResult(0, null));
+            }
+            outcome = answers.lines.isEmpty() ? "{\"pending\":true}" : answers.lines.get(0);
+        } catch (java.lang.reflect.InvocationTargetException e) {
+            outcome = "{\"crashed\":" + JSObject.quote(e.getCause().getClass().getSimpleName()) + "}";
+        }
+        StringBuilder started = new StringBuilder("[");
+        for (String page : bridge.started) started.append(started.length() > 1 ? "," : "").append(JSObject.quote(page));
+        return "{\"outcome\":" + outcome + ",\"archiveFlags\":" + pm.archiveFlags + ",\"savedCalls\":" + bridge.saved.size()
+            + ",\"started\":" + started + "]}";
+    }
+
+    private static String rendererGone(boolean crashed) {
+        boolean[] recreated = { false };
+        MainActivity activity = new MainActivity() {
+            @Override
+            public void recreate() {
+                recreated[0] = true;
+            }
+        };
+        activity.onCreate((Bundle) null);
+        boolean[] destroyed = { false };
+        WebView webView = new WebView(null) {
+            @Override
+            public void destroy() {
+                destroyed[0] = true;
+            }
+        };
+        ViewGroup layout = new ViewGroup(null) {};
+        layout.addView(webView);
+        RenderProcessGoneDetail detail = new RenderProcessGoneDetail() {
+            @Override
+            public boolean didCrash() {
+                return crashed;
+            }
+
+            @Override
+            public int rendererPriorityAtExit() {
+                return 0;
+            }
+        };
+        boolean handled = WebViewClientEmulation.onRenderProcessGone(activity.getBridge(), webView, detail);
+        return "{\"handled\":" + handled + ",\"recreated\":" + recreated[0] + ",\"destroyed\":" + destroyed[0]
+            + ",\"onScreen\":" + (webView.getParent() != null) + "}";
+    }
+
+    /** What reaches the WebView: each resolve and reject of the call; then, as Capacitor's does, the call is let go. */
+    static final class Answers extends MessageHandler {
+        final List<String> lines = new ArrayList<>();
+        Bridge bridge;
+
+        @Override
+        public void sendResponseMessage(PluginCall call, PluginResult successResult, PluginResult errorResult) {
+            if (errorResult != null) lines.add("{\"rejected\":" + errorResult + "}");
+            else lines.add("{\"resolved\":" + (successResult == null ? "null" : successResult.toString()) + "}");
+            if (!call.isKeptAlive()) call.release(bridge);
+        }
+    }
+
+    private AppJavaChecks() {}
+}
