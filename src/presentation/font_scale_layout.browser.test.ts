@@ -1,5 +1,5 @@
 import { createElement } from "react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { LogoutInitial } from "../bloc/auth/logout/logout_state";
 import { DeliveryLoaded } from "../bloc/delivery/delivery_state";
@@ -15,6 +15,7 @@ import {
   showScreen,
   unmountScreen,
 } from "../test/app_screens";
+import { useColourScheme } from "../test/colour_scheme";
 import { applyFontScale, resetFontScale } from "../test/font_scale";
 import { layoutFaults } from "../test/layout_faults";
 import "../theme";
@@ -71,25 +72,35 @@ const screens: Record<string, () => Promise<Element>> = {
 const scales = [1, 1.3, 2] as const;
 const widths = [320, 360] as const;
 
-describe.each(widths)("at %i wide", (width) => {
-  beforeAll(() => page.viewport(width, 690));
-  afterEach(() => {
-    resetFontScale();
-    unmountScreen();
-  });
+// The dark theme draws the same boxes: no border or outline of its own moves anything.
+const schemes = ["light", "dark"] as const;
 
-  describe.each(scales)("at font scale %d", (scale) => {
-    it.each(Object.keys(screens))(
-      "%s: nothing cut, over another, split or past the edge",
-      async (name) => {
-        const root = await screens[name]!();
-        applyFontScale(scale);
-        await new Promise((resolve) => requestAnimationFrame(resolve));
-        expect(layoutFaults(root, options)).toEqual([]);
-      },
-    );
-  });
-});
+describe.each(schemes.flatMap((scheme) => widths.map((width) => [scheme, width] as const)))(
+  "in the %s theme at %i wide",
+  (scheme, width) => {
+    beforeAll(async () => {
+      await page.viewport(width, 690);
+      await useColourScheme(scheme);
+    });
+    afterAll(() => useColourScheme("light"));
+    afterEach(() => {
+      resetFontScale();
+      unmountScreen();
+    });
+
+    describe.each(scales)("at font scale %d", (scale) => {
+      it.each(Object.keys(screens))(
+        "%s: nothing cut, over another, split or past the edge",
+        async (name) => {
+          const root = await screens[name]!();
+          applyFontScale(scale);
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+          expect(layoutFaults(root, options)).toEqual([]);
+        },
+      );
+    });
+  },
+);
 
 describe("the goods page at 200 % on 320 wide", () => {
   beforeAll(() => page.viewport(320, 690));
