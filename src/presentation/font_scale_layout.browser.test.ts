@@ -1,8 +1,9 @@
 import { createElement } from "react";
+import { flushSync } from "react-dom";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { LogoutInitial } from "../bloc/auth/logout/logout_state";
-import { DeliveryLoaded } from "../bloc/delivery/delivery_state";
+import { DeliveryError, DeliveryLoaded } from "../bloc/delivery/delivery_state";
 import { UpdateAvailable } from "../bloc/update/update_state";
 import {
   dashboardShowing,
@@ -18,6 +19,7 @@ import {
 import { useColourScheme } from "../test/colour_scheme";
 import { applyFontScale, resetFontScale } from "../test/font_scale";
 import { layoutFaults } from "../test/layout_faults";
+import { memoryPhone } from "../test/phone_facilities";
 import "../theme";
 import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
 import { errorDialog } from "../widgets/dialogs/error_dialog";
@@ -46,6 +48,20 @@ const screens: Record<string, () => Promise<Element>> = {
       dashboardShowing(new DeliveryLoaded([longTexts, onTheRoad])),
     );
     await vi.waitFor(() => expect(host.querySelectorAll(".waybill-card")).toHaveLength(7));
+    return host;
+  },
+  "the dashboard offline after the service dropped the session": async () => {
+    const phone = memoryPhone();
+    const host = await showScreen(
+      createElement(DashboardContent, null),
+      dashboardShowing(
+        new DeliveryError("Sesi tidak valid atau sudah berakhir. Silahkan login kembali."),
+      ),
+      phone,
+    );
+    flushSync(() => phone.network.switch(false));
+    await vi.waitFor(() => expect(host.querySelector(".signal-line__text")).not.toBeNull());
+    expect(host.querySelector("button.dashboard__sign-in-again")?.textContent).toBe("Masuk lagi");
     return host;
   },
   "the waybill action's confirmation": async () => {
