@@ -1,17 +1,17 @@
 import { createElement } from "react";
-import { flushSync } from "react-dom";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { LogoutInitial } from "../bloc/auth/logout/logout_state";
-import { DeliveryError, DeliveryLoaded } from "../bloc/delivery/delivery_state";
+import { DeliveryLoaded } from "../bloc/delivery/delivery_state";
 import { UpdateAvailable } from "../bloc/update/update_state";
 import {
-  dashboardShowing,
   goods,
   loginRegistrations,
   notDeparted,
   onTheRoad,
   showScreen as show,
+  showDashboard,
+  showDashboardOffline,
   showDialog,
   showGoodsPage,
   showMessageBar,
@@ -26,11 +26,9 @@ import {
   nameOf,
   touchTargetOf,
 } from "../test/control_probe";
-import { memoryPhone } from "../test/phone_facilities";
 import "../theme";
 import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
 import { errorDialog } from "../widgets/dialogs/error_dialog";
-import { DashboardContent } from "./dashboard/header_and_card/dashboard_content";
 import { logoutConfirmation } from "./dashboard/header_and_card/logout_confirmation";
 import { LoginFormScreen } from "./login/login_form_screen";
 import { updateDialog } from "./update/update_listener";
@@ -142,10 +140,7 @@ describe.each([
   });
 
   it("on the dashboard with a started trip: logout, trip buttons, waybill details and actions", async () => {
-    const host = await show(
-      createElement(DashboardContent, null),
-      dashboardShowing(new DeliveryLoaded([onTheRoad, notDeparted])),
-    );
+    const host = await showDashboard(new DeliveryLoaded([onTheRoad, notDeparted]));
     await vi.waitFor(() => expect(host.querySelectorAll(".waybill-card")).toHaveLength(5));
     await showMessageBar();
     expectReachableAndLegible(host, [
@@ -181,14 +176,7 @@ describe.each([
   });
 
   it("on the dashboard offline after the service dropped the session: Masuk lagi", async () => {
-    const phone = memoryPhone();
-    const host = await show(
-      createElement(DashboardContent, null),
-      dashboardShowing(new DeliveryError("Autentikasi gagal")),
-      phone,
-    );
-    flushSync(() => phone.network.switch(false));
-    await vi.waitFor(() => expect(host.querySelector(".signal-line__text")).not.toBeNull());
+    const host = await showDashboardOffline();
     await showMessageBar();
     expectReachableAndLegible(host, ['button "Logout"', 'button "Masuk lagi"']);
     for (const line of host.querySelectorAll(".signal-line__text, .dashboard__message")) {

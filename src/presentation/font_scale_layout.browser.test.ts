@@ -1,16 +1,16 @@
 import { createElement } from "react";
-import { flushSync } from "react-dom";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { LogoutInitial } from "../bloc/auth/logout/logout_state";
-import { DeliveryError, DeliveryLoaded } from "../bloc/delivery/delivery_state";
+import { DeliveryLoaded } from "../bloc/delivery/delivery_state";
 import { UpdateAvailable } from "../bloc/update/update_state";
 import {
-  dashboardShowing,
   loginRegistrations,
   longGoods,
   longTexts,
   onTheRoad,
+  showDashboard,
+  showDashboardOffline,
   showDialog,
   showGoodsPage,
   showScreen,
@@ -19,11 +19,9 @@ import {
 import { useColourScheme } from "../test/colour_scheme";
 import { applyFontScale, resetFontScale } from "../test/font_scale";
 import { layoutFaults } from "../test/layout_faults";
-import { memoryPhone } from "../test/phone_facilities";
 import "../theme";
 import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
 import { errorDialog } from "../widgets/dialogs/error_dialog";
-import { DashboardContent } from "./dashboard/header_and_card/dashboard_content";
 import { logoutConfirmation } from "./dashboard/header_and_card/logout_confirmation";
 import { LoginFormScreen } from "./login/login_form_screen";
 import { updateDialog } from "./update/update_listener";
@@ -43,24 +41,12 @@ const screens: Record<string, () => Promise<Element>> = {
     return host;
   },
   "the dashboard with a started trip and long texts": async () => {
-    const host = await showScreen(
-      createElement(DashboardContent, null),
-      dashboardShowing(new DeliveryLoaded([longTexts, onTheRoad])),
-    );
+    const host = await showDashboard(new DeliveryLoaded([longTexts, onTheRoad]));
     await vi.waitFor(() => expect(host.querySelectorAll(".waybill-card")).toHaveLength(7));
     return host;
   },
   "the dashboard offline after the service dropped the session": async () => {
-    const phone = memoryPhone();
-    const host = await showScreen(
-      createElement(DashboardContent, null),
-      dashboardShowing(
-        new DeliveryError("Sesi tidak valid atau sudah berakhir. Silahkan login kembali."),
-      ),
-      phone,
-    );
-    flushSync(() => phone.network.switch(false));
-    await vi.waitFor(() => expect(host.querySelector(".signal-line__text")).not.toBeNull());
+    const host = await showDashboardOffline();
     expect(host.querySelector("button.dashboard__sign-in-again")?.textContent).toBe("Masuk lagi");
     return host;
   },

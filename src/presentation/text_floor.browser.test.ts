@@ -1,41 +1,22 @@
-import { createElement } from "react";
-import { flushSync } from "react-dom";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { DeliveryError, DeliveryLoaded } from "../bloc/delivery/delivery_state";
+import { DeliveryLoaded } from "../bloc/delivery/delivery_state";
 import {
-  dashboardShowing,
   longTexts,
   onTheRoad,
+  showDashboard,
+  showDashboardOffline,
   showDialog,
-  showScreen,
   unmountScreen,
 } from "../test/app_screens";
-import { memoryPhone } from "../test/phone_facilities";
 import "../theme";
 import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
-import { DashboardContent } from "./dashboard/header_and_card/dashboard_content";
 
 /** The dashboard with its small texts: stamps, remarks, dates, the buttons, a dialog's answers. */
 async function showSmallTexts(): Promise<void> {
-  const host = await showScreen(
-    createElement(DashboardContent, null),
-    dashboardShowing(new DeliveryLoaded([longTexts, onTheRoad])),
-  );
+  const host = await showDashboard(new DeliveryLoaded([longTexts, onTheRoad]));
   await vi.waitFor(() => expect(host.querySelectorAll(".waybill-card")).toHaveLength(7));
   await showDialog(basePopUpDialog({ message: "Apakah anda yakin?", onConfirm: () => {} }));
-}
-
-/** The offline line and its advice, in 13 text units. */
-async function showSignalLine(): Promise<void> {
-  const phone = memoryPhone();
-  const host = await showScreen(
-    createElement(DashboardContent, null),
-    dashboardShowing(new DeliveryError("Autentikasi gagal")),
-    phone,
-  );
-  flushSync(() => phone.network.switch(false));
-  await vi.waitFor(() => expect(host.querySelector(".signal-line__text")).not.toBeNull());
 }
 
 const sizeOf = (selector: string) => {
@@ -83,7 +64,7 @@ describe("small text", () => {
     [360, 13],
   ])("on the offline line at %i wide is %i px", async (width, size) => {
     await page.viewport(width, 690);
-    await showSignalLine();
+    await showDashboardOffline();
     expect(sizeOf(".signal-line__text")).toBeCloseTo(size, 2);
   });
 });

@@ -16,7 +16,7 @@ import { LogoutBloc, logoutBlocKey } from "../bloc/auth/logout/logout_bloc";
 import { DashboardBloc, dashboardBlocKey } from "../bloc/dashboard/dashboard_bloc";
 import { DashboardLoaded } from "../bloc/dashboard/dashboard_state";
 import { DeliveryBloc } from "../bloc/delivery/delivery_bloc";
-import type { DeliveryState } from "../bloc/delivery/delivery_state";
+import { DeliveryError, type DeliveryState } from "../bloc/delivery/delivery_state";
 import { deliveryBlocKey } from "../bloc/delivery/provide_delivery_bloc";
 import { WaybillBloc, waybillBlocKey } from "../bloc/waybill/waybill_bloc";
 import { PreferenceArea } from "../data/data_providers/shared/preference_area";
@@ -32,6 +32,7 @@ import {
   MemoryPlainPreferences,
 } from "../platform/memory/memory_preferences";
 import { MemoryStateStore } from "../platform/memory/memory_state_store";
+import { DashboardContent } from "../presentation/dashboard/header_and_card/dashboard_content";
 import {
   TripActionWatch,
   tripActionWatchKey,
@@ -201,6 +202,20 @@ export function dashboardShowing(deliveryState: DeliveryState) {
       provide(tripActionWatchKey, new TripActionWatch()),
     ];
   };
+}
+
+/** The dashboard with its card loaded and its list in `deliveryState`. */
+export function showDashboard(deliveryState: DeliveryState, phone = memoryPhone()) {
+  return showScreen(createElement(DashboardContent, null), dashboardShowing(deliveryState), phone);
+}
+
+/** The dashboard offline after the service dropped the session: the signal line and Masuk lagi. */
+export async function showDashboardOffline(): Promise<HTMLElement> {
+  const phone = memoryPhone();
+  const host = await showDashboard(new DeliveryError("Autentikasi gagal"), phone);
+  flushSync(() => phone.network.switch(false));
+  await vi.waitFor(() => expect(host.querySelector(".signal-line__text")).not.toBeNull());
+  return host;
 }
 
 /** The goods page of the started trip's first waybill over a plain home screen, its rows drawn. */

@@ -1,20 +1,19 @@
 import { createElement } from "react";
-import { flushSync } from "react-dom";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import { LogoutInitial } from "../bloc/auth/logout/logout_state";
-import { DeliveryError, DeliveryLoaded } from "../bloc/delivery/delivery_state";
+import { DeliveryLoaded } from "../bloc/delivery/delivery_state";
 import { UpdateAvailable } from "../bloc/update/update_state";
-import { DashboardContent } from "../presentation/dashboard/header_and_card/dashboard_content";
 import { logoutConfirmation } from "../presentation/dashboard/header_and_card/logout_confirmation";
 import { LoginFormScreen } from "../presentation/login/login_form_screen";
 import { updateDialog } from "../presentation/update/update_listener";
 import {
-  dashboardShowing,
   goods,
   loginRegistrations,
   notDeparted,
   onTheRoad,
+  showDashboard,
+  showDashboardOffline,
   showDialog,
   showGoodsPage,
   showMessageBar,
@@ -24,7 +23,6 @@ import {
 import { colourCensus } from "../test/colour_census";
 import { useColourScheme } from "../test/colour_scheme";
 import { parseColour } from "../test/control_probe";
-import { memoryPhone } from "../test/phone_facilities";
 import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
 import { errorDialog } from "../widgets/dialogs/error_dialog";
 import expected from "./light_colours.json";
@@ -35,25 +33,12 @@ const screens: Record<string, () => Promise<Element>> = {
   login: () => showScreen(createElement(LoginFormScreen, null), loginRegistrations),
   dashboard: async () => {
     // The first waybill's Checkpoint busy, in the toolkit's disabled look.
-    const host = await showScreen(
-      createElement(DashboardContent, null),
-      dashboardShowing(new DeliveryLoaded([onTheRoad, notDeparted], ["0-0"])),
-    );
+    const host = await showDashboard(new DeliveryLoaded([onTheRoad, notDeparted], ["0-0"]));
     await vi.waitFor(() => expect(host.querySelectorAll(".waybill-card")).toHaveLength(5));
     await showMessageBar();
     return document.body;
   },
-  "dashboard offline, session dropped": async () => {
-    const phone = memoryPhone();
-    const host = await showScreen(
-      createElement(DashboardContent, null),
-      dashboardShowing(new DeliveryError("Autentikasi gagal")),
-      phone,
-    );
-    flushSync(() => phone.network.switch(false));
-    await vi.waitFor(() => expect(host.querySelector(".signal-line__text")).not.toBeNull());
-    return host;
-  },
+  "dashboard offline, session dropped": showDashboardOffline,
   dialogs: async () => {
     await showScreen(createElement("p", null, "home"));
     const offer = new UpdateAvailable("1.1.0", "https://example.invalid/a.apk", "Perbaikan GPS");
