@@ -86,11 +86,27 @@ export interface LayoutOptions {
 
 /** Every fault of the kinds above inside `root`, as lines a person can act on. */
 export function layoutFaults(root: Element, options: LayoutOptions = {}): string[] {
+  const texts = textNodesIn(root);
+  return [
+    ...new Set([
+      ...pastTheScreen(root),
+      ...cutOrSpilling(texts, options),
+      ...splitOverLines(root, texts, options),
+      ...overlapping(
+        textGlyphs(texts),
+        (glyph) => glyph.text,
+        (a, b) => `${show(a.text.data)} is drawn over ${show(b.text.data)}`,
+      ),
+      ...overlappingControls(root),
+    ]),
+  ];
+}
+
+function pastTheScreen(root: Element): string[] {
   const faults: string[] = [];
   const width = document.documentElement.clientWidth;
   if (document.documentElement.scrollWidth > width + slack)
     faults.push(`the page scrolls sideways: ${document.documentElement.scrollWidth} > ${width}`);
-
   for (const element of [root, ...root.querySelectorAll("*")]) {
     if (element.getClientRects().length === 0 || element.closest("[inert]")) continue;
     const box = element.getBoundingClientRect();
@@ -98,17 +114,28 @@ export function layoutFaults(root: Element, options: LayoutOptions = {}): string
     if (box.left < -slack || box.right > width + slack)
       faults.push(`${describe(element)} reaches past the screen: ${box.left}..${box.right}`);
   }
+  return faults;
+}
 
-  const texts = textNodesIn(root);
-  const glyphs: { text: Text; band: Box }[] = [];
+/** Each word of a text as its glyphs are drawn. */
+function wordBands(text: Text): Box[] {
+  const fontSize = Number.parseFloat(getComputedStyle(text.parentElement!).fontSize);
+  // Word by word: the blank a line ends with may hang past its box, as it should.
+  return [...text.data.matchAll(/\S+/g)]
+    .flatMap((word) => rectsOf(text, word.index, word.index + word[0].length))
+    .map((rect) => glyphBand(rect, fontSize));
+}
+
+function textGlyphs(texts: readonly Text[]): { text: Text; band: Box }[] {
+  return texts.flatMap((text) => wordBands(text).map((band) => ({ text, band })));
+}
+
+/** Text cut by a box that clips it, or reaching out of its own box. */
+function cutOrSpilling(texts: readonly Text[], options: LayoutOptions): string[] {
+  const faults: string[] = [];
   for (const text of texts) {
     const parent = text.parentElement!;
-    const fontSize = Number.parseFloat(getComputedStyle(parent).fontSize);
-    // Word by word: the blank a line ends with may hang past its box, as it should.
-    const words = [...text.data.matchAll(/\S+/g)].flatMap((word) =>
-      rectsOf(text, word.index, word.index + word[0].length),
-    );
-    const bands = words.map((rect) => glyphBand(rect, fontSize));
+    const bands = wordBands(text);
     const cutOnPurpose = options.cutByDesign ? parent.closest(options.cutByDesign) : null;
     for (const { box, vertical } of clippersOf(parent)) {
       if (cutOnPurpose && box.contains(cutOnPurpose)) continue;
@@ -121,50 +148,64 @@ export function layoutFaults(root: Element, options: LayoutOptions = {}): string
       );
       if (cut) faults.push(`${show(text.data)} is cut by ${describe(box)}`);
     }
-    if (!cutOnPurpose) {
-      const block = blockOf(parent);
-      const frame = block.getBoundingClientRect();
-      if (bands.some((band) => band.left < frame.left - slack || band.right > frame.right + slack))
-        faults.push(`${show(text.data)} spills out of ${describe(block)}`);
-    }
-    for (const band of bands) glyphs.push({ text, band });
+    if (cutOnPurpose) continue;
+    const block = blockOf(parent);
+    const frame = block.getBoundingClientRect();
+    if (bands.some((band) => band.left < frame.left - slack || band.right > frame.right + slack))
+      faults.push(`${show(text.data)} spills out of ${describe(block)}`);
   }
+  return faults;
+}
+
+/** A word, a number or a time, or a text that must stay whole, drawn on two lines. */
+function splitOverLines(root: Element, texts: readonly Text[], options: LayoutOptions): string[] {
+  const faults: string[] = [];
+  const onLines = (range: Range) =>
+    lines([...range.getClientRects()].filter((rect) => rect.width > 0));
   for (const block of new Set(texts.map((text) => blockOf(text.parentElement!)))) {
     const whole = block.textContent ?? "";
     for (const match of whole.matchAll(unbroken)) {
-      const range = rangeIn(block, match.index, match.index + match[0].length);
-      if (lines([...range.getClientRects()].filter((rect) => rect.width > 0)) > 1)
+      if (onLines(rangeIn(block, match.index, match.index + match[0].length)) > 1)
         faults.push(`${show(match[0])} breaks over two lines in ${show(whole)}`);
     }
   }
-  if (options.oneLine) {
-    for (const element of root.querySelectorAll(options.oneLine)) {
-      const range = document.createRange();
-      range.selectNodeContents(element);
-      if (lines([...range.getClientRects()].filter((rect) => rect.width > 0)) > 1)
-        faults.push(`${show(element.textContent ?? "")} breaks over two lines`);
-    }
+  for (const element of options.oneLine ? root.querySelectorAll(options.oneLine) : []) {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    if (onLines(range) > 1) faults.push(`${show(element.textContent ?? "")} breaks over two lines`);
   }
-  for (let i = 0; i < glyphs.length; i++) {
-    for (let j = i + 1; j < glyphs.length; j++) {
-      const [a, b] = [glyphs[i]!, glyphs[j]!];
-      if (a.text !== b.text && overlaps(a.band, b.band))
-        faults.push(`${show(a.text.data)} is drawn over ${show(b.text.data)}`);
-    }
-  }
+  return faults;
+}
 
-  const controls = controlsIn(root);
-  for (let i = 0; i < controls.length; i++) {
-    for (let j = i + 1; j < controls.length; j++) {
-      const [a, b] = [controls[i]!, controls[j]!];
-      if (a.contains(b) || b.contains(a)) continue;
-      const hit = [...a.getClientRects()].some((ra) =>
-        [...b.getClientRects()].some((rb) => overlaps(ra, rb)),
-      );
-      if (hit) faults.push(`${nameOf(a)} overlaps ${nameOf(b)}`);
+/** Pairs of things drawn over each other, each pair from two different owners. */
+function overlapping<T extends { band: Box }>(
+  items: readonly T[],
+  ownerOf: (item: T) => unknown,
+  fault: (a: T, b: T) => string,
+): string[] {
+  const faults: string[] = [];
+  for (let i = 0; i < items.length; i++) {
+    for (let j = i + 1; j < items.length; j++) {
+      const [a, b] = [items[i]!, items[j]!];
+      if (ownerOf(a) !== ownerOf(b) && overlaps(a.band, b.band)) faults.push(fault(a, b));
     }
   }
-  return [...new Set(faults)];
+  return faults;
+}
+
+function overlappingControls(root: Element): string[] {
+  const controls = controlsIn(root);
+  // A control's parts: an inline link has one box per line.
+  const parts = controls.flatMap((control) =>
+    [...control.getClientRects()].map((band) => ({ control, band })),
+  );
+  return overlapping(
+    parts.filter(
+      ({ control }) => !controls.some((other) => other !== control && other.contains(control)),
+    ),
+    (part) => part.control,
+    (a, b) => `${nameOf(a.control)} overlaps ${nameOf(b.control)}`,
+  );
 }
 
 /** The range over characters `start` to `end` of an element's text, across its text nodes. */
