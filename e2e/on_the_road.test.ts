@@ -15,7 +15,7 @@ import {
 } from "./driver";
 import { expect, type Page, test } from "./service";
 
-const sessionOver = "Sesi tidak valid atau sudah berakhir. Silahkan login kembali.";
+const sessionOver = "Token tidak valid";
 
 /** Requests to the service, whatever their path, in the order they leave. */
 function serviceRequests(page: Page): string[] {
@@ -141,43 +141,37 @@ test("after the service drops the session, Masuk lagi signs out to the filled lo
   const area = page.getByRole("main");
   await expect(area.getByText(sessionOver)).toBeVisible();
 
-  // "Tidak" keeps the driver here; "Ya" is the header's sign-out.
-  await confirm(
-    page,
-    area.getByRole("button", { name: "Masuk lagi" }),
-    "Apakah Anda yakin ingin keluar dari aplikasi?",
-    "Tidak",
-  );
-  expect(logouts).toEqual([]);
-  await confirm(
-    page,
-    area.getByRole("button", { name: "Masuk lagi" }),
-    "Apakah Anda yakin ingin keluar dari aplikasi?",
-    "Ya",
-  );
+  // One tap: the session is over already, so nothing asks about leaving the app.
+  await area.getByRole("button", { name: "Masuk lagi" }).click();
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
   expect(logouts).toHaveLength(1);
   await expect(page.getByRole("textbox", { name: "Username" })).toHaveValue("10001");
   await expect(page.getByLabel("Password", { exact: true })).toHaveValue("demo-driver-1");
 });
 
-test("a driver card refused with 401 offers Masuk lagi too; other failures do not", async ({
+test("a driver card refused with 401 offers Masuk lagi, whatever its body; a 403 does not", async ({
   page,
   service,
 }) => {
-  await service.fault({ route: "GET api/Ranvelo/getData", status: 500, body: {} });
+  await service.fault({
+    route: "GET api/Ranvelo/getData",
+    status: 403,
+    body: { message: "Silakan login kembali" },
+  });
   await page.goto("/");
   await signIn(page);
-  await expect(page.getByText("Terjadi kesalahan. Silahkan coba lagi.")).toBeVisible();
+  await expect(page.getByRole("main").getByText("Silakan login kembali")).toBeVisible();
   await expect(page.getByRole("button", { name: "Masuk lagi" })).toHaveCount(0);
 
-  await service.fault({ route: "GET api/Ranvelo/getData", status: 401, body: {} });
+  // A gateway's page in front of the service: no JSON, the general text, a 401 all the same.
+  await service.fault({ route: "GET api/Ranvelo/getData", status: 401, html: true });
   await page.reload();
-  await expect(page.getByRole("main").getByText("Autentikasi gagal")).toBeVisible();
+  await expect(
+    page.getByRole("main").getByText("Terjadi kesalahan. Silahkan coba lagi."),
+  ).toBeVisible();
   await page.getByRole("button", { name: "Masuk lagi" }).click();
-  await expect(page.getByRole("dialog", { name: "Konfirmasi" })).toContainText(
-    "Apakah Anda yakin ingin keluar dari aplikasi?",
-  );
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
 });
 
 test("the login screen shows the installed version under the button", async ({ page }) => {

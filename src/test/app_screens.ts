@@ -16,7 +16,8 @@ import { LogoutBloc, logoutBlocKey } from "../bloc/auth/logout/logout_bloc";
 import { DashboardBloc, dashboardBlocKey } from "../bloc/dashboard/dashboard_bloc";
 import { DashboardLoaded } from "../bloc/dashboard/dashboard_state";
 import { DeliveryBloc } from "../bloc/delivery/delivery_bloc";
-import { DeliveryError, type DeliveryState } from "../bloc/delivery/delivery_state";
+import { LoadDeliveries } from "../bloc/delivery/delivery_event";
+import { DeliveryLoading, type DeliveryState } from "../bloc/delivery/delivery_state";
 import { deliveryBlocKey } from "../bloc/delivery/provide_delivery_bloc";
 import { WaybillBloc, waybillBlocKey } from "../bloc/waybill/waybill_bloc";
 import { PreferenceArea } from "../data/data_providers/shared/preference_area";
@@ -24,8 +25,9 @@ import { rememberedLoginKey } from "../data/data_providers/shared/preference_key
 import { SharedPreferencesManager } from "../data/data_providers/shared/shared_preferences_manager";
 import { BlocStorage, provide, type Registration, seedState } from "../lib/bloc";
 import { Driver } from "../models/driver";
+import { UnauthorizedException } from "../models/errors/custom_exception";
 import type { Product } from "../models/product";
-import { success } from "../models/service_result";
+import { failure, success } from "../models/service_result";
 import { MemoryLocation } from "../platform/memory/memory_location";
 import {
   MemoryEncryptedPreferences,
@@ -33,10 +35,7 @@ import {
 } from "../platform/memory/memory_preferences";
 import { MemoryStateStore } from "../platform/memory/memory_state_store";
 import { DashboardContent } from "../presentation/dashboard/header_and_card/dashboard_content";
-import {
-  TripActionWatch,
-  tripActionWatchKey,
-} from "../presentation/dashboard/list/trip_action_watch";
+import { TripPlaces, tripPlacesKey } from "../presentation/dashboard/list/trip_places";
 import { rememberedLoginStoreKey } from "../presentation/login/remembered_login";
 import { openWaybillDetail } from "../presentation/waybill/waybill_detail_screen";
 import type { DialogOptions } from "../widgets/dialogs/dialog_options";
@@ -186,20 +185,25 @@ export const loginRegistrations = (storage: BlocStorage) => [
   provide(authenticationBlocKey, new AuthenticationBloc(storage)),
 ];
 
-/** The dashboard's registrations, its card loaded and its list in `deliveryState`. */
-export function dashboardShowing(deliveryState: DeliveryState) {
+let deliveries: DeliveryBloc | undefined;
+
+/**
+ * The dashboard's registrations, its card loaded and its list in `deliveryState`; the list's
+ * container asks `service` when it loads.
+ */
+export function dashboardShowing(deliveryState: DeliveryState, service = new ScriptedDeliveries()) {
   return (storage: BlocStorage): Registration[] => {
     const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
     const dashboard = new DashboardBloc({ getDashboardData: async () => success(driver) });
     dashboard[seedState](new DashboardLoaded(driver));
-    const deliveries = new DeliveryBloc(new ScriptedDeliveries(), new MemoryLocation());
+    deliveries = new DeliveryBloc(service, new MemoryLocation());
     deliveries[seedState](deliveryState);
     return [
       provide(authenticationBlocKey, new AuthenticationBloc(storage)),
       provide(logoutBlocKey, new LogoutBloc(new ScriptedAuth())),
       provide(dashboardBlocKey, dashboard),
       provide(deliveryBlocKey, deliveries),
-      provide(tripActionWatchKey, new TripActionWatch()),
+      provide(tripPlacesKey, new TripPlaces()),
     ];
   };
 }
@@ -212,7 +216,15 @@ export function showDashboard(deliveryState: DeliveryState, phone = memoryPhone(
 /** The dashboard offline after the service dropped the session: the signal line and Masuk lagi. */
 export async function showDashboardOffline(): Promise<HTMLElement> {
   const phone = memoryPhone();
-  const host = await showDashboard(new DeliveryError("Autentikasi gagal"), phone);
+  const service = new ScriptedDeliveries();
+  service.deliveries = failure(new UnauthorizedException("Autentikasi gagal"));
+  const host = await showScreen(
+    createElement(DashboardContent, null),
+    dashboardShowing(new DeliveryLoading(), service),
+    phone,
+  );
+  flushSync(() => deliveries?.add(new LoadDeliveries()));
+  await vi.waitFor(() => expect(host.textContent).toContain("Masuk lagi"));
   flushSync(() => phone.network.switch(false));
   await vi.waitFor(() => expect(host.querySelector(".signal-line__text")).not.toBeNull());
   return host;

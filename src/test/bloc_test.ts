@@ -42,46 +42,58 @@ export function stateLike<T extends object>(
 
 /**
  * Given a container (optionally seeded with a state), do something to it, and expect exactly these
- * states to be published, in order, once every handler has finished; then verify what crossed its
- * ports. `act` is handed the states published so far, so a test holding an answer can look at what
+ * states to be published, in order, once every handler has finished (and, when `outcomes` is
+ * given, exactly these outcomes told); then verify what crossed its ports. `act` is handed the
+ * states published and the outcomes told so far, so a test holding an answer can look at what
  * shows meanwhile without subscribing itself.
  */
-// biome-ignore lint/suspicious/noExplicitAny: any container; its state type is read back from it
-export async function expectStates<B extends Bloc<object, any>>(options: {
+// biome-ignore lint/suspicious/noExplicitAny: any container; its types are read back from it
+export async function expectStates<B extends Bloc<object, any, any>>(options: {
   build: () => B;
   seed?: StateOf<B>;
-  act: (bloc: B, published: readonly StateOf<B>[]) => void | Promise<void>;
+  act: (
+    bloc: B,
+    published: readonly StateOf<B>[],
+    told: readonly OutcomeOf<B>[],
+  ) => void | Promise<void>;
   expect: readonly (StateOf<B> | Matcher)[];
+  outcomes?: readonly (OutcomeOf<B> | Matcher)[];
   verify?: (bloc: B) => void | Promise<void>;
 }): Promise<B> {
   const bloc = options.build();
   if (options.seed !== undefined) bloc[seedState](options.seed);
   const published: StateOf<B>[] = [];
+  const told: OutcomeOf<B>[] = [];
   bloc.subscribe((state: StateOf<B>) => published.push(state));
-  await options.act(bloc, published);
+  bloc.subscribeOutcomes((outcome: OutcomeOf<B>) => told.push(outcome));
+  await options.act(bloc, published, told);
   await bloc.whenIdle();
-  const expected = options.expect;
-  const same =
-    published.length === expected.length &&
-    published.every((state, index) => matches(state, expected[index]));
-  if (!same) {
-    // Where a state matches, both sides show it alike, so the diff points at the ones that differ.
-    const shown = published.map(describe);
-    const wanted = expected.map((each, index) =>
-      index < published.length && matches(published[index], each)
-        ? shown[index]
-        : isMatcher(each)
-          ? String(each)
-          : describe(each),
-    );
-    expect(shown).toEqual(wanted);
-    expect.fail("published states differ from the expected ones in value, not in shape");
-  }
+  expectInOrder(published, options.expect, "published states");
+  if (options.outcomes) expectInOrder(told, options.outcomes, "told outcomes");
   await options.verify?.(bloc);
   return bloc;
 }
 
-type StateOf<B> = B extends Bloc<object, infer S> ? S : never;
+function expectInOrder(actual: readonly unknown[], expected: readonly unknown[], what: string) {
+  const same =
+    actual.length === expected.length &&
+    actual.every((each, index) => matches(each, expected[index]));
+  if (same) return;
+  // Where one matches, both sides show it alike, so the diff points at the ones that differ.
+  const shown = actual.map(describe);
+  const wanted = expected.map((each, index) =>
+    index < actual.length && matches(actual[index], each)
+      ? shown[index]
+      : isMatcher(each)
+        ? String(each)
+        : describe(each),
+  );
+  expect(shown, what).toEqual(wanted);
+  expect.fail(`${what} differ from the expected ones in value, not in shape`);
+}
+
+type StateOf<B> = B extends Bloc<object, infer S, infer _O> ? S : never;
+type OutcomeOf<B> = B extends Bloc<object, infer _S, infer O> ? O : never;
 
 function describe(state: unknown): unknown {
   if (typeof state !== "object" || state === null) return state;

@@ -6,10 +6,7 @@ import { provide, seedState } from "../lib/bloc";
 import type { Delivery } from "../models/delivery";
 import { MemoryLocation } from "../platform/memory/memory_location";
 import { DeliveryListView } from "../presentation/dashboard/list/delivery_list_view";
-import {
-  TripActionWatch,
-  tripActionWatchKey,
-} from "../presentation/dashboard/list/trip_action_watch";
+import { TripPlaces, tripPlacesKey } from "../presentation/dashboard/list/trip_places";
 import { Navigation } from "../widgets/navigation/navigation";
 import { mountAppScreen } from "./mount_screen";
 import { memoryPhone } from "./phone_facilities";
@@ -28,7 +25,7 @@ export async function mountDeliveryList(host: HTMLElement, deliveries: readonly 
     createElement(DeliveryListView, { state }),
     [
       provide(deliveryBlocKey, bloc),
-      provide(tripActionWatchKey, new TripActionWatch()),
+      provide(tripPlacesKey, new TripPlaces()),
       ...memoryPhone().registrations,
     ],
     new Navigation(),

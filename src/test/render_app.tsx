@@ -23,6 +23,8 @@ export interface RenderAppOptions {
   registrations?: (opened: Opened) => Registration[];
   /** Wraps the element in the message-bar and navigation hosts (the root draws its own). */
   hosts?: boolean;
+  /** How long each message bar shows, for a test that reads several in turn. */
+  barDisplayMs?: number;
 }
 
 /** What start-up opens before it makes the containers. */
@@ -50,7 +52,7 @@ export async function renderApp(ui: ReactNode, options: RenderAppOptions = {}) {
     options.hosts === false ? (
       ui
     ) : (
-      <MessageBarHost>
+      <MessageBarHost displayMs={options.barDisplayMs}>
         <NavigationHost>{ui}</NavigationHost>
       </MessageBarHost>
     );

@@ -15,6 +15,7 @@ import { Registry, useBlocState, useLookup } from "../../../src/lib/bloc/react";
 import { DateTime } from "../../../src/models/date_time";
 import { Delivery } from "../../../src/models/delivery";
 import { DeliveryListView } from "../../../src/presentation/dashboard/list/delivery_list_view";
+import { TripPlaces, tripPlacesKey } from "../../../src/presentation/dashboard/list/trip_places";
 import "../../../src/theme";
 import { NavigationHost } from "../../../src/widgets/navigation/navigation_host";
 
@@ -79,7 +80,12 @@ async function measure(count: number, repeats: number) {
   const root = createRoot(host);
   flushSync(() =>
     root.render(
-      <Registry registrations={[provide(deliveryBlocKey, harness as unknown as DeliveryBloc)]}>
+      <Registry
+        registrations={[
+          provide(deliveryBlocKey, harness as unknown as DeliveryBloc),
+          provide(tripPlacesKey, new TripPlaces()),
+        ]}
+      >
         <NavigationHost>
           <div style={{ height: "100vh", overflowY: "auto" }}>
             <List />

@@ -4,7 +4,12 @@ import type { DashboardRepository } from "../../data/repository/dashboard_reposi
 import { provide } from "../../lib/bloc";
 import { Registry, useBlocState, useLookup } from "../../lib/bloc/react";
 import { Driver } from "../../models/driver";
-import { CustomException, UnauthorizedException } from "../../models/errors/custom_exception";
+import {
+  CustomException,
+  ForbiddenException,
+  UnauthorizedException,
+} from "../../models/errors/custom_exception";
+import { SessionRefused } from "../../models/errors/session_refused";
 import { failure, type ServiceResult, success } from "../../models/service_result";
 import { expectStates } from "../../test/bloc_test";
 import { DashboardBloc, dashboardBlocKey, provideDashboardBloc } from "./dashboard_bloc";
@@ -76,6 +81,30 @@ describe("DashboardBloc", () => {
         await vi.advanceTimersByTimeAsync(1000);
       },
       expect: [new DashboardLoading(), outcome],
+    });
+  });
+
+  it.each<[string, CustomException, SessionRefused[]]>([
+    [
+      "a 401 with the service's text",
+      new UnauthorizedException("Token tidak valid"),
+      [new SessionRefused()],
+    ],
+    [
+      "a 401 with an HTML page",
+      new CustomException("Terjadi kesalahan. Silahkan coba lagi.", { refusesSession: true }),
+      [new SessionRefused()],
+    ],
+    ["a 403 asking to sign in again", new ForbiddenException("Silakan login kembali"), []],
+  ])("tells a refused session for %s only when it is a 401", async (_, error, told) => {
+    await expectStates({
+      build: () => new DashboardBloc(source(async () => failure(error))),
+      act: async (bloc) => {
+        bloc.add(new LoadDashboardData());
+        await vi.advanceTimersByTimeAsync(1000);
+      },
+      expect: [new DashboardLoading(), new DashboardError(error.message ?? "")],
+      outcomes: told,
     });
   });
 

@@ -1,5 +1,6 @@
 import { Bloc, type Emit, provideLazy, type Registration, registryKey } from "../../lib/bloc";
 import { messageOf } from "../../models/errors/custom_exception";
+import { SessionRefused } from "../../models/errors/session_refused";
 import { type DashboardEvent, LoadDashboardData } from "./dashboard_event";
 import { type DashboardPort, dashboardPortKey } from "./dashboard_port";
 import {
@@ -15,8 +16,8 @@ export const dashboardLoadDelayMs = 1000;
 
 const failedLoad = "Gagal memuat data dashboard";
 
-/** The driver card's data: fetched once, when the dashboard opens. */
-export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
+/** The driver card's data: fetched once, when the dashboard opens. Tells a 401 met on the way. */
+export class DashboardBloc extends Bloc<DashboardEvent, DashboardState, SessionRefused> {
   static readonly displayName = "DashboardBloc";
 
   constructor(private readonly source: DashboardPort) {
@@ -32,6 +33,7 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState> {
     try {
       await new Promise((resolve) => setTimeout(resolve, dashboardLoadDelayMs));
       const result = await this.source.getDashboardData();
+      if (!result.ok && result.error.refusesSession) this.tell(new SessionRefused());
       emit(
         result.ok ? new DashboardLoaded(result.value) : new DashboardError(messageOf(result.error)),
       );

@@ -2,12 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { seedState } from "../../lib/bloc";
 import { DateTime } from "../../models/date_time";
 import { Delivery } from "../../models/delivery";
-import { CustomException, NotFoundException } from "../../models/errors/custom_exception";
+import {
+  CustomException,
+  ForbiddenException,
+  messageOf,
+  NotFoundException,
+  UnauthorizedException,
+} from "../../models/errors/custom_exception";
+import { SessionRefused } from "../../models/errors/session_refused";
 import { failure, success } from "../../models/service_result";
 import { MemoryLocation } from "../../platform/memory/memory_location";
 import { expectStates } from "../../test/bloc_test";
 import { ScriptedDeliveries, settle } from "../../test/scripted_deliveries";
-import { DeliveryBloc, dropOrderNotSent } from "./delivery_bloc";
+import { DeliveryBloc, dropOrderNotSent, loadFailed } from "./delivery_bloc";
 import {
   CheckpointWaybill,
   DropOrderWaybill,
@@ -15,6 +22,7 @@ import {
   LoadDeliveries,
   StartDelivery,
 } from "./delivery_event";
+import { RefusedAtLocationGate, TripActionAccepted, TripActionRefused } from "./delivery_outcome";
 import {
   DeliveryCheckpointSuccess,
   DeliveryDropOrderSuccess,
@@ -600,8 +608,21 @@ describe("overlapping operations", () => {
     });
   });
 
-  it("a departure answered after a checkpoint keeps the checkpoint's stamp", async () => {
-    const waiting = [trip("T1", ["W1"]), trip("T2", ["W3"], "")];
+  const waiting = [trip("T1", ["W1"]), trip("T2", ["W3"], "")];
+  it.each([
+    [
+      "accepted keeps its stamp",
+      success(undefined),
+      [new DeliveryCheckpointSuccess(0, 0)],
+      arrived(waiting, 0, 0)[0]!,
+    ],
+    [
+      "refused leaves the departure told",
+      failure(new CustomException("Order sudah ditutup")),
+      [new DeliveryError("Order sudah ditutup")],
+      waiting[0]!,
+    ],
+  ])("a departure answered after a checkpoint %s", async (_, answer, told, first) => {
     service.hold("checkpointOrder");
     service.hold("startDelivery");
     await expectStates({
@@ -611,17 +632,18 @@ describe("overlapping operations", () => {
         bloc.add(checkpoint(0, 0, "W1"));
         await settle();
         bloc.add(new StartDelivery(1, "T2"));
-        service.answer("checkpointOrder");
+        service.answer("checkpointOrder", answer);
         await settle();
         service.answer("startDelivery");
       },
       expect: [
         new DeliveryLoaded(waiting, ["0-0"], []),
         new DeliveryLoading(),
-        new DeliveryCheckpointSuccess(0, 0),
+        ...told,
         new DeliveryLoading(),
-        new DeliveryLoaded([arrived(waiting, 0, 0)[0]!, waiting[1]!.copyWith({ dtLeave: now })]),
+        new DeliveryLoaded([first, waiting[1]!.copyWith({ dtLeave: now })]),
       ],
+      outcomes: [new TripActionAccepted("departure", "T2")],
     });
   });
 
@@ -746,5 +768,227 @@ describe("after closing", () => {
       expect: [new DeliveryLoaded(list, ["0-0"], [])],
     });
     expect(service.callsOf("checkpointOrder")).toEqual([["W1", "PT-A", "-6.2", "106.816666"]]);
+  });
+});
+
+describe("outcomes told beside the states", () => {
+  it.each([
+    ["departure", "startDelivery", new StartDelivery(0, "T1")],
+    ["return", "finishDelivery", new FinishDelivery(0, "T1")],
+  ] as const)(
+    "a %s accepted is told, and one refused is told refused",
+    async (action, operation, event) => {
+      await expectStates({
+        build,
+        seed: loaded,
+        act: (bloc) => bloc.add(event),
+        expect: [new DeliveryLoading(), expect.any(DeliveryLoaded)],
+        outcomes: [new TripActionAccepted(action, "T1")],
+      });
+      service.results[operation] = failure(new NotFoundException("Trip tidak ditemukan"));
+      await expectStates({
+        build,
+        seed: loaded,
+        act: (bloc) => bloc.add(event),
+        expect: [new DeliveryLoading(), new DeliveryError("Trip tidak ditemukan")],
+        outcomes: [new TripActionRefused(action, "T1")],
+      });
+    },
+  );
+
+  it("tells a return accepted before its reload, which then fails", async () => {
+    service.hold("getDeliveries");
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc, _, told) => {
+        bloc.add(new FinishDelivery(0, "T1"));
+        await settle();
+        expect(told).toEqual([new TripActionAccepted("return", "T1")]);
+        service.answer("getDeliveries", failure(new CustomException("Server sibuk")));
+      },
+      expect: [new DeliveryLoading(), new DeliveryError("Server sibuk")],
+      outcomes: [new TripActionAccepted("return", "T1")],
+    });
+  });
+
+  const htmlRefusal = new CustomException("Terjadi kesalahan. Silahkan coba lagi.", {
+    refusesSession: true,
+  });
+  it.each([
+    ["the list", new LoadDeliveries(), "getDeliveries", [new DeliveryLoading()], []],
+    [
+      "a departure",
+      new StartDelivery(0, "T1"),
+      "startDelivery",
+      [new DeliveryLoading()],
+      [new TripActionRefused("departure", "T1")],
+    ],
+    [
+      "a checkpoint",
+      checkpoint(0, 0, "W1"),
+      "checkpointOrder",
+      [new DeliveryLoaded(list, ["0-0"])],
+      [],
+    ],
+  ] as const)(
+    "tells a session refused when %s meets a 401, whatever its text",
+    async (_, event, operation, before, alsoTold) => {
+      for (const error of [new UnauthorizedException("Unauthenticated."), htmlRefusal]) {
+        if (operation === "getDeliveries") service.deliveries = failure(error);
+        else service.results[operation] = failure(error);
+        const after = operation === "checkpointOrder" ? [loaded] : [];
+        await expectStates({
+          build,
+          seed: loaded,
+          act: (bloc) => bloc.add(event),
+          expect: [...before, new DeliveryError(messageOf(error)), ...after],
+          outcomes: [new SessionRefused(), ...alsoTold],
+        });
+      }
+    },
+  );
+
+  it("tells no session refused for a 403, whatever its text", async () => {
+    service.deliveries = failure(new ForbiddenException("Silakan login kembali"));
+    await expectStates({
+      build,
+      act: (bloc) => bloc.add(new LoadDeliveries()),
+      expect: [new DeliveryLoading(), new DeliveryError("Silakan login kembali")],
+      outcomes: [],
+    });
+  });
+
+  it("tells the location gate's refusal of a load and of a report, never a service failure", async () => {
+    location.serviceEnabled = false;
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(new LoadDeliveries());
+        await bloc.whenIdle();
+        bloc[seedState](loaded);
+        bloc.add(dropOrder(0, 0, "W1"));
+      },
+      expect: [
+        new DeliveryLoading(),
+        new DeliveryError(loadFailed),
+        new DeliveryLoaded(list, [], ["0-0"]),
+        new DeliveryError("Gagal memproses bongkar"),
+        loaded,
+      ],
+      outcomes: [new RefusedAtLocationGate("load"), new RefusedAtLocationGate("dropOrder")],
+    });
+    // The gate passes; the service fails in the gate's words, or the position fix fails.
+    location.serviceEnabled = true;
+    service.deliveries = failure(new CustomException(loadFailed));
+    location.fix = new Error("no fix");
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(new LoadDeliveries());
+        await bloc.whenIdle();
+        bloc[seedState](loaded);
+        bloc.add(checkpoint(0, 0, "W1"));
+      },
+      expect: [
+        new DeliveryLoading(),
+        new DeliveryError(loadFailed),
+        new DeliveryLoaded(list, ["0-0"]),
+        new DeliveryError("Gagal memproses checkpoint"),
+        loaded,
+      ],
+      outcomes: [],
+    });
+  });
+
+  it("does not tell an older load's gate refusal while a newer load is on its way", async () => {
+    service.hold("getDeliveries");
+    await expectStates({
+      build,
+      act: async (bloc) => {
+        bloc.add(new LoadDeliveries());
+        bloc.add(new LoadDeliveries());
+        location.serviceEnabled = false;
+        service.answer("getDeliveries", success(list));
+        await settle();
+        location.serviceEnabled = true;
+        service.answer("getDeliveries", failure(new CustomException("Server sibuk")));
+      },
+      expect: [
+        new DeliveryLoading(),
+        new DeliveryError(loadFailed),
+        new DeliveryError("Server sibuk"),
+      ],
+      outcomes: [],
+    });
+  });
+});
+
+describe("no stale list after an accepted report", () => {
+  it("never shows a returned trip again, nor sends its return twice", async () => {
+    // A checkpoint on T2 waits for its fix; meanwhile T1's return is accepted and its reload fails.
+    location.deferFixes = true;
+    service.deliveries = failure(new CustomException("Server sibuk"));
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(checkpoint(1, 0, "W3"));
+        await settle();
+        bloc.add(new FinishDelivery(0, "T1"));
+        await settle();
+        location.resolveFix({ latitude: -6.2, longitude: 106.8 });
+        await settle();
+        // Whatever list is on screen now, its Pulang for T1 is not sent again.
+        bloc.add(new FinishDelivery(0, "T1"));
+      },
+      expect: [
+        new DeliveryLoaded(list, ["1-0"]),
+        new DeliveryLoading(),
+        new DeliveryError("Server sibuk"),
+        new DeliveryCheckpointSuccess(1, 0),
+        new DeliveryLoaded(arrived([list[1]!], 0, 0)),
+      ],
+      verify: () => expect(service.callsOf("finishDelivery")).toEqual([["T1"]]),
+    });
+  });
+
+  it("takes a returned trip out of a list fetched before the return was accepted", async () => {
+    service.hold("getDeliveries");
+    service.hold("finishDelivery");
+    await expectStates({
+      build,
+      seed: loaded,
+      act: async (bloc) => {
+        bloc.add(new FinishDelivery(0, "T1"));
+        bloc.add(new LoadDeliveries());
+        await settle();
+        service.answer("finishDelivery");
+        await settle();
+        // The reload asked before the return answers with T1 still listed; the return's own after.
+        service.answer("getDeliveries", success(list));
+        await settle();
+        service.answer("getDeliveries", success([list[1]!]));
+      },
+      expect: [new DeliveryLoading(), new DeliveryLoaded([list[1]!])],
+    });
+  });
+
+  it("sends a departure the service accepted never again, though a stale list offers it", async () => {
+    const waiting = [trip("T1", ["W1"], "")];
+    await expectStates({
+      build,
+      seed: new DeliveryLoaded(waiting),
+      act: async (bloc) => {
+        bloc.add(new StartDelivery(0, "T1"));
+        await bloc.whenIdle();
+        bloc[seedState](new DeliveryLoaded(waiting));
+        bloc.add(new StartDelivery(0, "T1"));
+      },
+      expect: [new DeliveryLoading(), new DeliveryLoaded([waiting[0]!.copyWith({ dtLeave: now })])],
+      verify: () => expect(service.callsOf("startDelivery")).toEqual([["T1"]]),
+    });
   });
 });

@@ -2,6 +2,7 @@ import { Bloc, type Emit } from "../../lib/bloc";
 import { DateTime } from "../../models/date_time";
 import type { Delivery } from "../../models/delivery";
 import { messageOf } from "../../models/errors/custom_exception";
+import { SessionRefused } from "../../models/errors/session_refused";
 import type { ServiceResult } from "../../models/service_result";
 import type { Location } from "../../platform/location";
 import {
@@ -16,9 +17,16 @@ import {
   findTrip,
   findWaybill,
   tappedWaybill,
+  withoutTrip,
   withTripStamp,
   withWaybillStamp,
 } from "./delivery_list";
+import {
+  type DeliveryOutcome,
+  RefusedAtLocationGate,
+  TripActionAccepted,
+  TripActionRefused,
+} from "./delivery_outcome";
 import type { DeliveryPort } from "./delivery_port";
 import {
   DeliveryCheckpointSuccess,
@@ -87,9 +95,10 @@ async function step<T>(run: () => Promise<T>): Promise<Step<T>> {
 /**
  * The dashboard's delivery list and the four trip actions. Handlers run side by side, so each
  * completion is applied to the list as it is then, never to the one seen at the tap; the ledger
- * says what is in flight.
+ * says what is in flight. What happened (a departure or return accepted or refused, a session or
+ * a location gate refusing) is told as an outcome beside the states, which stay as they are.
  */
-export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
+export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOutcome> {
   static readonly displayName = "DeliveryBloc";
 
   /** The newest list, also while a spinner or an error hides it. */
@@ -123,17 +132,23 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
   ): Promise<void> => {
     const fetch = this.#ledger.beginFetch();
     emit(new DeliveryLoading());
-    const listed = await step(async () => {
-      const result = await this.deliveries.getDeliveries();
-      // Run whatever the list gave: without the position the driver sees no deliveries.
-      await _checkLocationRequirements(this.location);
-      return result;
-    });
+    const listed = await step(() => this.deliveries.getDeliveries());
+    if (!listed.threw) this.#tellSessionRefusal(listed.value);
+    // Run whatever the list gave: without the position the driver sees no deliveries.
+    const gate = listed.threw ? null : await step(() => _checkLocationRequirements(this.location));
     const settled = this.#ledger.endFetch(fetch);
     if (!settled.fresh) return;
-    if (listed.threw) emit(new DeliveryError(loadFailed));
-    else if (!listed.value.ok) emit(new DeliveryError(messageOf(listed.value.error)));
-    else emit(this.#viewOf(settled.restamp(listed.value.value)));
+    if (listed.threw) {
+      emit(new DeliveryError(loadFailed));
+    } else if (gate?.threw) {
+      // An older load's refusal is about to give way to a newer load's answer: not told.
+      if (settled.latest) this.tell(new RefusedAtLocationGate("load"));
+      emit(new DeliveryError(loadFailed));
+    } else if (!listed.value.ok) {
+      emit(new DeliveryError(messageOf(listed.value.error)));
+    } else {
+      emit(this.#viewOf(settled.restamp(listed.value.value)));
+    }
   };
 
   readonly #onStartDelivery = async (
@@ -148,6 +163,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     // service accepted is never reported as failed.
     if (findTrip(shown.deliveries, event.trId, event.deliveryIndex) === null) {
       this.#ledger.end(report);
+      this.tell(new TripActionRefused("departure", event.trId));
       this.#failTripAction(emit);
       return;
     }
@@ -155,13 +171,19 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     const sent = await step(() => this.deliveries.startDelivery(event.trId));
     this.#ledger.end(report);
     if (sent.threw) {
+      this.tell(new TripActionRefused("departure", event.trId));
       this.#failTripAction(emit);
     } else if (!sent.value.ok) {
+      this.#tellSessionRefusal(sent.value);
+      this.tell(new TripActionRefused("departure", event.trId));
       emit(new DeliveryError(messageOf(sent.value.error)));
     } else {
       const at = DateTime.now();
+      this.#ledger.accepted(report);
       this.#ledger.recordStamp({ field: "dtLeave", trId: event.trId, at });
       this.#list = withTripStamp(this.#list, event.trId, at, "always", event.deliveryIndex);
+      // Told before the list comes back, so the screen knows where to put it.
+      this.tell(new TripActionAccepted("departure", event.trId));
       emit(this.#viewOf(this.#list));
     }
   };
@@ -177,17 +199,27 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     const sent = await step(() => this.deliveries.finishDelivery(event.trId));
     if (sent.threw) {
       this.#ledger.end(report);
+      this.tell(new TripActionRefused("return", event.trId));
       this.#failTripAction(emit);
       return;
     }
     if (!sent.value.ok) {
       this.#ledger.end(report);
+      this.#tellSessionRefusal(sent.value);
+      this.tell(new TripActionRefused("return", event.trId));
       emit(new DeliveryError(messageOf(sent.value.error)));
       return;
     }
+    // Accepted, whatever the reload gives: told now, and the trip is gone from every list shown
+    // from now on, as the service lists it, so its "Pulang" never comes back.
+    this.#ledger.accepted(report);
+    this.#ledger.recordStamp({ field: "returned", trId: event.trId });
+    this.#list = withoutTrip(this.#list, event.trId);
+    this.tell(new TripActionAccepted("return", event.trId));
     // The list as the service now gives it; nothing is stamped here.
     const fetch = this.#ledger.beginFetch();
     const listed = await step(() => this.deliveries.getDeliveries());
+    if (!listed.threw) this.#tellSessionRefusal(listed.value);
     const settled = this.#ledger.endFetch(fetch);
     this.#ledger.end(report);
     if (!settled.fresh) return;
@@ -228,13 +260,12 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     if (!this.#ledger.begin(report)) return;
     if (this.state instanceof DeliveryLoaded) emit(this.#viewOf(this.#list));
 
-    const fix = await step(async () => {
-      await _checkLocationRequirements(this.location);
-      return _getCurrentLocation(this.location);
-    });
+    const gate = await step(() => _checkLocationRequirements(this.location));
+    const fix = gate.threw ? gate : await step(() => _getCurrentLocation(this.location));
     if (fix.threw) {
       // The gate's own texts are never shown.
       this.#ledger.end(report);
+      if (gate.threw) this.tell(new RefusedAtLocationGate(action.kind));
       this.#report(emit, new DeliveryError(action.failureText));
       return;
     }
@@ -258,6 +289,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
     if (sent.threw) {
       this.#report(emit, new DeliveryError(action.failureText));
     } else if (!sent.value.ok) {
+      this.#tellSessionRefusal(sent.value);
       this.#report(emit, new DeliveryError(messageOf(sent.value.error)));
     } else {
       const at = DateTime.now();
@@ -265,6 +297,11 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState> {
       this.#list = withWaybillStamp(this.#list, waybill, action.stamp, at);
       this.#report(emit, action.success(event.deliveryIndex, event.waybillIndex));
     }
+  }
+
+  /** A 401 met by any request: the session is over, whatever the service's text. */
+  #tellSessionRefusal(result: ServiceResult<unknown>): void {
+    if (!result.ok && result.error.refusesSession) this.tell(new SessionRefused());
   }
 
   /** A departure or return that failed on our side: its text, then the list as it now is. */

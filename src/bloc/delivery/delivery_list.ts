@@ -105,3 +105,12 @@ export function withWaybillStamp(
   );
   return list.map((each, i) => (i === found.deliveryIndex ? trip.copyWith({ waybills }) : each));
 }
+
+/**
+ * The list without the trip: a returned trip is finished for the driver and the service no longer
+ * lists it. The same list when it does not have the trip.
+ */
+export function withoutTrip(list: readonly Delivery[], trId: string): readonly Delivery[] {
+  const d = findTrip(list, trId);
+  return d === null ? list : list.filter((_, i) => i !== d);
+}

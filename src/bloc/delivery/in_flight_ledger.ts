@@ -1,6 +1,12 @@
 import type { DateTime } from "../../models/date_time";
 import type { Delivery } from "../../models/delivery";
-import { findWaybill, type WaybillRef, withTripStamp, withWaybillStamp } from "./delivery_list";
+import {
+  findWaybill,
+  type WaybillRef,
+  withoutTrip,
+  withTripStamp,
+  withWaybillStamp,
+} from "./delivery_list";
 import { busyKey } from "./delivery_state";
 
 export type WaybillReportKind = "checkpoint" | "dropOrder";
@@ -10,10 +16,14 @@ export type Report =
   | { readonly kind: WaybillReportKind; readonly waybill: WaybillRef }
   | { readonly kind: "departure" | "return"; readonly trId: string };
 
-/** A stamp the service accepted, kept while a list fetched before it may still lack it. */
+/**
+ * A stamp the service accepted, kept while a list fetched before it may still lack it; a return
+ * accepted is the trip gone from the list, as the service lists it from then on.
+ */
 export type Stamp =
   | { readonly field: "dtLeave"; readonly trId: string; readonly at: DateTime }
-  | { readonly field: "dtArrive" | "dtDrop"; readonly waybill: WaybillRef; readonly at: DateTime };
+  | { readonly field: "dtArrive" | "dtDrop"; readonly waybill: WaybillRef; readonly at: DateTime }
+  | { readonly field: "returned"; readonly trId: string };
 
 /** One request for the list, from its asking to its answer. */
 export interface Fetch {
@@ -26,6 +36,8 @@ export interface Fetch {
 export interface SettledFetch {
   /** False once a fetch asked for later has been answered first: this answer is out of date. */
   readonly fresh: boolean;
+  /** True when no fetch was asked for after this one: nothing newer is on its way. */
+  readonly latest: boolean;
   /** The answer with the stamps it may have missed put back. */
   restamp(list: readonly Delivery[]): readonly Delivery[];
 }
@@ -41,9 +53,18 @@ function sameReport(a: Report, b: Report): boolean {
 }
 
 function restampOne(list: readonly Delivery[], stamp: Stamp): readonly Delivery[] {
-  return stamp.field === "dtLeave"
-    ? withTripStamp(list, stamp.trId, stamp.at, "onlyIfAbsent")
-    : withWaybillStamp(list, stamp.waybill, stamp.field, stamp.at, "onlyIfAbsent");
+  switch (stamp.field) {
+    case "dtLeave":
+      return withTripStamp(list, stamp.trId, stamp.at, "onlyIfAbsent");
+    case "returned":
+      return withoutTrip(list, stamp.trId);
+    default:
+      return withWaybillStamp(list, stamp.waybill, stamp.field, stamp.at, "onlyIfAbsent");
+  }
+}
+
+function tripReportKey(report: Report): string | null {
+  return "trId" in report ? `${report.kind} ${report.trId}` : null;
 }
 
 /**
@@ -52,6 +73,8 @@ function restampOne(list: readonly Delivery[], stamp: Stamp): readonly Delivery[
  */
 export class InFlightLedger {
   readonly #reports: Report[] = [];
+  // The departures and returns the service accepted: never sent again for the same trip.
+  readonly #acceptedTripReports = new Set<string>();
   #stamps: { readonly seq: number; readonly stamp: Stamp }[] = [];
   #stampCount = 0;
   readonly #fetches = new Set<Fetch>();
@@ -60,12 +83,21 @@ export class InFlightLedger {
 
   /**
    * One report of a kind at a time for each waybill or trip: records this one and gives true, or
-   * gives false when the same report is already in flight (and records nothing).
+   * gives false when the same report is already in flight, or is a departure or return the service
+   * already accepted for this trip (and records nothing).
    */
   begin(report: Report): boolean {
     if (this.#reports.some((each) => sameReport(each, report))) return false;
+    const tripKey = tripReportKey(report);
+    if (tripKey !== null && this.#acceptedTripReports.has(tripKey)) return false;
     this.#reports.push(report);
     return true;
+  }
+
+  /** The service accepted the report: a departure or return is not sent again for its trip. */
+  accepted(report: Report): void {
+    const tripKey = tripReportKey(report);
+    if (tripKey !== null) this.#acceptedTripReports.add(tripKey);
   }
 
   /** The report has its answer or its failure. */
@@ -96,9 +128,10 @@ export class InFlightLedger {
   endFetch(fetch: Fetch): SettledFetch {
     this.#fetches.delete(fetch);
     const fresh = this.#isNewestAnswer(fetch);
+    const latest = fetch.id === this.#fetchCount;
     const missed = this.#stampsMissedBy(fetch);
     this.#forgetStampsNoFetchCanMiss();
-    return { fresh, restamp: (list) => missed.reduce(restampOne, list) };
+    return { fresh, latest, restamp: (list) => missed.reduce(restampOne, list) };
   }
 
   /** An answer counts only when no fetch asked for after it has been answered before it. */

@@ -164,3 +164,64 @@ describe("Bloc rules", () => {
     expect(heard).toEqual([1]);
   });
 });
+
+/** Tells what it is asked to, beside publishing it. */
+class Teller extends Bloc<Echo, Value, string> {
+  constructor() {
+    super(new Value(0));
+    this.on(Echo, async (event, emit) => {
+      emit(new Value(event.value));
+      this.tell(`told ${event.value}`);
+      await Promise.resolve();
+      this.tell(`after ${event.value}`);
+    });
+  }
+}
+
+describe("Bloc outcomes", () => {
+  it("tells each outcome once to those listening, in turn with the states, equal ones again", async () => {
+    const bloc = new Teller();
+    const heard: string[] = [];
+    bloc.subscribe((state) => heard.push(`state ${state.n}`));
+    bloc.subscribeOutcomes((outcome) => heard.push(outcome));
+    bloc.add(new Echo(1));
+    bloc.add(new Echo(1));
+    await bloc.whenIdle();
+    expect(heard).toEqual(["state 1", "told 1", "told 1", "after 1", "after 1"]);
+  });
+
+  it("keeps the order when a state listener's event tells during the notification", async () => {
+    const bloc = new Teller();
+    const heard: string[] = [];
+    bloc.subscribe((state) => {
+      heard.push(`state ${state.n}`);
+      if (state.n === 1) bloc.add(new Echo(2));
+    });
+    bloc.subscribeOutcomes((outcome) => heard.push(outcome));
+    bloc.add(new Echo(1));
+    await bloc.whenIdle();
+    expect(heard.slice(0, 4)).toEqual(["state 1", "told 1", "state 2", "told 2"]);
+  });
+
+  it("tells nothing after unsubscribing or closing, and a failing listener reaches the error hook", async () => {
+    const hook = vi.fn();
+    setBlocErrorHook(hook);
+    const bloc = new Teller();
+    const heard: string[] = [];
+    const stop = bloc.subscribeOutcomes((outcome) => heard.push(outcome));
+    bloc.subscribeOutcomes(() => {
+      throw new Error("listener");
+    });
+    bloc.add(new Echo(1));
+    stop();
+    await bloc.whenIdle();
+    const late = vi.fn();
+    bloc.subscribeOutcomes(late);
+    bloc.add(new Echo(2));
+    bloc.close();
+    await bloc.whenIdle();
+    expect(heard).toEqual(["told 1"]);
+    expect(late).toHaveBeenCalledExactlyOnceWith("told 2");
+    expect(hook).toHaveBeenCalledWith(bloc, expect.objectContaining({ message: "listener" }));
+  });
+});

@@ -33,11 +33,12 @@ export function setBlocErrorHook(hook: ErrorHook): void {
 export const seedState: unique symbol = Symbol("seedState");
 
 /**
- * A state container: events in, immutable states out.
+ * A state container: events in, immutable states out, and beside the states the outcomes it tells
+ * (what happened: a report accepted, a session refused), so no screen infers them from the states.
  * Events are delivered one at a time in the order added; each handler starts as soon as its event
  * is delivered, without waiting for earlier ones, so handlers interleave wherever they await.
  */
-export abstract class Bloc<E extends object, S> {
+export abstract class Bloc<E extends object, S, O = unknown> {
   #state: S;
   #published = false;
   #closed = false;
@@ -46,8 +47,10 @@ export abstract class Bloc<E extends object, S> {
   readonly #queue: E[] = [];
   #delivering = false;
   readonly #listeners = new Set<(state: S) => void>();
-  // States waiting for their listeners, each with the listeners subscribed when it was published.
-  readonly #notifications: { state: S; listeners: ((state: S) => void)[] }[] = [];
+  // Kept without the outcome type, for the same reason.
+  readonly #outcomeListeners = new Set<(outcome: never) => void>();
+  // States and outcomes waiting for their listeners, each for those subscribed when it was given.
+  readonly #notifications: (() => void)[] = [];
   #notifying = false;
   readonly #running = new Set<Promise<void>>();
 
@@ -89,10 +92,21 @@ export abstract class Bloc<E extends object, S> {
     return () => this.#listeners.delete(listener);
   };
 
-  /** After closing, whatever handlers still publish is dropped; requests already sent complete. */
+  /**
+   * Calls the listener with every outcome told from now on, each once, in the order told and in
+   * turn with the states; returns the unsubscribe. Unlike a state, an outcome equal to the one
+   * before is told again: each is something that happened.
+   */
+  subscribeOutcomes(listener: (outcome: O) => void): () => void {
+    this.#outcomeListeners.add(listener);
+    return () => this.#outcomeListeners.delete(listener);
+  }
+
+  /** After closing, whatever handlers still publish or tell is dropped; requests already sent complete. */
   close(): void {
     this.#closed = true;
     this.#listeners.clear();
+    this.#outcomeListeners.clear();
     this.#queue.length = 0;
   }
 
@@ -139,6 +153,12 @@ export abstract class Bloc<E extends object, S> {
     void tracked.finally(() => this.#running.delete(tracked));
   }
 
+  /** Tells the outcome listeners what happened; dropped after close. */
+  protected tell(outcome: O): void {
+    if (this.#closed) return;
+    this.#notify(outcome as never, this.#outcomeListeners);
+  }
+
   readonly #publish: Emit<S> = (state) => {
     if (this.#closed) return;
     // Equal states are dropped, but the very first publish always goes out.
@@ -146,24 +166,29 @@ export abstract class Bloc<E extends object, S> {
     this.#published = true;
     this.#state = state;
     this.onChange(state);
-    this.#notifications.push({ state, listeners: [...this.#listeners] });
+    this.#notify(state, this.#listeners);
+  };
+
+  #notify<T>(value: T, subscribed: Set<(value: T) => void>): void {
+    const listeners = [...subscribed];
+    this.#notifications.push(() => {
+      for (const listener of listeners) {
+        if (!subscribed.has(listener)) continue; // unsubscribed meanwhile
+        try {
+          listener(value);
+        } catch (error) {
+          this.onError(error);
+        }
+      }
+    });
     // A listener that adds an event publishes from inside this loop: its state waits its turn, so
-    // every listener hears the states in the order they were published.
+    // every listener hears the states and outcomes in the order they were given.
     if (this.#notifying) return;
     this.#notifying = true;
     try {
-      for (let next = this.#notifications.shift(); next; next = this.#notifications.shift()) {
-        for (const listener of next.listeners) {
-          if (!this.#listeners.has(listener)) continue; // unsubscribed meanwhile
-          try {
-            listener(next.state);
-          } catch (error) {
-            this.onError(error);
-          }
-        }
-      }
+      for (let next = this.#notifications.shift(); next; next = this.#notifications.shift()) next();
     } finally {
       this.#notifying = false;
     }
-  };
+  }
 }

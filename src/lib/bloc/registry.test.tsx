@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
 import { Bloc } from "./bloc";
-import { useBlocListener, useBlocState } from "./react/hooks";
+import { useBlocListener, useBlocOutcome, useBlocState } from "./react/hooks";
 import { Registry, useLookup } from "./react/registry";
 import { provide, provideLazy, registryKey, Scope } from "./registration";
 
@@ -9,12 +9,15 @@ class Show {
   constructor(readonly text: string) {}
 }
 
-class TextBloc extends Bloc<Show, string> {
+class TextBloc extends Bloc<Show, string, number> {
   static created = 0;
   constructor(initial = "initial") {
     super(initial);
     TextBloc.created++;
-    this.on(Show, (event, emit) => emit(event.text));
+    this.on(Show, (event, emit) => {
+      emit(event.text);
+      this.tell(event.text.length);
+    });
   }
 }
 
@@ -59,8 +62,9 @@ function LeftHalf({ bloc, seen }: { bloc: PairBloc; seen: object[] }) {
   return <p>{picked.left}</p>;
 }
 
-function Listening({ bloc, heard }: { bloc: TextBloc; heard: string[] }) {
+function Listening({ bloc, heard }: { bloc: TextBloc; heard: (string | number)[] }) {
   useBlocListener(bloc, (state) => heard.push(state));
+  useBlocOutcome(bloc, (length) => heard.push(length));
   return <p>{useBlocState(bloc)}</p>;
 }
 
@@ -81,15 +85,17 @@ describe("Registry and bindings", () => {
     expect(screen.getByText("app: inner")).toBeTruthy();
   });
 
-  it("redraws on every published state and tells a listener only of later states", () => {
+  it("redraws on every published state and tells listeners only of later states and outcomes", () => {
     const bloc = new TextBloc();
     bloc.add(new Show("before"));
-    const heard: string[] = [];
-    render(<Listening bloc={bloc} heard={heard} />);
+    const heard: (string | number)[] = [];
+    const view = render(<Listening bloc={bloc} heard={heard} />);
     expect(screen.getByText("before")).toBeTruthy();
     act(() => bloc.add(new Show("after")));
     expect(screen.getByText("after")).toBeTruthy();
-    expect(heard).toEqual(["after"]);
+    view.unmount();
+    bloc.add(new Show("gone"));
+    expect(heard).toEqual(["after", 5]);
   });
 
   it("redraws a widget whose selector picks a fresh object only when one of its values changes", () => {

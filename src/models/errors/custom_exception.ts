@@ -1,6 +1,17 @@
 /** A failure of a service call, carrying the text for the driver. Compared by kind and message. */
 export class CustomException {
-  constructor(readonly message: string | null) {}
+  /**
+   * The service answered 401: the session is over, whatever the body said (an HTML page maps to a
+   * plain exception, yet the token was refused all the same).
+   */
+  readonly refusesSession: boolean;
+
+  constructor(
+    readonly message: string | null,
+    options: { readonly refusesSession?: boolean } = {},
+  ) {
+    this.refusesSession = options.refusesSession ?? false;
+  }
 
   equals(other: unknown): boolean {
     return (
@@ -16,7 +27,11 @@ export class CustomException {
 }
 
 /** The service answered 401. */
-export class UnauthorizedException extends CustomException {}
+export class UnauthorizedException extends CustomException {
+  constructor(message: string | null) {
+    super(message, { refusesSession: true });
+  }
+}
 
 /** The service answered 403. */
 export class ForbiddenException extends CustomException {}

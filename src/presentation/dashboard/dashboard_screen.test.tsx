@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { authPortKey } from "../../bloc/auth/auth_port";
 import {
   AuthenticationBloc,
@@ -10,14 +10,17 @@ import { SetAuthenticationStatus } from "../../bloc/auth/authentication/authenti
 import { NotAuthenticated } from "../../bloc/auth/authentication/authentication_state";
 import { LogoutBloc, logoutBlocKey } from "../../bloc/auth/logout/logout_bloc";
 import { DashboardBloc, dashboardBlocKey } from "../../bloc/dashboard/dashboard_bloc";
+import { LoadDashboardData } from "../../bloc/dashboard/dashboard_event";
 import { type DashboardPort, dashboardPortKey } from "../../bloc/dashboard/dashboard_port";
 import {
   DashboardError,
+  DashboardInitial,
   DashboardLoaded,
   DashboardLoading,
   type DashboardState,
 } from "../../bloc/dashboard/dashboard_state";
 import { DeliveryBloc, loadFailed } from "../../bloc/delivery/delivery_bloc";
+import { LoadDeliveries } from "../../bloc/delivery/delivery_event";
 import { type DeliveryPort, deliveryPortKey, locationKey } from "../../bloc/delivery/delivery_port";
 import {
   DeliveryCheckpointSuccess,
@@ -33,8 +36,13 @@ import { provide, seedState } from "../../lib/bloc";
 import { DateTime } from "../../models/date_time";
 import type { Delivery } from "../../models/delivery";
 import { Driver } from "../../models/driver";
-import { CustomException, UnauthorizedException } from "../../models/errors/custom_exception";
-import { failure, success } from "../../models/service_result";
+import {
+  CustomException,
+  ForbiddenException,
+  messageOf,
+  UnauthorizedException,
+} from "../../models/errors/custom_exception";
+import { failure, type ServiceResult, success } from "../../models/service_result";
 import { MemoryLocation } from "../../platform/memory/memory_location";
 import { aDelivery, aProduct, waybillMap } from "../../test/delivery_fixtures";
 import { memoryPhone } from "../../test/phone_facilities";
@@ -45,7 +53,7 @@ import { anEmployee } from "../../test/session_fixtures";
 import { handleBack } from "../../widgets/navigation/navigation";
 import { DashboardListeners, DashboardScreen } from "./dashboard_screen";
 import { DashboardContent } from "./header_and_card/dashboard_content";
-import { TripActionWatch, tripActionWatchKey } from "./list/trip_action_watch";
+import { TripPlaces, tripPlacesKey } from "./list/trip_places";
 
 const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
 const departed = "2024-03-05 09:00:00.000";
@@ -106,8 +114,12 @@ function appRegistrations({ storage }: Opened) {
 }
 
 /** The dashboard with its containers already in the given states (no one-second wait). */
-async function showDashboardIn(dashboard: DashboardState, delivery: DeliveryState) {
-  const dashboardBloc = new DashboardBloc(dashboardSource);
+async function showDashboardIn(
+  dashboard: DashboardState,
+  delivery: DeliveryState,
+  barDisplayMs?: number,
+) {
+  dashboardBloc = new DashboardBloc(dashboardSource);
   dashboardBloc[seedState](dashboard);
   const deliveryBloc = new DeliveryBloc(service, location);
   deliveryBloc[seedState](delivery);
@@ -122,12 +134,32 @@ async function showDashboardIn(dashboard: DashboardState, delivery: DeliveryStat
         provide(logoutBlocKey, new LogoutBloc(auth)),
         provide(dashboardBlocKey, dashboardBloc),
         provide(deliveryBlocKey, deliveryBloc),
-        provide(tripActionWatchKey, new TripActionWatch()),
+        provide(tripPlacesKey, new TripPlaces()),
       ],
+      barDisplayMs,
     },
   );
   return deliveryBloc;
 }
+
+let dashboardBloc: DashboardBloc;
+
+/** Every text the message bar shows from now on, in turn. */
+function barsShown(): string[] {
+  const shown: string[] = [];
+  const note = () => {
+    const text = screen.queryByRole("status")?.textContent ?? "";
+    if (text !== "" && shown.at(-1) !== text) shown.push(text);
+  };
+  const observer = new MutationObserver(note);
+  observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+  stopObserving.push(() => observer.disconnect());
+  return shown;
+}
+const stopObserving: (() => void)[] = [];
+afterEach(() => {
+  for (const stop of stopObserving.splice(0)) stop();
+});
 
 const showList = (deliveries: readonly Delivery[] = trips, busy: Partial<DeliveryLoaded> = {}) =>
   showDashboardIn(
@@ -609,52 +641,109 @@ describe("the signal line", () => {
 });
 
 describe("a way back in after the service refused the session", () => {
-  it.each<[string, DashboardState, DeliveryState]>([
-    ["the card", new DashboardError("Autentikasi gagal"), new DeliveryInitial()],
-    [
-      "the list",
-      new DashboardLoaded(driver),
-      new DeliveryError("Sesi tidak valid atau sudah berakhir. Silahkan login kembali."),
-    ],
-  ])("from %s: Masuk lagi asks the sign-out question and signs out", async (_, card, list) => {
-    await showDashboardIn(card, list);
-    auth.logoutResult = failure(new UnauthorizedException("Autentikasi gagal"));
-    await confirm(
-      screen.getByRole("button", { name: "Masuk lagi" }),
-      "Apakah Anda yakin ingin keluar dari aplikasi?",
-    );
+  const general = "Terjadi kesalahan. Silahkan coba lagi.";
+  // A 401 with an HTML page or a message of another shape maps to the general text.
+  const htmlBody = new CustomException(general, { refusesSession: true });
+  const refusals: [string, CustomException][] = [
+    ["the service's own text", new UnauthorizedException("Token tidak valid")],
+    ["Laravel's text", new UnauthorizedException("Unauthenticated.")],
+    ["an HTML page", htmlBody],
+  ];
+  const notRefusals: [string, CustomException][] = [
+    ["a 403 asking to sign in again", new ForbiddenException("Silakan login kembali")],
+    ["a 500 saying the session ended", new CustomException("Sesi anda telah berakhir")],
+    ["no connection", new CustomException(general)],
+  ];
+
+  /** The card as the service answers it, one second after asking. */
+  async function cardAnswered(error: CustomException) {
+    dashboardSource.getDashboardData = async () => failure(error);
+    await showDashboardIn(new DashboardInitial(), new DeliveryInitial());
+    act(() => dashboardBloc.add(new LoadDashboardData()));
+    await screen.findByText(messageOf(error), {}, { timeout: 3000 });
+  }
+
+  /** The list as a reload answers it. */
+  async function listReloaded(error: CustomException) {
+    const bloc = await showList([notDeparted]);
+    service.deliveries = failure(error);
+    await act(async () => bloc.add(new LoadDeliveries()));
+    await within(screen.getByRole("main")).findByText(messageOf(error));
+  }
+
+  it.each(refusals)(
+    "a list refused with a 401 and %s: one tap on Masuk lagi signs out",
+    async (_, error) => {
+      await listReloaded(error);
+      auth.logoutResult = failure(new UnauthorizedException("Autentikasi gagal"));
+      await userEvent.click(screen.getByRole("button", { name: "Masuk lagi" }));
+      // No question of leaving the app: the session is over already.
+      expect(screen.queryByRole("dialog")).toBeNull();
+      expect(auth.logouts).toBe(1);
+      await waitFor(() => expect(authentication.state).toBeInstanceOf(NotAuthenticated));
+    },
+  );
+
+  it.each(refusals)("a card refused with a 401 and %s offers Masuk lagi", async (_, error) => {
+    await cardAnswered(error);
+    // The sign-out is refused too, with a page instead of JSON: signed out all the same.
+    auth.logoutResult = failure(htmlBody);
+    await userEvent.click(screen.getByRole("button", { name: "Masuk lagi" }));
     expect(auth.logouts).toBe(1);
     await waitFor(() => expect(authentication.state).toBeInstanceOf(NotAuthenticated));
+    expect(bar().textContent).toBe("");
   });
 
-  it.each<[string, DashboardState, DeliveryState]>([
-    [
-      "a card that cannot reach the service",
-      new DashboardError("Terjadi kesalahan. Silahkan coba lagi."),
-      new DeliveryInitial(),
-    ],
-    [
-      "a list refused for another reason",
-      new DashboardLoaded(driver),
-      new DeliveryError("Akses ditolak"),
-    ],
-  ])("is not offered for %s", async (_, card, list) => {
-    await showDashboardIn(card, list);
+  it.each(notRefusals)("is not offered on the list for %s", async (_, error) => {
+    await listReloaded(error);
     expect(screen.queryByRole("button", { name: "Masuk lagi" })).toBeNull();
+  });
+
+  it.each(notRefusals)("is not offered on the card for %s", async (_, error) => {
+    await cardAnswered(error);
+    expect(screen.queryByRole("button", { name: "Masuk lagi" })).toBeNull();
+  });
+
+  it("sends no second sign-out from a tap while the first is on its way", async () => {
+    await listReloaded(new UnauthorizedException("Unauthenticated."));
+    let answer: (result: ServiceResult<void>) => void = () => {};
+    auth.logoutResult = new Promise((resolve) => {
+      answer = resolve;
+    });
+    const button = screen.getByRole("button", { name: "Masuk lagi" });
+    await userEvent.click(button);
+    await userEvent.click(button);
+    expect(auth.logouts).toBe(1);
+    await act(async () => answer(success(undefined)));
+    await waitFor(() => expect(authentication.state).toBeInstanceOf(NotAuthenticated));
   });
 });
 
-describe("a list that failed at the location gate", () => {
-  it.each<[string, string, boolean]>([
-    ["the gate", loadFailed, true],
-    ["the service", "Terjadi kesalahan. Silahkan coba lagi.", false],
-  ])("failed at %s", async (_, message, advised) => {
-    await showDashboardIn(new DashboardLoaded(driver), new DeliveryError(message));
-    const area = screen.getByRole("main");
-    expect(within(area).getByText(message)).toBeTruthy();
-    expect(
-      within(area).queryByText("Aktifkan lokasi dan izinkan aplikasi menggunakan lokasi.") !== null,
-    ).toBe(advised);
+describe("the location line", () => {
+  const advice = "Aktifkan lokasi dan izinkan aplikasi menggunakan lokasi.";
+  const adviceShown = () => within(screen.getByRole("main")).queryByText(advice) !== null;
+
+  it("shows under a load the location gate refused, and goes when a reload fails otherwise", async () => {
+    const bloc = await showList([notDeparted]);
+    location.serviceEnabled = false;
+    await act(async () => bloc.add(new LoadDeliveries()));
+    await within(screen.getByRole("main")).findByText(loadFailed);
+    expect(adviceShown()).toBe(true);
+
+    location.serviceEnabled = true;
+    service.deliveries = failure(new CustomException("Terjadi kesalahan. Silahkan coba lagi."));
+    // The error view's pull area takes fingers once its effects have run.
+    await waitFor(() => pullDown(within(screen.getByRole("main")).getByText(loadFailed)));
+    await within(screen.getByRole("main")).findByText("Terjadi kesalahan. Silahkan coba lagi.");
+    expect(adviceShown()).toBe(false);
+  });
+
+  it("is not drawn for the service's own failure, even in the gate's words", async () => {
+    const bloc = await showList([notDeparted]);
+    service.deliveries = failure(new CustomException(loadFailed));
+    await act(async () => bloc.add(new LoadDeliveries()));
+    await within(screen.getByRole("main")).findByText(loadFailed);
+    expect(adviceShown()).toBe(false);
   });
 });
 
@@ -668,7 +757,7 @@ describe("a departure or return the service accepted", () => {
       "Berangkat berhasil!",
     ],
     ["return", onTheRoad, "Pulang", "Apakah anda sudah yakin ingin pulang?", "Pulang berhasil!"],
-  ])("a %s shows its bar once the list is back", async (_, trip, label, question, text) => {
+  ])("a %s shows its bar once the service accepted it", async (_, trip, label, question, text) => {
     await showList([trip]);
     service.hold(label === "Berangkat" ? "startDelivery" : "finishDelivery");
     await confirm(within(tripCard(trip.trId)).getByRole("button", { name: label }), question);
@@ -678,6 +767,79 @@ describe("a departure or return the service accepted", () => {
       service.answer(label === "Berangkat" ? "startDelivery" : "finishDelivery"),
     );
     await waitFor(() => expect(bar().textContent).toBe(text));
+  });
+
+  it("is told while another waybill's refusal shows during its spinner", async () => {
+    await showDashboardIn(new DashboardLoaded(driver), new DeliveryLoaded(trips), 20);
+    const shown = barsShown();
+    service.hold("checkpointOrder");
+    service.hold("startDelivery");
+    await confirm(
+      within(waybillCard("CV Maju")).getByRole("button", { name: "Checkpoint" }),
+      "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?",
+    );
+    await waitFor(() => expect(service.callsOf("checkpointOrder")).toHaveLength(1));
+    await confirm(
+      within(tripCard("TR-0001")).getByRole("button", { name: "Berangkat" }),
+      "Apakah anda sudah yakin ingin berangkat?",
+    );
+    await act(async () =>
+      service.answer("checkpointOrder", failure(new CustomException("Order sudah ditutup"))),
+    );
+    expect(spinner()).not.toBeNull();
+    await act(async () => service.answer("startDelivery"));
+    await waitFor(() => expect(shown).toEqual(["Order sudah ditutup", "Berangkat berhasil!"]));
+    expect(within(tripCard("TR-0001")).getByRole("button", { name: "Pulang" })).toBeTruthy();
+  });
+
+  it("is told for a return whose reload then fails", async () => {
+    await showDashboardIn(new DashboardLoaded(driver), new DeliveryLoaded([onTheRoad]), 20);
+    const shown = barsShown();
+    service.hold("getDeliveries");
+    await confirm(
+      within(tripCard("TR-0002")).getByRole("button", { name: "Pulang" }),
+      "Apakah anda sudah yakin ingin pulang?",
+    );
+    await waitFor(() => expect(service.callsOf("getDeliveries")).toHaveLength(1));
+    await act(async () =>
+      service.answer("getDeliveries", failure(new CustomException("Server sibuk"))),
+    );
+    await waitFor(() => expect(shown).toEqual(["Pulang berhasil!", "Server sibuk"]));
+  });
+
+  it("never offers Pulang again for a trip returned while a checkpoint waited for its fix", async () => {
+    const alsoOnTheRoad = aDelivery({
+      tr_id: "TR-0003",
+      entity: "SMT",
+      dt_leave: departed,
+      delivHdrItems: [waybillMap({ deliv_id: "DV-20", receiver: "PT Tiga" })],
+    });
+    await showDashboardIn(
+      new DashboardLoaded(driver),
+      new DeliveryLoaded([onTheRoad, alsoOnTheRoad]),
+      20,
+    );
+    const shown = barsShown();
+    location.deferFixes = true;
+    await confirm(
+      within(waybillCard("PT Tiga")).getByRole("button", { name: "Checkpoint" }),
+      "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?",
+    );
+    await waitFor(() => expect(location.pendingFixes).toBe(1));
+    // The return is accepted, and the reload after it fails.
+    service.deliveries = failure(new CustomException("Server sibuk"));
+    await confirm(
+      within(tripCard("TR-0002")).getByRole("button", { name: "Pulang" }),
+      "Apakah anda sudah yakin ingin pulang?",
+    );
+    await waitFor(() => expect(shown).toContain("Server sibuk"));
+    await act(async () => location.resolveFix({ latitude: -6.2, longitude: 106.816666 }));
+    await waitFor(() => expect(shown).toContain("Checkpoint berhasil!"));
+    // The list that comes back is the one after the return: the trip has gone with its Pulang.
+    const kept = await screen.findByRole("article", { name: "No Pengiriman : TR-0003" });
+    expect(within(kept).queryByRole("button", { name: "Checkpoint" })).toBeNull();
+    expect(screen.queryByRole("article", { name: "No Pengiriman : TR-0002" })).toBeNull();
+    expect(service.callsOf("finishDelivery")).toEqual([["TR-0002"]]);
   });
 
   it("a refused departure shows only the service's message", async () => {

@@ -2,6 +2,7 @@ import { provideLogoutBloc } from "../../bloc/auth/logout/logout_bloc";
 import { dashboardBlocKey, provideDashboardBloc } from "../../bloc/dashboard/dashboard_bloc";
 import { DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
 import { LoadDeliveries } from "../../bloc/delivery/delivery_event";
+import { TripActionAccepted, TripActionRefused } from "../../bloc/delivery/delivery_outcome";
 import {
   DeliveryCheckpointSuccess,
   DeliveryDropOrderSuccess,
@@ -10,10 +11,10 @@ import {
 import { deliveryBlocKey, provideDeliveryBloc } from "../../bloc/delivery/provide_delivery_bloc";
 import { departureSucceeded, returnSucceeded } from "../../bloc/delivery/success_texts";
 import { provideLazy } from "../../lib/bloc";
-import { Registry, useBlocListener, useLookup } from "../../lib/bloc/react";
+import { Registry, useBlocListener, useBlocOutcome, useLookup } from "../../lib/bloc/react";
 import { useMessageBar } from "../../widgets/message_bar/message_bar";
 import { DashboardContent } from "./header_and_card/dashboard_content";
-import { TripActionWatch, tripActionWatchKey } from "./list/trip_action_watch";
+import { TripPlaces, tripPlacesKey } from "./list/trip_places";
 
 /**
  * The home screen of a signed-in driver. Owns the dashboard's containers: created on first lookup,
@@ -26,7 +27,7 @@ export function DashboardScreen() {
         provideLogoutBloc(),
         provideDashboardBloc(),
         provideDeliveryBloc(),
-        provideLazy(tripActionWatchKey, () => new TripActionWatch()),
+        provideLazy(tripPlacesKey, () => new TripPlaces()),
       ]}
     >
       <DashboardListeners />
@@ -36,13 +37,13 @@ export function DashboardScreen() {
 }
 
 /**
- * The deliveries load once the driver's card has; the workflow's outcomes show as message bars,
- * an accepted departure or return among them.
+ * The deliveries load once the driver's card has; the workflow's success and failure states show
+ * as message bars, and so does a departure or return it tells accepted.
  */
 export function DashboardListeners() {
   const dashboardBloc = useLookup(dashboardBlocKey);
   const deliveryBloc = useLookup(deliveryBlocKey);
-  const tripActions = useLookup(tripActionWatchKey);
+  const places = useLookup(tripPlacesKey);
   const messageBar = useMessageBar();
 
   useBlocListener(dashboardBloc, (state) => {
@@ -50,12 +51,21 @@ export function DashboardListeners() {
   });
 
   useBlocListener(deliveryBloc, (state) => {
-    if (state instanceof DeliveryCheckpointSuccess) messageBar.show(state.message);
-    else if (state instanceof DeliveryDropOrderSuccess) messageBar.show(state.message);
-    else if (state instanceof DeliveryError) messageBar.show(state.message);
-    const accepted = tripActions.observe(state);
-    if (accepted) {
-      messageBar.show(accepted.action === "departure" ? departureSucceeded : returnSucceeded);
+    if (
+      state instanceof DeliveryCheckpointSuccess ||
+      state instanceof DeliveryDropOrderSuccess ||
+      state instanceof DeliveryError
+    ) {
+      messageBar.show(state.message);
+    }
+  });
+
+  useBlocOutcome(deliveryBloc, (outcome) => {
+    if (outcome instanceof TripActionAccepted) {
+      places.accepted(outcome.trId);
+      messageBar.show(outcome.action === "departure" ? departureSucceeded : returnSucceeded);
+    } else if (outcome instanceof TripActionRefused) {
+      places.refused(outcome.trId);
     }
   });
 

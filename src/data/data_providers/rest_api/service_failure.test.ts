@@ -141,6 +141,19 @@ describe("parseClientError", () => {
     expect(describeResult(parseClientError(failure))).toEqual([kind, message]);
   });
 
+  it.each<[string, unknown, boolean]>([
+    ["401 with the service's own text", refused(401, { message: "Token tidak valid" }), true],
+    ["401 with Laravel's text", refused(401, { message: "Unauthenticated." }), true],
+    ["401 with {}", refused(401, {}), true],
+    ["401 with an HTML page", refused(401, "<html><body>Unauthorized</body></html>"), true],
+    ["401 with a list message", refused(401, { message: ["a"] }), true],
+    ["403 asking to sign in again", refused(403, { message: "Silakan login kembali" }), false],
+    ["500 saying the session ended", refused(500, { message: "Sesi Anda telah berakhir" }), false],
+    ["no response", withoutResponse(AxiosError.ERR_NETWORK, "Network Error"), false],
+  ])("records whether %s refuses the session", (_, failure, refusesSession) => {
+    expect(parseClientError(failure).refusesSession).toBe(refusesSession);
+  });
+
   it("gives equal results for the same status and body, and tells kinds apart", () => {
     const first = parseClientError(refused(404, { message: "Kosong" }));
     const second = parseClientError(refused(404, { message: "Kosong" }));
@@ -160,10 +173,9 @@ describe("parseClientError", () => {
         },
       },
     );
-    expect(describeResult(parseClientError(refused(401, body)))).toEqual([
-      CustomException,
-      general,
-    ]);
+    const result = parseClientError(refused(401, body));
+    expect(describeResult(result)).toEqual([CustomException, general]);
+    expect(result.refusesSession).toBe(true);
   });
 });
 

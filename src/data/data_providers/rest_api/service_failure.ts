@@ -41,20 +41,34 @@ const kindsByStatus = new Map<number, ErrorKind>([
   [404, { make: (m) => new NotFoundException(m), defaultMessage: "Data tidak ditemukan" }],
 ]);
 
-/** Turns a failure of the HTTP client into the exception whose message the driver sees. */
+/**
+ * Turns a failure of the HTTP client into the exception whose message the driver sees. A 401 is
+ * recorded on the result whatever its body: one that maps to a plain exception still refuses the
+ * session.
+ */
 export function parseClientError(error: unknown): CustomException {
+  const general = () =>
+    new CustomException(generalMessage, { refusesSession: statusOf(error) === 401 });
   try {
-    if (!isClientFailure(error) || error.response === undefined) return plain.make(generalMessage);
+    if (!isClientFailure(error) || error.response === undefined) return general();
     const kind = kindsByStatus.get(error.response.status) ?? plain;
     const body: unknown = error.response.data;
     // Only a JSON object can carry the service's message; text bodies (HTML pages) cannot.
-    if (!isJsonObject(body)) return plain.make(generalMessage);
+    if (!isJsonObject(body)) return general();
     const message = valueAt(body, "message");
     if (message === undefined || message === null) return kind.make(kind.defaultMessage);
     if (typeof message === "string") return kind.make(message);
-    return plain.make(generalMessage);
+    return general();
   } catch {
-    return plain.make(generalMessage);
+    return general();
+  }
+}
+
+function statusOf(error: unknown): number | undefined {
+  try {
+    return isClientFailure(error) ? error.response?.status : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from "react";
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { valueEquals } from "../../equality";
 import type { Bloc } from "../bloc";
 
@@ -58,4 +58,18 @@ export function useBlocListener<S>(bloc: Bloc<object, S>, listener: (state: S) =
   const latest = useRef(listener);
   latest.current = listener;
   useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+}
+
+/**
+ * Runs the listener once for each outcome the container tells after the component mounted. It
+ * listens from the commit, not from a later effect: an outcome is told once, and one told in the
+ * frame after mounting would otherwise be lost.
+ */
+export function useBlocOutcome<S, O>(
+  bloc: Bloc<object, S, O>,
+  listener: (outcome: O) => void,
+): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useLayoutEffect(() => bloc.subscribeOutcomes((outcome) => latest.current(outcome)), [bloc]);
 }

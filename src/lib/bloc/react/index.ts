@@ -1,3 +1,3 @@
 /** The container library's React half: only screens (and their tests) import it. */
-export { useBlocListener, useBlocState } from "./hooks";
+export { useBlocListener, useBlocOutcome, useBlocState } from "./hooks";
 export { Registry, useLookup } from "./registry";

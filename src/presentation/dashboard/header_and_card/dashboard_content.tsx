@@ -10,7 +10,6 @@ import {
 import { dashboardBlocKey } from "../../../bloc/dashboard/dashboard_bloc";
 import { DashboardError, DashboardLoaded } from "../../../bloc/dashboard/dashboard_state";
 import { useBlocListener, useBlocState, useLookup } from "../../../lib/bloc/react";
-import { UnauthorizedException } from "../../../models/errors/custom_exception";
 import { IconButton } from "../../../widgets/buttons/icon_button";
 import { useMessageBar } from "../../../widgets/message_bar/message_bar";
 import { Spinner } from "../../../widgets/spinner";
@@ -18,13 +17,17 @@ import { SignalLine } from "../bars/signal_line";
 import { BodyByDeliveries } from "../list/body_by_deliveries";
 import { useLogoutConfirmation } from "./logout_confirmation";
 import { SignInAgain } from "./sign_in_again";
+import { type ToldFailures, useToldFailures } from "./told_failures";
 import "./dashboard.css";
 
-/** A refused token means the session is over anyway: the driver is signed out locally. */
+/**
+ * A refused token means the session is over anyway: the driver is signed out locally, whatever
+ * body came with the 401.
+ */
 function endsSession(state: LogoutState): boolean {
   return (
     state instanceof LogoutSuccess ||
-    (state instanceof LogoutFailure && state.exception instanceof UnauthorizedException)
+    (state instanceof LogoutFailure && state.exception.refusesSession)
   );
 }
 
@@ -34,6 +37,7 @@ export function DashboardContent() {
   const authentication = useLookup(authenticationBlocKey);
   const messageBar = useMessageBar();
   const showLogoutConfirmation = useLogoutConfirmation();
+  const failures = useToldFailures();
 
   useBlocListener(logoutBloc, (state) => {
     if (endsSession(state)) authentication.add(new SetAuthenticationStatus(false));
@@ -48,7 +52,7 @@ export function DashboardContent() {
       </header>
       <SignalLine />
       <main className="dashboard__body">
-        <BodyByDriverCard />
+        <BodyByDriverCard failures={failures} onReload={failures.reload} />
       </main>
     </>
   );
@@ -58,14 +62,22 @@ export function DashboardContent() {
  * The body while the driver's card loads or has failed (nothing can be pulled then), and once it
  * has loaded, the body by the deliveries.
  */
-function BodyByDriverCard() {
+function BodyByDriverCard({
+  failures,
+  onReload,
+}: {
+  failures: ToldFailures;
+  onReload: () => void;
+}) {
   const state = useBlocState(useLookup(dashboardBlocKey));
-  if (state instanceof DashboardLoaded) return <BodyByDeliveries dashboard={state} />;
+  if (state instanceof DashboardLoaded) {
+    return <BodyByDeliveries dashboard={state} failures={failures} onReload={onReload} />;
+  }
   if (state instanceof DashboardError) {
     return (
       <div className="dashboard__centre dashboard__failure">
         <p className="dashboard__message">{state.message}</p>
-        <SignInAgain message={state.message} />
+        {failures.sessionRefused && <SignInAgain />}
       </div>
     );
   }

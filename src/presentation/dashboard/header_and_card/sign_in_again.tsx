@@ -1,27 +1,22 @@
-import { useLogoutConfirmation } from "./logout_confirmation";
+import { logoutBlocKey } from "../../../bloc/auth/logout/logout_bloc";
+import { LogoutPressed } from "../../../bloc/auth/logout/logout_event";
+import { LogoutLoading } from "../../../bloc/auth/logout/logout_state";
+import { useBlocState, useLookup } from "../../../lib/bloc/react";
 import "../../../widgets/buttons/raised_button.css";
 
-// A 401's text: the general one, or the service's own, which asks to sign in again.
-const sessionRefused = /^Autentikasi gagal$|login kembali|sesi (tidak valid|.*berakhir)/i;
-
-/** Whether a message shown for a failed load is the service refusing the session. */
-export function isSessionRefused(message: string): boolean {
-  return sessionRefused.test(message);
-}
-
 /**
- * The way back in after the service dropped the session: the sign-out the header offers, after
- * which the login screen comes filled with the remembered login.
+ * The way back in after the service refused the session: one tap sends the sign-out, after which
+ * the login screen comes, filled with the remembered login. No question of leaving the app: the
+ * session is over already. A tap while the sign-out is on its way sends nothing more.
  */
-export function SignInAgain({ message }: { message: string }) {
-  const confirmLogout = useLogoutConfirmation();
-  if (!isSessionRefused(message)) return null;
+export function SignInAgain() {
+  const logoutBloc = useLookup(logoutBlocKey);
+  const state = useBlocState(logoutBloc);
+  const signOut = () => {
+    if (!(state instanceof LogoutLoading)) logoutBloc.add(new LogoutPressed());
+  };
   return (
-    <button
-      type="button"
-      className="raised-button dashboard__sign-in-again"
-      onClick={confirmLogout}
-    >
+    <button type="button" className="raised-button dashboard__sign-in-again" onClick={signOut}>
       Masuk lagi
     </button>
   );

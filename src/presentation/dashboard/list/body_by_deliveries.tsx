@@ -1,6 +1,4 @@
 import type { DashboardLoaded } from "../../../bloc/dashboard/dashboard_state";
-import { loadFailed } from "../../../bloc/delivery/delivery_bloc";
-import { LoadDeliveries } from "../../../bloc/delivery/delivery_event";
 import {
   DeliveryError,
   DeliveryInitial,
@@ -12,6 +10,7 @@ import { useBlocState, useLookup } from "../../../lib/bloc/react";
 import { PullToRefresh } from "../../../widgets/pull_to_refresh/pull_to_refresh";
 import { Spinner } from "../../../widgets/spinner";
 import { SignInAgain } from "../header_and_card/sign_in_again";
+import type { ToldFailures } from "../header_and_card/told_failures";
 import { DashboardLayout } from "./dashboard_layout";
 
 export const locationAdvice = "Aktifkan lokasi dan izinkan aplikasi menggunakan lokasi.";
@@ -20,10 +19,16 @@ export const locationAdvice = "Aktifkan lokasi dan izinkan aplikasi menggunakan 
  * The body once the driver's card has loaded, by the workflow's state: the spinner, the failure, or
  * the card with the list (`DashboardLayout`). Where a list or its failure shows, pulling reloads.
  */
-export function BodyByDeliveries({ dashboard }: { dashboard: DashboardLoaded }) {
-  const bloc = useLookup(deliveryBlocKey);
-  const state = useBlocState(bloc);
-  const reload = () => bloc.add(new LoadDeliveries());
+export function BodyByDeliveries({
+  dashboard,
+  failures,
+  onReload: reload,
+}: {
+  dashboard: DashboardLoaded;
+  failures: ToldFailures;
+  onReload: () => void;
+}) {
+  const state = useBlocState(useLookup(deliveryBlocKey));
 
   if (state instanceof DeliveryLoaded) {
     return <DashboardLayout dashboard={dashboard} deliveries={state} onRefresh={reload} />;
@@ -34,11 +39,10 @@ export function BodyByDeliveries({ dashboard }: { dashboard: DashboardLoaded }) 
         {/* One item as tall as the screen is wide, so there is something to pull. */}
         <div className="dashboard__error-item">
           <p className="dashboard__message">{state.message}</p>
-          {/* A load fails with this text when the location gate refused, not the service. */}
-          {state.message === loadFailed && (
+          {failures.loadRefusedAtGate && (
             <p className="dashboard__message dashboard__advice">{locationAdvice}</p>
           )}
-          <SignInAgain message={state.message} />
+          {failures.sessionRefused && <SignInAgain />}
         </div>
       </PullToRefresh>
     );

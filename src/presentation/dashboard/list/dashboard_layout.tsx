@@ -6,7 +6,7 @@ import { DriverInfoCard } from "../../../widgets/cards/driver_info_card";
 import { PullToRefresh } from "../../../widgets/pull_to_refresh/pull_to_refresh";
 import { DeliveryListView } from "./delivery_list_view";
 import { restorePlace } from "./list_place";
-import { tripActionWatchKey } from "./trip_action_watch";
+import { tripPlacesKey } from "./trip_places";
 
 /** The driver's card, and under it the deliveries in a scroll area that can always be pulled. */
 export function DashboardLayout({
@@ -19,13 +19,13 @@ export function DashboardLayout({
   onRefresh: () => void;
 }) {
   const { driver } = dashboard;
-  const tripActions = useLookup(tripActionWatchKey);
+  const places = useLookup(tripPlacesKey);
   const listRef = useRef<HTMLDivElement>(null);
   // The list comes back after a departure or return drawn afresh, at its top: put it back.
   useLayoutEffect(() => {
-    const place = tripActions.takePlaceToRestore();
+    const place = places.takePlaceToRestore();
     if (place && listRef.current) restorePlace(listRef.current, place);
-  }, [tripActions]);
+  }, [places]);
   return (
     <div className="dashboard__layout">
       <DriverInfoCard name={driver.driverId} id={driver.idEmployee} />

@@ -2,12 +2,12 @@ import type { DeliveryLoaded } from "../../../bloc/delivery/delivery_state";
 import { useLookup } from "../../../lib/bloc/react";
 import { DeliveryCard } from "../trip_card/delivery_card";
 import { useDrawnTrips } from "./drawn_trips";
-import { tripActionWatchKey } from "./trip_action_watch";
+import { tripPlacesKey } from "./trip_places";
 import "./delivery_list.css";
 
 /** The driver's trips, one card each; the dashboard's scroll area around it scrolls. */
 export function DeliveryListView({ state }: { state: DeliveryLoaded }) {
-  const drawn = useDrawnTrips(state.deliveries, useLookup(tripActionWatchKey).tripToDraw);
+  const drawn = useDrawnTrips(state.deliveries, useLookup(tripPlacesKey).tripToDraw);
   if (state.deliveries.length === 0) {
     return <p className="delivery-list__empty">Tidak ada pengiriman untuk hari ini.</p>;
   }

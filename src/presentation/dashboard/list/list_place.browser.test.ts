@@ -4,6 +4,7 @@ import { page } from "vitest/browser";
 import { DashboardBloc, dashboardBlocKey } from "../../../bloc/dashboard/dashboard_bloc";
 import { DashboardLoaded } from "../../../bloc/dashboard/dashboard_state";
 import { DeliveryBloc } from "../../../bloc/delivery/delivery_bloc";
+import { LoadDeliveries } from "../../../bloc/delivery/delivery_event";
 import { DeliveryLoaded } from "../../../bloc/delivery/delivery_state";
 import { deliveryBlocKey } from "../../../bloc/delivery/provide_delivery_bloc";
 import { provide, seedState } from "../../../lib/bloc";
@@ -14,13 +15,13 @@ import { MemoryLocation } from "../../../platform/memory/memory_location";
 import { mountScreen } from "../../../test/mount_screen";
 import { memoryPhone } from "../../../test/phone_facilities";
 import { ScriptedDeliveries } from "../../../test/scripted_deliveries";
-import { tripActionWatchKey } from "./trip_action_watch";
+import { tripPlacesKey } from "./trip_places";
 import "../../../theme/color_scheme.css";
 import "../../../theme/theme.css";
 import { MessageBarHost } from "../../../widgets/message_bar/message_bar";
 import { DashboardListeners } from "../dashboard_screen";
 import { BodyByDeliveries } from "./body_by_deliveries";
-import { TripActionWatch } from "./trip_action_watch";
+import { TripPlaces } from "./trip_places";
 import "../header_and_card/dashboard.css";
 
 const trips = Array.from({ length: 12 }, (_, t) =>
@@ -63,14 +64,18 @@ function showList() {
         createElement(
           "main",
           { className: "dashboard__body" },
-          createElement(BodyByDeliveries, { dashboard }),
+          createElement(BodyByDeliveries, {
+            dashboard,
+            failures: { sessionRefused: false, loadRefusedAtGate: false },
+            onReload: () => bloc.add(new LoadDeliveries()),
+          }),
         ),
       ),
     ),
     [
       provide(dashboardBlocKey, driverCard),
       provide(deliveryBlocKey, bloc),
-      provide(tripActionWatchKey, new TripActionWatch()),
+      provide(tripPlacesKey, new TripPlaces()),
       ...memoryPhone().registrations,
     ],
   );
@@ -130,8 +135,8 @@ describe("the list after an accepted departure or return", () => {
     service.deliveries = success(trips.filter((_, t) => t !== 9));
     await pressAndConfirm(9);
     await vi.waitFor(() => expect(bar()).toBe("Pulang berhasil!"));
+    await vi.waitFor(() => expect(card(9)?.textContent).toContain("TR-10"));
     expect(host.textContent).not.toContain("TR-9");
-    expect(card(9)!.textContent).toContain("TR-10");
     await vi.waitFor(() => expect(Math.abs(offset(9) - stood)).toBeLessThanOrEqual(1));
   });
 

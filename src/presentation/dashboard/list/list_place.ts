@@ -1,4 +1,4 @@
-import type { SentTripAction } from "./trip_action_watch";
+import type { TripPlace } from "./trip_places";
 
 /** The pull-to-refresh area the list scrolls in. */
 function scrollAreaOf(element: Element | null): HTMLElement | null {
@@ -29,7 +29,7 @@ const driverScrolls = ["pointerdown", "touchstart", "wheel", "keydown"] as const
  * the trip at the same position stands where the one acted on stood (after a return that is the
  * next trip, the one acted on is no longer listed), or the list's end when none follows.
  */
-export function restorePlace(list: Element, place: SentTripAction): void {
+export function restorePlace(list: Element, place: TripPlace): void {
   const area = scrollAreaOf(list);
   if (!area) return;
   let frames = 0;

@@ -7,14 +7,14 @@ import type { Delivery } from "../../../models/delivery";
 import { basePopUpDialog } from "../../../widgets/dialogs/base_pop_up_dialog";
 import { useNavigation } from "../../../widgets/navigation/navigation_host";
 import { tripOffsetOf } from "../list/list_place";
-import { tripActionWatchKey } from "../list/trip_action_watch";
+import { tripPlacesKey } from "../list/trip_places";
 import "../../../widgets/buttons/raised_button.css";
 
 /** Departure until the trip has left, then return; always enabled, always asked first. */
 export function DynamicActionButton({ delivery, index }: { delivery: Delivery; index: number }) {
   const bloc = useLookup(deliveryBlocKey);
   const navigation = useNavigation();
-  const tripActions = useLookup(tripActionWatchKey);
+  const places = useLookup(tripPlacesKey);
   const buttonRef = useRef<HTMLButtonElement>(null);
   const departed = delivery.dtLeave !== null;
   const ask = () =>
@@ -26,8 +26,7 @@ export function DynamicActionButton({ delivery, index }: { delivery: Delivery; i
         onConfirm: () => {
           // Only from the list does the workflow act on these; elsewhere nothing follows.
           if (bloc.state instanceof DeliveryLoaded) {
-            tripActions.sent({
-              action: departed ? "return" : "departure",
+            places.sent(delivery.trId, {
               tripIndex: index,
               offset: tripOffsetOf(buttonRef.current),
             });
