@@ -45,7 +45,8 @@ export function colourCensus(root: Element): string[] {
     const input = element instanceof HTMLInputElement;
     for (const line of coloursOf(getComputedStyle(element), hasOwnText(element) || input, isSvg))
       lines.add(`${kind} ${line}`);
-    if (input && element.type === "checkbox")
+    // A check box's tick and a progress bar's filled part are drawn in the accent colour.
+    if ((input && element.type === "checkbox") || element instanceof HTMLProgressElement)
       lines.add(`${kind} accent ${getComputedStyle(element).accentColor}`);
     if (input && element.placeholder)
       lines.add(`${kind}::placeholder color ${getComputedStyle(element, "::placeholder").color}`);
