@@ -254,6 +254,21 @@ export async function startFront(marks: Marks): Promise<Front> {
   return front;
 }
 
+interface LoadOptions {
+  /** The page and the step, for the error when no mark comes ("Ranvelo, signed-in restart"). */
+  readonly step: string;
+  readonly url?: string;
+  readonly never?: string;
+}
+
+/** What a page that sent no mark shows: its address, its paints, the ready test, its text. */
+const pageReport = (ready: string) => `JSON.stringify({
+  url: location.href,
+  paints: performance.getEntriesByType("paint").map((entry) => entry.name),
+  ready: ${ready},
+  text: document.body ? document.body.innerText.replace(/\\s+/g, " ").slice(0, 160) : null,
+})`;
+
 /** One page in a browser context, as a phone's screen: 360 by 690, touch, the CPU 6 times slower. */
 export class Tab {
   #watcherId: string | undefined;
@@ -297,9 +312,10 @@ export class Tab {
 
   /**
    * Loads `url` (or reloads the page when it is omitted) and gives the page time at which `ready`
-   * first held, whether `never` held before it, and the first contentful paint.
+   * first held, whether `never` held before it, and the first contentful paint. `step` names the
+   * page and the step in the error when no mark comes, with what the page showed then.
    */
-  async load(ready: string, { url, never = "false" }: { url?: string; never?: string } = {}) {
+  async load(ready: string, { url, never = "false", step }: LoadOptions): Promise<Mark> {
     const expected = this.marks.expect();
     if (this.#watcherId !== undefined) {
       await this.send("Page.removeScriptToEvaluateOnNewDocument", { identifier: this.#watcherId });
@@ -309,9 +325,17 @@ export class Tab {
       { source: watcher(ready, never, expected.path) },
     );
     this.#watcherId = identifier;
+    // A tab behind another paints nothing in the new headless mode, whatever the flags say: the
+    // loaded tab is brought to the front, as the driver's screen is.
+    await this.send("Page.bringToFront");
     if (url === undefined) await this.send("Page.reload");
     else await this.send("Page.navigate", { url });
-    return expected.mark;
+    try {
+      return await expected.mark;
+    } catch (error) {
+      const seen = await this.drive(pageReport(ready)).catch(() => "no answer from the page");
+      throw new Error(`${step}: ${(error as Error).message}; the page: ${String(seen)}`);
+    }
   }
 
   /**

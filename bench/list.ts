@@ -2,16 +2,12 @@
  * Render cost of the dashboard's delivery list as it grows (trips of 20 waybills), in headless
  * Chromium at 360 by 690 with the CPU throttled 6 times. Prints figures only.
  */
-import { mkdtemp } from "node:fs/promises";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { build } from "vite";
 import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
 import { startDemoService } from "../server/service/app.ts";
+import { buildListPage } from "./bench_pages.ts";
 
 const repeats = Number(process.env.BENCH_RUNS ?? 15);
-const projectDir = join(import.meta.dirname, "..");
 
 interface Figures {
   count: number;
@@ -23,14 +19,7 @@ interface Figures {
 }
 
 async function main() {
-  const dist = await mkdtemp(join(tmpdir(), "ranvelo-list-"));
-  await build({
-    // The app's own configuration, so the list is drawn by the renderer the app ships with.
-    configFile: join(projectDir, "vite.config.ts"),
-    root: join(import.meta.dirname, "pages", "list"),
-    logLevel: "warn",
-    build: { outDir: dist, emptyOutDir: true },
-  });
+  const dist = await buildListPage();
   const service = await startDemoService({ port: 0, distDir: dist });
   const browser = await chromium.launch({
     executablePath: await findChromium(),

@@ -16,14 +16,14 @@
  * restarts can sign in. BENCH_COMPARE names the sources of another version (a checkout with its
  * node_modules) to build the same way and measure in the same rounds.
  */
-import { mkdtemp, readFile, rm } from "node:fs/promises";
+import { mkdtemp, readdir, readFile, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { build } from "vite";
 import { type DemoService, startDemoService } from "../server/service/app.ts";
 import { buildApp } from "./app_build.ts";
 import { loginDrawn, loginPressable, logoutPressable, signIn, signOut } from "./app_driving.ts";
+import { buildFloorPage, servePage, staticFormDir, tinyScriptDir } from "./bench_pages.ts";
 import {
   type Cdp,
   inContext,
@@ -38,7 +38,6 @@ import {
 const MIN_ROUNDS = 15;
 const rounds = Number(process.env.BENCH_RUNS ?? MIN_ROUNDS);
 const compareSources = process.env.BENCH_COMPARE;
-const pagesDir = join(import.meta.dirname, "pages");
 /** Long enough for what a load starts after it is ready (the driver's card, the manifest). */
 const settleMs = 2_000;
 
@@ -60,15 +59,15 @@ interface LoginStart {
   readonly pressable: number;
 }
 
-async function loginStart(tab: Tab, url?: string): Promise<LoginStart> {
-  const mark = await tab.load(loginPressable, { url });
+async function loginStart(tab: Tab, step: string, url?: string): Promise<LoginStart> {
+  const mark = await tab.load(loginPressable, { url, step });
   return { paint: mark.paint, pressable: Math.max(mark.paint, mark.at) };
 }
 
 /** One cold start in a fresh browser context: nothing cached, nothing stored. */
 function firstStart(cdp: Cdp, marks: Marks, page: MeasuredPage): Promise<LoginStart> {
   return inContext(cdp, async (context) =>
-    loginStart(await Tab.open(cdp, marks, context), page.url),
+    loginStart(await Tab.open(cdp, marks, context), `${page.name}, first start`, page.url),
   );
 }
 
@@ -103,20 +102,25 @@ function restarts(
       longitude: 107.60981,
       accuracy: 10,
     });
-    await referenceTab.load(loginPressable, { url: reference.url });
-    await appTab.load(loginPressable, { url: app.url });
+    await referenceTab.load(loginPressable, {
+      url: reference.url,
+      step: `${reference.name}, load`,
+    });
+    await appTab.load(loginPressable, { url: app.url, step: `${app.name}, load` });
     await appTab.drive(signIn);
     await sleep(settleMs);
     // One unmeasured reload each: the engine writes a script's code cache on its second load (36
     // ms of the main thread for the app's start-up script at 6x) and reads it from the third on,
     // as on a phone that has started this version before.
-    await referenceTab.load(loginPressable);
-    await appTab.load(logoutPressable);
+    await referenceTab.load(loginPressable, { step: `${reference.name}, reload (code cache)` });
+    await appTab.load(logoutPressable, {
+      step: `${app.name}, signed-in reload (code cache)`,
+    });
     await sleep(settleMs);
 
     const referenceTimes: number[] = [];
     const referenceReload = async () => {
-      referenceTimes.push((await loginStart(referenceTab)).pressable);
+      referenceTimes.push((await loginStart(referenceTab, `${reference.name}, reload`)).pressable);
       await sleep(settleMs);
     };
     const inTurn = async (appReload: () => Promise<void>) => {
@@ -127,14 +131,17 @@ function restarts(
 
     let signedIn: Mark | undefined;
     await inTurn(async () => {
-      signedIn = await appTab.load(logoutPressable, { never: loginDrawn });
+      signedIn = await appTab.load(logoutPressable, {
+        never: loginDrawn,
+        step: `${app.name}, signed-in restart`,
+      });
       await sleep(settleMs);
     });
     await appTab.drive(signOut);
     await sleep(settleMs);
     let signedOut: LoginStart | undefined;
     await inTurn(async () => {
-      signedOut = await loginStart(appTab);
+      signedOut = await loginStart(appTab, `${app.name}, signed-out restart`);
       await sleep(settleMs);
     });
     return { reference: referenceTimes, signedIn: signedIn!, signedOut: signedOut! };
@@ -157,6 +164,29 @@ async function initialScripts(dir: string): Promise<string[]> {
 async function initialJsKb(dir: string): Promise<number> {
   let bytes = 0;
   for (const script of await initialScripts(dir)) bytes += gzipSync(script).length;
+  return bytes / 1024;
+}
+
+/**
+ * The dashboard's own script, gzipped: its chunk and the chunks it imports that the start-up
+ * script does not already carry. Undefined for a build without a dashboard chunk.
+ */
+async function dashboardChunkKb(dir: string): Promise<number | undefined> {
+  const assets = join(dir, "assets");
+  const chunk = (await readdir(assets)).find((file) => /^dashboard_screen-.*\.js$/.test(file));
+  if (chunk === undefined) return undefined;
+  const initial = new Set(await initialScripts(dir));
+  const seen = new Set<string>();
+  let bytes = 0;
+  const add = async (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const text = await readFile(join(assets, file), "utf8");
+    if (initial.has(text)) return;
+    bytes += gzipSync(text).length;
+    for (const [, imported] of text.matchAll(/from\s*"\.\/([^"]+\.js)"/g)) await add(imported!);
+  };
+  await add(chunk);
   return bytes / 1024;
 }
 
@@ -183,29 +213,8 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
 };
 
-/** The least a React page can do to show a login button, built as the app is but with React. */
-async function buildFloor(): Promise<string> {
-  const outDir = await mkdtemp(join(tmpdir(), "ranvelo-floor-"));
-  await build({
-    root: join(pagesDir, "floor"),
-    configFile: false,
-    logLevel: "warn",
-    oxc: { jsx: { runtime: "automatic" } },
-    build: { outDir, emptyOutDir: true, target: "es2022" },
-  });
-  return outDir;
-}
-
 interface AppUnderTest extends MeasuredPage {
   readonly service: DemoService;
-}
-
-/** Serves the references' files behind fronts. */
-async function servePage(marks: Marks, name: string, dir: string) {
-  const front = await startFront(marks);
-  const service = await startDemoService({ port: 0, distDir: dir });
-  front.target = service.url;
-  return { page: { name, dir, url: front.url }, front, service };
 }
 
 /** Builds an app with its front as its service, then serves it there. */
@@ -221,9 +230,9 @@ async function serveApp(marks: Marks, name: string, root?: string) {
 async function main() {
   const marks = new Marks();
   const served = [
-    await servePage(marks, "static form, no JS", join(pagesDir, "static_form")),
-    await servePage(marks, "form + tiny script", join(pagesDir, "tiny_script")),
-    await servePage(marks, "plain React page", await buildFloor()),
+    await servePage(marks, "static form, no JS", staticFormDir),
+    await servePage(marks, "form + tiny script", tinyScriptDir),
+    await servePage(marks, "plain React page", await buildFloorPage()),
     ...(compareSources ? [await serveApp(marks, "compared build", compareSources)] : []),
     await serveApp(marks, "Ranvelo", undefined),
   ];
@@ -358,6 +367,12 @@ async function main() {
       2,
     )} times the plain React page at first start, pressable (goal: no more than before the dashboard; BENCH_COMPARE measures an older version beside it)`,
   );
+  for (const measured of apps) {
+    const kb = await dashboardChunkKb(measured.dir);
+    console.log(
+      `${measured.name}: the dashboard's script, gzipped (loaded with a signed-in restart's first frame; after the login screen otherwise): ${kb === undefined ? "no chunk of its own" : `${kb.toFixed(1)} KB`}`,
+    );
+  }
   const leaked = await dashboardTextsAtStart(app.dir);
   console.log(
     `Dashboard code in the login screen's start-up script: ${leaked.length === 0 ? "none" : leaked.map((t) => JSON.stringify(t)).join(", ")}`,

@@ -62,10 +62,10 @@ async function main() {
   try {
     await inContext(cdp, async (context) => {
       const tab = await Tab.open(cdp, marks, context);
-      await tab.load(loginPressable, { url: front.url });
+      await tab.load(loginPressable, { url: front.url, step: "Ranvelo, first start" });
       await tab.drive(signIn);
       // Unmeasured, as in the start bench: the second load writes the code cache.
-      await tab.load(logoutPressable);
+      await tab.load(logoutPressable, { step: "Ranvelo, signed-in reload (code cache)" });
       if (signedOut) {
         await new Promise((resolve) => setTimeout(resolve, 2_000));
         await tab.drive(signOut);
@@ -78,7 +78,11 @@ async function main() {
         transferMode: "ReportEvents",
         traceConfig: { includedCategories: categories },
       });
-      readyAt = (await tab.load(ready)).at;
+      readyAt = (
+        await tab.load(ready, {
+          step: `Ranvelo, traced ${signedOut ? "signed-out" : "signed-in"} restart`,
+        })
+      ).at;
       await new Promise((resolve) => setTimeout(resolve, 300));
       const complete = cdp.once("Tracing.tracingComplete");
       await cdp.send("Tracing.end");

@@ -1,3 +1,4 @@
+import { openDashboard } from "./driver";
 import { expect, type Page, test } from "./service";
 
 test("the login screen's faces come from the page's preload links, each fetched once", async ({
@@ -78,18 +79,17 @@ test("a restart with a remembered sign-in shows the dashboard from its first fra
   await page.addInitScript({ content: startWatch });
 
   await page.reload();
-  await expect(logout).toBeVisible();
+  // Pressed as soon as it is drawn, whether the sealed record has been read yet or not.
+  await logout.click();
+  const question = page.getByRole("dialog", { name: "Konfirmasi" });
+  await expect(question).toContainText("Apakah Anda yakin ingin keluar dari aplikasi?");
   const signedIn = await seenAtStart(page);
   expect(signedIn.login).toBeNull();
   // The script was loaded while the sign-in was restored: no empty frame waits for it.
   expect(signedIn.firstFrame).toBe("dashboard");
   expect(signedIn.dashboardScript).not.toBeNull();
 
-  await logout.click();
-  await page
-    .getByRole("dialog", { name: "Konfirmasi" })
-    .getByRole("button", { name: "Ya" })
-    .click();
+  await question.getByRole("button", { name: "Ya" }).click();
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
   await page.reload();
   await expect(page.getByRole("button", { name: "Login" })).toBeEnabled();
@@ -116,4 +116,42 @@ test("the login screen's start-up script holds nothing of the dashboard", async 
   for (const dashboardText of ["Checkpoint berhasil!", "Gagal memuat data dashboard"]) {
     expect(text.includes(dashboardText), `"${dashboardText}" in ${entry}`).toBe(false);
   }
+});
+
+test("a restart whose marker says signed in but whose record cannot be read draws the login form without waiting for the dashboard's script, and nothing of the dashboard", async ({
+  page,
+}) => {
+  await openDashboard(page);
+  // Another key than the one the record was sealed with: the record can no longer be opened.
+  await page.goto("/Ranvelo/version.json");
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase("ranvelo-secure-preferences-key");
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      }),
+  );
+  // The dashboard's script is held for the whole start: a slow one must not hold the login form.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  let asked = false;
+  await page.route(/\/dashboard_screen-[^/]*\.js$/, async (route) => {
+    asked = true;
+    await released;
+    await route.continue().catch(() => {});
+  });
+  await page.addInitScript({ content: startWatch });
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Login" })).toBeEnabled();
+  const seen = await seenAtStart(page);
+  expect(seen.logout).toBeNull();
+  expect(seen.firstFrame).toBe("login");
+  expect(asked).toBe(true); // held, not skipped: the marker did say signed in
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(page.getByRole("status")).toBeEmpty();
+  release();
+  await page.unrouteAll({ behavior: "ignoreErrors" });
 });

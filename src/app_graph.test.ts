@@ -3,7 +3,11 @@ import { buildAppGraph } from "./app_graph";
 import { authPortKey } from "./bloc/auth/auth_port";
 import { authenticationBlocKey } from "./bloc/auth/authentication/authentication_bloc";
 import { SetAuthenticationStatus } from "./bloc/auth/authentication/authentication_event";
-import { Authenticated, NotAuthenticated } from "./bloc/auth/authentication/authentication_state";
+import {
+  Authenticated,
+  AuthenticationRestoring,
+  NotAuthenticated,
+} from "./bloc/auth/authentication/authentication_state";
 import { dashboardPortKey } from "./bloc/dashboard/dashboard_port";
 import { deliveryPortKey } from "./bloc/delivery/delivery_port";
 import { updateBlocKey } from "./bloc/update/update_bloc";
@@ -14,9 +18,10 @@ import { WaybillDetailLoaded, WaybillInitial } from "./bloc/waybill/waybill_stat
 import { AuthRepository } from "./data/repository/auth_repository";
 import { DeliveryRepository } from "./data/repository/delivery_repository";
 import type { BaseOptions } from "./environment";
-import type { Key, Registration } from "./lib/bloc";
+import { findRegistered } from "./lib/bloc";
 import { memoryPlatform } from "./platform/memory/memory_platform";
 import { MemoryStateStore } from "./platform/memory/memory_state_store";
+import { deferred } from "./test/deferred";
 import { type ScriptedServer, startScriptedServer } from "./test/scripted_server";
 import { anEmployee, authMap } from "./test/session_fixtures";
 
@@ -26,12 +31,6 @@ const options: BaseOptions = {
   receiveTimeoutMs: 10_000,
   headers: { "content-type": "application/json" },
 };
-
-function registered<T>(registrations: Registration[], key: Key<T>): T {
-  const found = registrations.find((r) => r.key === key);
-  if (!found || !("value" in found)) throw new Error(`${key.name} is not registered`);
-  return found.value as T;
-}
 
 let server: ScriptedServer;
 beforeAll(async () => {
@@ -61,33 +60,72 @@ describe("start-up", () => {
       const platform = memoryPlatform();
       platform.stateStores.set("/tmp/cache", new MemoryStateStore(stored));
       const registrations = await buildAppGraph(platform, () => options);
-      expect(registered(registrations, authenticationBlocKey).state).toBeInstanceOf(state);
-      expect(registered(registrations, authPortKey)).toBeInstanceOf(AuthRepository);
+      expect(findRegistered(registrations, authenticationBlocKey).state).toBeInstanceOf(state);
+      expect(findRegistered(registrations, authPortKey)).toBeInstanceOf(AuthRepository);
     },
   );
 
   it.each([
-    [
-      "a remembered sign-in, before its sealed record is read",
-      { AuthenticationBloc: { sealed: true } },
-      [0],
-    ],
-    ["no one signed in: never", { AuthenticationBloc: { authUser: null } }, []],
-    ["no stored state: never", {}, []],
-  ])("tells start-up it is restoring %s", async (_, stored, encryptedLoadsWhenTold) => {
+    ["a readable record", JSON.stringify({ authUser: anEmployee().toJson() }), Authenticated],
+    ["a record that cannot be read", undefined, NotAuthenticated],
+  ])(
+    "starts a remembered sign-in from its clear marker before the record is read, and ends it by %s",
+    async (_, record, ended) => {
+      const platform = memoryPlatform();
+      const clear = new MemoryStateStore({ AuthenticationBloc: { sealed: true } });
+      platform.stateStores.set("/tmp/cache", clear);
+      if (record) platform.encryptedPreferences.values.set("authentication_state", record);
+      const decrypted = deferred<void>();
+      platform.encryptedPreferences.loadsWaitFor = decrypted.promise;
+      const bloc = findRegistered(
+        await buildAppGraph(platform, () => options),
+        authenticationBlocKey,
+      );
+      expect(bloc.state).toBeInstanceOf(AuthenticationRestoring);
+      // Nothing is written while the record is read: the marker stays.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(clear.values.get("AuthenticationBloc")).toEqual({ sealed: true });
+
+      const states: unknown[] = [];
+      bloc.subscribe((state) => states.push(state));
+      decrypted.resolve();
+      await vi.waitFor(() => expect(states).toHaveLength(1));
+      expect(states[0]).toBeInstanceOf(ended);
+      // Written back as it ended: sealed again, or the signed-out form with the sealed part gone.
+      await vi.waitFor(() =>
+        expect(clear.values.get("AuthenticationBloc")).toEqual(
+          record ? { sealed: true } : { authUser: null },
+        ),
+      );
+      expect(platform.encryptedPreferences.values.get("authentication_state")).toBe(record);
+    },
+  );
+
+  it("sends a sign-out asked for before the record is read once it is read, with the stored token", async () => {
+    server.reset();
+    server.answer("GET Ranvelo/version.json", { json: { latest_version: "1.0.0" } });
+    server.answer("GET api/logout", { json: { message: "ok" } });
     const platform = memoryPlatform();
-    platform.stateStores.set("/tmp/cache", new MemoryStateStore(stored));
-    await platform.encryptedPreferences.write(
-      "authentication_state",
-      JSON.stringify({ authUser: anEmployee().toJson() }),
+    platform.stateStores.set(
+      "/tmp/cache",
+      new MemoryStateStore({ AuthenticationBloc: { sealed: true } }),
     );
-    const told: number[] = [];
-    const registrations = await buildAppGraph(platform, () => options, undefined, {
-      restoringSignIn: () => told.push(platform.encryptedPreferences.loads),
-    });
-    expect(told).toEqual(encryptedLoadsWhenTold);
-    const restored = registered(registrations, authenticationBlocKey).state;
-    expect(restored).toBeInstanceOf(told.length > 0 ? Authenticated : NotAuthenticated);
+    await platform.encryptedPreferences.write("auth", JSON.stringify(authMap()));
+    const decrypted = deferred<void>();
+    platform.encryptedPreferences.loadsWaitFor = decrypted.promise;
+    const registrations = await buildAppGraph(
+      platform,
+      () => ({ ...options, baseUrl: server.baseUrl }),
+      () => `${server.baseUrl}Ranvelo/version.json`,
+    );
+    const signedOut = findRegistered(registrations, authPortKey).logout();
+    // The held read orders it; the pause only gives a sign-out sent too early time to arrive.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(server.seen.filter((r) => r.path === "api/logout")).toEqual([]);
+    decrypted.resolve();
+    expect((await signedOut).ok).toBe(true);
+    const [logout] = server.seen.filter((r) => r.path === "api/logout");
+    expect(logout?.headers.authorization).toBe("Bearer secret-token-10001");
   });
 
   it("checks the version manifest exactly once per start, outside the shared service client", async () => {
@@ -95,7 +133,7 @@ describe("start-up", () => {
     server.answer("GET Ranvelo/version.json", { json: { latest_version: "1.0.0" } });
     const platform = memoryPlatform();
     platform.packageInfo.version = "1.0.0";
-    const update = registered(await build(platform), updateBlocKey);
+    const update = findRegistered(await build(platform), updateBlocKey);
     await vi.waitFor(() => expect(update.state).toBeInstanceOf(UpdateNotAvailable));
     expect(server.seen.map((r) => `${r.method} ${r.path}`)).toEqual(["GET Ranvelo/version.json"]);
     expect(server.seen[0]?.headers.authorization).toBeUndefined();
@@ -106,7 +144,10 @@ describe("start-up", () => {
     // An entry an earlier version left in clear is sealed by the write-back at start.
     const clear = new MemoryStateStore({ AuthenticationBloc: { authUser: anEmployee().toJson() } });
     platform.stateStores.set("/tmp/cache", clear);
-    const first = registered(await buildAppGraph(platform, () => options), authenticationBlocKey);
+    const first = findRegistered(
+      await buildAppGraph(platform, () => options),
+      authenticationBlocKey,
+    );
     expect(first.state.equals(new Authenticated(anEmployee()))).toBe(true);
     await vi.waitFor(() =>
       expect(clear.values.get("AuthenticationBloc")).toEqual({ sealed: true }),
@@ -117,8 +158,11 @@ describe("start-up", () => {
     );
 
     // A new process over the same disk.
-    const second = registered(await buildAppGraph(platform, () => options), authenticationBlocKey);
-    expect(second.state.equals(new Authenticated(anEmployee()))).toBe(true);
+    const second = findRegistered(
+      await buildAppGraph(platform, () => options),
+      authenticationBlocKey,
+    );
+    await vi.waitFor(() => expect(second.state.equals(new Authenticated(anEmployee()))).toBe(true));
 
     second.add(new SetAuthenticationStatus(false));
     await vi.waitFor(() =>
@@ -171,10 +215,10 @@ describe("start-up", () => {
       () => ({ ...options, baseUrl: server.baseUrl }),
       () => `${server.baseUrl}Ranvelo/version.json`,
     );
-    const waybill = registered(registrations, waybillBlocKey);
+    const waybill = findRegistered(registrations, waybillBlocKey);
     expect(waybill.state).toEqual(new WaybillInitial());
-    expect(registered(registrations, deliveryPortKey)).toBeInstanceOf(DeliveryRepository);
-    const dashboard = registered(registrations, dashboardPortKey);
+    expect(findRegistered(registrations, deliveryPortKey)).toBeInstanceOf(DeliveryRepository);
+    const dashboard = findRegistered(registrations, dashboardPortKey);
     waybill.add(new LoadWaybillDetail("DV-1", "KTM"));
     await waybill.whenIdle();
     expect(waybill.state).toEqual(new WaybillDetailLoaded([]));

@@ -27,7 +27,14 @@ import { AuthRepository } from "./data/repository/auth_repository";
 import { DashboardRepository } from "./data/repository/dashboard_repository";
 import { DeliveryRepository } from "./data/repository/delivery_repository";
 import type { BaseOptions } from "./environment";
-import { BlocStorage, blocName, provide, type Registration, setBlocErrorHook } from "./lib/bloc";
+import {
+  BlocStorage,
+  blocName,
+  provide,
+  type Registration,
+  type StateStore,
+  setBlocErrorHook,
+} from "./lib/bloc";
 import { devLog, setDeveloperLog } from "./platform/developer_log";
 import type { Platform } from "./platform/platform";
 import { rememberedLoginStoreKey } from "./presentation/login/remembered_login";
@@ -35,12 +42,14 @@ import { launcherKey, networkKey, packageInfoKey } from "./presentation/phone_fa
 import { updateInstallerKey } from "./presentation/update/update_installer_key";
 import { appSettings } from "./settings";
 
-export interface StartUpHooks {
-  /**
-   * A remembered sign-in is being restored: called before its sealed record is read, so that what
-   * the dashboard needs can load meanwhile. A signed-out start never calls it.
-   */
-  restoringSignIn?: () => void;
+/** The persistent containers' store, the signed-in state sealed: it holds the whole staff record. */
+export function sealedStates(clear: StateStore, preferences: PreferenceArea): SealedStateStore {
+  return new SealedStateStore(
+    clear,
+    new Map([
+      [authenticationStorageKey, new SharedPreferencesManager(preferences, authenticationStateKey)],
+    ]),
+  );
 }
 
 /**
@@ -51,7 +60,6 @@ export async function buildAppGraph(
   platform: Platform,
   baseOptions: () => BaseOptions,
   manifestUrl: () => string = () => appSettings().manifestUrl,
-  startUp: StartUpHooks = {},
 ): Promise<Registration[]> {
   setDeveloperLog(platform.log);
   // Handler, listener and save failures of every container go to the developer log.
@@ -61,18 +69,7 @@ export async function buildAppGraph(
     plain: platform.plainPreferences,
   });
   const cache = await platform.directories.temporary();
-  // The signed-in state holds the whole staff record: it is kept in the encrypted preferences.
-  const stateStore = new SealedStateStore(
-    platform.openStateStore(cache),
-    new Map([
-      [authenticationStorageKey, new SharedPreferencesManager(preferences, authenticationStateKey)],
-    ]),
-    // The clear store's marker already says "signed in"; the record still has to be decrypted.
-    (key) => {
-      if (key === authenticationStorageKey) startUp.restoringSignIn?.();
-    },
-  );
-  const storage = await BlocStorage.open(stateStore);
+  const storage = await BlocStorage.open(sealedStates(platform.openStateStore(cache), preferences));
 
   // The one stored sign-in: written by sign-in, read for the token and the driver card's names.
   const authStore = new SharedPreferencesManager(preferences, authKey);

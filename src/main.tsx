@@ -1,12 +1,14 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { buildAppGraph } from "./app_graph";
+import { authenticationBlocKey } from "./bloc/auth/authentication/authentication_bloc";
 import { preloadHttpClient } from "./data/data_providers/rest_api/service_client";
 import { Environment } from "./environment";
+import { findRegistered } from "./lib/bloc";
 import { Registry } from "./lib/bloc/react";
 import { onIdle } from "./lib/idle";
 import { webPlatform } from "./platform/web/web_platform";
-import { MyApp, preloadDashboard } from "./presentation/my_app";
+import { homeScreenReady, MyApp } from "./presentation/my_app";
 import { appSettings } from "./settings";
 import { RootErrorBoundary } from "./widgets/error_boundary/root_error_boundary";
 import { handleBack } from "./widgets/navigation/navigation";
@@ -34,22 +36,12 @@ async function startPlatform() {
 async function main(): Promise<void> {
   const root = document.getElementById("root")!;
   let registrations: Awaited<ReturnType<typeof buildAppGraph>>;
-  let dashboard: Promise<void> | undefined;
   try {
-    registrations = await buildAppGraph(
-      await startPlatform(),
-      () => Environment.baseOptions,
-      undefined,
-      // The dashboard's script loads while the remembered sign-in is decrypted.
-      {
-        restoringSignIn: () => {
-          dashboard = preloadDashboard();
-        },
-      },
-    );
-    // Drawn with its script in place, never as an empty frame first; a failed load is drawn as
-    // the lazy screen reports it.
-    await dashboard;
+    registrations = await buildAppGraph(await startPlatform(), () => Environment.baseOptions);
+    // A remembered sign-in is drawn from its clear marker while its record is decrypted, with the
+    // dashboard's script in place, never as an empty frame first; a failed load is drawn as the
+    // lazy screen reports it.
+    await homeScreenReady(findRegistered(registrations, authenticationBlocKey));
   } catch (error) {
     // A wrong setting or an unusable storage: say so plainly instead of a blank page.
     root.textContent = `Ranvelo cannot start: ${error instanceof Error ? error.message : String(error)}`;

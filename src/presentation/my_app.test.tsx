@@ -19,8 +19,9 @@ import { type ServiceResult, success } from "../models/service_result";
 import type { VersionManifest } from "../models/version_manifest";
 import { MemoryLocation } from "../platform/memory/memory_location";
 import { memoryPlatform } from "../platform/memory/memory_platform";
+import { deferred } from "../test/deferred";
 import { memoryPhone } from "../test/phone_facilities";
-import { renderApp } from "../test/render_app";
+import { type RenderAppOptions, renderApp } from "../test/render_app";
 import { ScriptedAuth } from "../test/scripted_auth";
 import { ScriptedDeliveries } from "../test/scripted_deliveries";
 import { anAuth, anEmployee } from "../test/session_fixtures";
@@ -36,7 +37,11 @@ let published: ServiceResult<VersionManifest> = {
 };
 const manifest = { latest: async () => published };
 
-async function start(stored: Record<string, unknown> = {}, checkFirst = false) {
+async function start(
+  stored: Record<string, unknown> = {},
+  checkFirst = false,
+  sealed: Pick<RenderAppOptions, "sealed" | "encrypted" | "decrypting"> = {},
+) {
   repository = new ScriptedAuth();
   const platform = memoryPlatform();
   updateBloc = new UpdateBloc(platform.packageInfo, manifest, platform.plainPreferences);
@@ -45,6 +50,7 @@ async function start(stored: Record<string, unknown> = {}, checkFirst = false) {
     await updateBloc.whenIdle();
   }
   await renderApp(<MyApp />, {
+    ...sealed,
     stored,
     hosts: false,
     registrations: ({ storage }) => [
@@ -86,6 +92,57 @@ describe("MyApp", () => {
     expect(loginButton()).toBeNull();
     await waitFor(() => expect(dashboardTitle()).not.toBeNull());
     expect(loginButton()).toBeNull();
+  });
+
+  describe("a restart whose marker says signed in, drawn before the sealed record is read", () => {
+    const marker = { AuthenticationBloc: { sealed: true } };
+    const record = { authentication_state: JSON.stringify({ authUser: anEmployee().toJson() }) };
+    const logoutQuestion = () =>
+      screen.queryByRole("dialog", { name: "Konfirmasi" })?.textContent ?? null;
+
+    it("draws the dashboard's frame, naming nobody, whose Logout asks its question at once", async () => {
+      const decrypting = deferred<void>();
+      await start(marker, false, {
+        sealed: true,
+        encrypted: record,
+        decrypting: decrypting.promise,
+      });
+      await waitFor(() => expect(dashboardTitle()).not.toBeNull());
+      expect(loginButton()).toBeNull();
+      expect(screen.getByRole("progressbar", { name: "Loading" })).toBeDefined(); // the card's place
+      expect(document.body.textContent).not.toMatch(/Budi|10001|Hi,/);
+      await userEvent.click(screen.getByRole("button", { name: "Logout" }));
+      expect(logoutQuestion()).toContain("Apakah Anda yakin ingin keluar dari aplikasi?");
+      decrypting.resolve();
+      // The record read, the same dashboard stays, its question still open.
+      await waitFor(() => expect(dashboardTitle()).not.toBeNull());
+      expect(logoutQuestion()).not.toBeNull();
+      await userEvent.click(screen.getByRole("button", { name: "Ya" }));
+      await waitFor(() => expect(loginButton()).not.toBeNull());
+      expect(repository.logouts).toBe(1);
+    });
+
+    it.each([
+      ["missing", {}],
+      ["damaged", { authentication_state: "{not json" }],
+    ])(
+      "ends on the login form when the record is %s, with nothing of the dashboard left, its question included",
+      async (_, encrypted) => {
+        const decrypting = deferred<void>();
+        await start(marker, false, { sealed: true, encrypted, decrypting: decrypting.promise });
+        await userEvent.click(await screen.findByRole("button", { name: "Logout" }));
+        expect(logoutQuestion()).not.toBeNull();
+        decrypting.resolve();
+        await waitFor(() => expect(loginButton()).not.toBeNull());
+        // The question goes with the screen that asked it, before the next task.
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        expect(logoutQuestion()).toBeNull();
+        expect(dashboardTitle()).toBeNull();
+        expect(screen.queryByRole("button", { name: "Logout" })).toBeNull();
+        expect(screen.queryByRole("progressbar")).toBeNull();
+        expect(repository.logouts).toBe(0);
+      },
+    );
   });
 
   it("replaces the login screen on sign-in and gives a fresh one on sign-out", async () => {

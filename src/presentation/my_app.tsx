@@ -1,6 +1,12 @@
 import { lazy, Suspense, useEffect, useState } from "react";
-import { authenticationBlocKey } from "../bloc/auth/authentication/authentication_bloc";
-import { Authenticated } from "../bloc/auth/authentication/authentication_state";
+import {
+  type AuthenticationBloc,
+  authenticationBlocKey,
+} from "../bloc/auth/authentication/authentication_bloc";
+import {
+  type AuthenticationState,
+  NotAuthenticated,
+} from "../bloc/auth/authentication/authentication_state";
 import { useBlocState, useLookup } from "../lib/bloc/react";
 import { onIdle } from "../lib/idle";
 import "../theme";
@@ -34,6 +40,28 @@ export function preloadDashboard(): Promise<void> {
 }
 
 /**
+ * The dashboard is the home screen of a signed-in driver, and already while the sealed record of
+ * a remembered sign-in is read: its frame (the header's "Logout", the card's spinner) names nobody.
+ */
+const showsDashboard = (state: AuthenticationState) => !(state instanceof NotAuthenticated);
+
+/**
+ * Resolves when the first screen can be drawn whole: at once for the login screen; once the
+ * dashboard's script is here when the start shows the dashboard, or as soon as the restore ends
+ * signed out (an unreadable record): the login screen does not wait for the dashboard's script.
+ */
+export function homeScreenReady(authentication: AuthenticationBloc): Promise<void> {
+  if (!showsDashboard(authentication.state)) return Promise.resolve();
+  let stop = () => {};
+  const signedOut = new Promise<void>((resolve) => {
+    stop = authentication.subscribe((state) => {
+      if (!showsDashboard(state)) resolve();
+    });
+  });
+  return Promise.race([preloadDashboard(), signedOut]).finally(stop);
+}
+
+/**
  * Drawn in the first render when its script is already here (a restart loads it meanwhile);
  * through Suspense otherwise, which costs a frame even when the script is cached. The choice is
  * made once per mount, so the screen is never swapped for a copy of itself.
@@ -50,8 +78,7 @@ function Dashboard() {
 
 /** The dashboard while a driver is signed in, else the login screen; replaced, never pushed. */
 function HomeScreen() {
-  const state = useBlocState(useLookup(authenticationBlocKey));
-  const signedIn = state instanceof Authenticated;
+  const signedIn = showsDashboard(useBlocState(useLookup(authenticationBlocKey)));
   useEffect(() => {
     if (!signedIn) return onIdle(() => void preloadDashboard(), 5000);
   }, [signedIn]);

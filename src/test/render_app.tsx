@@ -1,5 +1,6 @@
 import { render } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
+import { sealedStates } from "../app_graph";
 import { PreferenceArea } from "../data/data_providers/shared/preference_area";
 import { rememberedLoginKey } from "../data/data_providers/shared/preference_keys";
 import { SharedPreferencesManager } from "../data/data_providers/shared/shared_preferences_manager";
@@ -19,6 +20,10 @@ export interface RenderAppOptions {
   encrypted?: Record<string, unknown>;
   /** What the persistent containers' store holds at start. */
   stored?: Record<string, unknown>;
+  /** The signed-in state sealed in the encrypted preferences, as start-up keeps it. */
+  sealed?: boolean;
+  /** While given, the encrypted preferences are read only once it settles: a slow decryption. */
+  decrypting?: Promise<unknown>;
   /** Made once the storage is open, so persistent containers restore from `stored`. */
   registrations?: (opened: Opened) => Registration[];
   /** Wraps the element in the message-bar and navigation hosts (the root draws its own). */
@@ -40,10 +45,13 @@ export interface Opened {
  */
 export async function renderApp(ui: ReactNode, options: RenderAppOptions = {}) {
   const encrypted = new MemoryEncryptedPreferences(options.encrypted);
+  encrypted.loadsWaitFor = options.decrypting;
   const plain = new MemoryPlainPreferences();
   const stateStore = new MemoryStateStore(options.stored);
   const preferences = new PreferenceArea({ encrypted, plain });
-  const storage = await BlocStorage.open(stateStore);
+  const storage = await BlocStorage.open(
+    options.sealed ? sealedStates(stateStore, preferences) : stateStore,
+  );
   const registrations = [
     provide(rememberedLoginStoreKey, new SharedPreferencesManager(preferences, rememberedLoginKey)),
     ...(options.registrations?.({ storage, preferences }) ?? []),

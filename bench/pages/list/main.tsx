@@ -14,9 +14,12 @@ import { Bloc, provide } from "../../../src/lib/bloc";
 import { Registry, useBlocState, useLookup } from "../../../src/lib/bloc/react";
 import { DateTime } from "../../../src/models/date_time";
 import { Delivery } from "../../../src/models/delivery";
+import { WebLauncher } from "../../../src/platform/web/web_launcher";
 import { DeliveryListView } from "../../../src/presentation/dashboard/list/delivery_list_view";
 import { TripPlaces, tripPlacesKey } from "../../../src/presentation/dashboard/list/trip_places";
+import { launcherKey } from "../../../src/presentation/phone_facilities";
 import "../../../src/theme";
+import { MessageBarHost } from "../../../src/widgets/message_bar/message_bar";
 import { NavigationHost } from "../../../src/widgets/navigation/navigation_host";
 
 class Show {
@@ -82,15 +85,20 @@ async function measure(count: number, repeats: number) {
     root.render(
       <Registry
         registrations={[
+          // What the list and its cards look up, as the dashboard and start-up provide it (and,
+          // below, the root's message bars, which a link no app takes reports to).
           provide(deliveryBlocKey, harness as unknown as DeliveryBloc),
           provide(tripPlacesKey, new TripPlaces()),
+          provide(launcherKey, new WebLauncher()),
         ]}
       >
-        <NavigationHost>
-          <div style={{ height: "100vh", overflowY: "auto" }}>
-            <List />
-          </div>
-        </NavigationHost>
+        <MessageBarHost>
+          <NavigationHost>
+            <div style={{ height: "100vh", overflowY: "auto" }}>
+              <List />
+            </div>
+          </NavigationHost>
+        </MessageBarHost>
       </Registry>,
     ),
   );

@@ -122,6 +122,11 @@ export abstract class Bloc<E extends object, S, O = unknown> {
     errorHook(this as unknown as Bloc<object, unknown>, error);
   }
 
+  /** Publishes from outside a handler: a persistent container's restore that had to wait. */
+  protected publish(state: S): void {
+    this.#publish(state);
+  }
+
   /** Replaces the state without publishing it (restoring, seeding a test). */
   protected replaceState(state: S): void {
     this.#state = state;

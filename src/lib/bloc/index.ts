@@ -10,6 +10,7 @@ export {
 } from "./bloc";
 export { PersistentBloc } from "./persistent_bloc";
 export {
+  findRegistered,
   type Key,
   type Lookup,
   provide,

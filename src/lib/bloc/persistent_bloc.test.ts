@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
+import { type Deferred, deferred } from "../../test/deferred";
 import { setBlocErrorHook } from "./bloc";
 import { PersistentBloc } from "./persistent_bloc";
 import { BlocStorage, type StateStore } from "./storage";
@@ -8,8 +9,8 @@ class SetTo {
 }
 
 class Counter extends PersistentBloc<SetTo, number> {
-  constructor() {
-    super(0, "Counter", storage);
+  constructor(whileOpening?: number) {
+    super(0, "Counter", storage, whileOpening);
     this.on(SetTo, (event, emit) => emit(event.n));
   }
   toJson(state: number) {
@@ -26,9 +27,15 @@ class ScriptedBackend implements StateStore {
   readonly written: [string, unknown][] = [];
   readonly pending: (() => void)[] = [];
   failNext = false;
-  constructor(private readonly stored: Record<string, unknown> = {}) {}
+  constructor(
+    private readonly stored: Record<string, unknown> = {},
+    private readonly slow: ReadonlyMap<string, Promise<unknown>> = new Map(),
+  ) {}
   async readAll() {
     return { ...this.stored };
+  }
+  opening() {
+    return this.slow;
   }
   write(key: string, value: unknown): Promise<void> {
     if (this.failNext) {
@@ -70,6 +77,46 @@ describe("PersistentBloc", () => {
       await vi.waitFor(() => expect(backend.written).toEqual([["Counter", { n: state }]]));
     },
   );
+
+  describe("an entry the storage is still reading", () => {
+    it.each([
+      ["opened", (d: Deferred<unknown>) => d.resolve({ n: 7 }), 7],
+      ["found missing", (d: Deferred<unknown>) => d.resolve(undefined), 0],
+      ["failing", (d: Deferred<unknown>) => d.reject(new Error("unreadable")), 0],
+    ])(
+      "waits in its own state, writing nothing, and publishes the entry %s, written back",
+      async (_, settle, restored) => {
+        const entry = deferred<unknown>();
+        const backend = new ScriptedBackend({}, new Map([["Counter", entry.promise]]));
+        await open(backend);
+        const bloc = new Counter(-1);
+        const published: number[] = [];
+        bloc.subscribe((state) => published.push(state));
+        expect(bloc.state).toBe(-1);
+        await tick();
+        expect(backend.pending).toHaveLength(0);
+        settle(entry);
+        await vi.waitFor(() => expect(published).toEqual([restored]));
+        backend.pending.shift()?.();
+        await vi.waitFor(() => expect(backend.written).toEqual([["Counter", { n: restored }]]));
+      },
+    );
+
+    it("keeps what a handler published meanwhile over the entry read later", async () => {
+      const entry = deferred<unknown>();
+      const backend = new ScriptedBackend({}, new Map([["Counter", entry.promise]]));
+      await open(backend);
+      const bloc = new Counter(-1);
+      bloc.add(new SetTo(3));
+      entry.resolve({ n: 7 });
+      await tick();
+      backend.pending.shift()?.();
+      await vi.waitFor(() => expect(backend.written).toEqual([["Counter", { n: 3 }]]));
+      expect(bloc.state).toBe(3);
+      // Created after the read, a container restores from memory at once.
+      expect(new Counter(-1).state).toBe(3);
+    });
+  });
 
   it("saves every change under its key, applying writes one at a time in order", async () => {
     const backend = new ScriptedBackend();

@@ -6,6 +6,10 @@ import type { BlocStorage } from "./storage";
  * A container that saves `toJson(state)` on every change and restores itself with `fromJson` when
  * created from the storage it is given (start-up opens it first). The storage key is an explicit
  * string: class names do not survive minification.
+ *
+ * An entry the storage is still reading (a sealed one) is waited for in `whileOpening`, a state
+ * that is never saved; the restored state is then published, and written back, unless a handler
+ * has published meanwhile.
  */
 export abstract class PersistentBloc<E extends object, S> extends Bloc<E, S> {
   readonly #storage: BlocStorage;
@@ -14,10 +18,19 @@ export abstract class PersistentBloc<E extends object, S> extends Bloc<E, S> {
     initialState: S,
     readonly storageKey: string,
     storage: BlocStorage,
+    whileOpening: S = initialState,
   ) {
     super(initialState);
     this.#storage = storage;
-    this.replaceState(this.#restore(initialState));
+    const opening = storage.opening(storageKey);
+    if (opening) {
+      this.replaceState(whileOpening);
+      void opening.then((entry) => {
+        if (this.state === whileOpening) this.publish(this.#restore(entry, initialState));
+      });
+      return;
+    }
+    this.replaceState(this.#restore(storage.read(storageKey), initialState));
     // Writes back at once, so a missing or damaged entry is replaced.
     this.#save(this.state);
   }
@@ -31,8 +44,7 @@ export abstract class PersistentBloc<E extends object, S> extends Bloc<E, S> {
     this.#save(state);
   }
 
-  #restore(initialState: S): S {
-    const entry = this.#storage.read(this.storageKey);
+  #restore(entry: unknown, initialState: S): S {
     if (!isJsonObject(entry)) return initialState;
     try {
       return this.fromJson(entry);

@@ -37,6 +37,13 @@ export function provideLazy<T>(key: Key<T>, create: (lookup: Lookup) => NoInfer<
   return { key, create };
 }
 
+/** The instance registered under `key` for the process, found before any registry is drawn. */
+export function findRegistered<T>(registrations: readonly Registration[], key: Key<T>): T {
+  const found = registrations.find((registration) => registration.key === key);
+  if (!found || !("value" in found)) throw new Error(`Nothing registered for ${key.name}`);
+  return found.value as T;
+}
+
 /** The instances of one registry element; exported for its lifecycle tests. */
 export class Scope {
   readonly #values = new Map<Key<unknown>, unknown>();

@@ -6,6 +6,8 @@ export class MemoryPreferences implements Preferences {
   loads = 0;
   failLoads = 0;
   failWrites = 0;
+  /** While set, loads wait for it: a test holds a slow read (a decryption) open. */
+  loadsWaitFor: Promise<unknown> | undefined;
 
   constructor(initial: Record<string, unknown> = {}) {
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
@@ -13,6 +15,7 @@ export class MemoryPreferences implements Preferences {
 
   async readAll(): Promise<Record<string, unknown>> {
     this.loads++;
+    await this.loadsWaitFor;
     if (this.failLoads > 0) {
       this.failLoads--;
       throw new Error("preferences unreadable");

@@ -6,6 +6,7 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import type { DialogOptions } from "../dialogs/dialog_options";
 import { ModalDialog } from "../dialogs/modal_dialog";
 import { Navigation } from "./navigation";
 import "./navigation_host.css";
@@ -50,6 +51,25 @@ export function NavigationHost({
       )}
     </NavigationContext.Provider>
   );
+}
+
+/**
+ * Opens dialogs that belong to the calling screen: they close when it goes, so a question the
+ * screen asked is never left over the home screen that replaces it.
+ */
+export function useScreenDialog(): (dialog: DialogOptions) => void {
+  const navigation = useNavigation();
+  const [opened] = useState(() => new Set<() => void>());
+  useEffect(
+    () => () => {
+      for (const close of opened) close();
+      opened.clear();
+    },
+    [opened],
+  );
+  return (dialog) => {
+    opened.add(navigation.showDialog(dialog));
+  };
 }
 
 /** The app's navigation: `push(page)`, `pop()`, `showDialog(options)`. */

@@ -2,7 +2,12 @@ import { type BlocStorage, type Emit, PersistentBloc, registryKey } from "../../
 import { Employee } from "../../../models/employee";
 import { FormatError } from "../../../models/json_reader";
 import { type AuthenticationEvent, SetAuthenticationStatus } from "./authentication_event";
-import { Authenticated, type AuthenticationState, NotAuthenticated } from "./authentication_state";
+import {
+  Authenticated,
+  AuthenticationRestoring,
+  type AuthenticationState,
+  NotAuthenticated,
+} from "./authentication_state";
 
 /** Where the signed-in state is persisted; start-up seals this entry. */
 export const authenticationStorageKey = "AuthenticationBloc";
@@ -12,7 +17,7 @@ export class AuthenticationBloc extends PersistentBloc<AuthenticationEvent, Auth
   static readonly displayName = "AuthenticationBloc";
 
   constructor(storage: BlocStorage) {
-    super(new NotAuthenticated(), authenticationStorageKey, storage);
+    super(new NotAuthenticated(), authenticationStorageKey, storage, new AuthenticationRestoring());
     this.on(SetAuthenticationStatus, this.#setAuthenticationStatus);
   }
 

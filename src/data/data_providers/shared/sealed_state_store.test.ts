@@ -5,6 +5,7 @@ import {
   MemoryPlainPreferences,
 } from "../../../platform/memory/memory_preferences";
 import { MemoryStateStore } from "../../../platform/memory/memory_state_store";
+import { deferred } from "../../../test/deferred";
 import { PreferenceArea } from "./preference_area";
 import { SealedStateStore } from "./sealed_state_store";
 import { SharedPreferencesManager } from "./shared_preferences_manager";
@@ -23,6 +24,16 @@ function open(): SealedStateStore {
   );
 }
 
+/** What a start reads: the clear entries, and the sealed ones once they are opened. */
+async function readBack(store: SealedStateStore): Promise<Record<string, unknown>> {
+  const entries = await store.readAll();
+  for (const [key, opening] of store.opening()) {
+    const opened = await opening;
+    if (opened !== undefined) entries[key] = opened;
+  }
+  return entries;
+}
+
 beforeEach(() => {
   clear = new MemoryStateStore();
   encrypted = new MemoryEncryptedPreferences();
@@ -33,7 +44,7 @@ describe("SealedStateStore", () => {
     await open().write("Secret", { authUser: '{"ktp":"3201"}' });
     expect(clear.values.get("Secret")).toEqual({ sealed: true });
     expect(encrypted.values.get("sealed")).toBe('{"authUser":"{\\"ktp\\":\\"3201\\"}"}');
-    expect(await open().readAll()).toEqual({ Secret: { authUser: '{"ktp":"3201"}' } });
+    expect(await readBack(open())).toEqual({ Secret: { authUser: '{"ktp":"3201"}' } });
   });
 
   it("keeps an entry that holds nothing in clear and removes the sealed content", async () => {
@@ -41,7 +52,7 @@ describe("SealedStateStore", () => {
     await open().write("Secret", { authUser: null });
     expect(clear.values.get("Secret")).toEqual({ authUser: null });
     expect(encrypted.values.has("sealed")).toBe(false);
-    expect(await open().readAll()).toEqual({ Secret: { authUser: null } });
+    expect(await readBack(open())).toEqual({ Secret: { authUser: null } });
   });
 
   it.each([
@@ -50,7 +61,20 @@ describe("SealedStateStore", () => {
   ])("reads a marker whose sealed content %s as no entry", async (_, stored) => {
     clear = new MemoryStateStore({ Secret: { sealed: true }, Other: { n: 1 } });
     encrypted = new MemoryEncryptedPreferences(stored);
-    expect(await open().readAll()).toEqual({ Other: { n: 1 } });
+    expect(await readBack(open())).toEqual({ Other: { n: 1 } });
+  });
+
+  it("gives the clear entries without waiting for a sealed one, which follows once opened", async () => {
+    clear = new MemoryStateStore({ Secret: { sealed: true }, Other: { n: 1 } });
+    encrypted = new MemoryEncryptedPreferences({ sealed: '{"authUser":"record"}' });
+    const decrypted = deferred<void>();
+    encrypted.loadsWaitFor = decrypted.promise;
+    const store = open();
+    expect(await store.readAll()).toEqual({ Other: { n: 1 } });
+    const opening = store.opening().get("Secret");
+    expect(opening).toBeDefined();
+    decrypted.resolve();
+    expect(await opening).toEqual({ authUser: "record" });
   });
 
   it("passes the other entries through as they are", async () => {
@@ -86,7 +110,7 @@ describe("SealedStateStore", () => {
       await Promise.all([signedOut, signedIn]);
       expect(clear.values.get("Secret")).toEqual({ sealed: true });
       expect(encrypted.values.get("sealed")).toBe('{"authUser":"record"}');
-      expect(await open().readAll()).toEqual({ Secret: { authUser: "record" } });
+      expect(await readBack(open())).toEqual({ Secret: { authUser: "record" } });
     });
   });
 });

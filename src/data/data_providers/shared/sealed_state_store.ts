@@ -15,32 +15,35 @@ const holdsNothing = (value: unknown) =>
 /**
  * The persistent containers' store with some entries sealed: their content goes to an encrypted
  * preference and the clear store keeps only a marker. An entry that holds nothing stays in clear,
- * so a signed-out start reads no encrypted preference before its first screen.
+ * so a signed-out start reads no encrypted preference before its first screen. A sealed entry is
+ * not waited for: `readAll` gives the clear entries, and the sealed ones follow in `opening`.
  */
 export class SealedStateStore implements StateStore {
   /** Sealed keys whose clear entry, as last read or written, is no marker. */
   readonly #unsealed = new Set<string>();
+  readonly #opening = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly clear: StateStore,
     private readonly sealed: ReadonlyMap<string, SharedPreferencesManager>,
-    /** Told, from the clear store alone, which sealed entry is about to be opened. */
-    private readonly onOpening: (key: string) => void = () => {},
   ) {}
 
   async readAll(): Promise<Record<string, unknown>> {
     const entries = await this.clear.readAll();
+    this.#opening.clear();
     for (const [key, preference] of this.sealed) {
       if (!isSealedMarker(entries[key])) {
         this.#unsealed.add(key);
         continue;
       }
-      this.onOpening(key);
-      const opened = await this.#open(preference);
-      if (opened === undefined) delete entries[key];
-      else entries[key] = opened;
+      delete entries[key];
+      this.#opening.set(key, this.#open(preference));
     }
     return entries;
+  }
+
+  opening(): ReadonlyMap<string, Promise<unknown>> {
+    return this.#opening;
   }
 
   async write(key: string, value: unknown): Promise<void> {

@@ -4,7 +4,7 @@ import { LogoutLoading, type LogoutState } from "../../../bloc/auth/logout/logou
 import { useBlocState, useLookup } from "../../../lib/bloc/react";
 import { basePopUpDialog } from "../../../widgets/dialogs/base_pop_up_dialog";
 import type { DialogOptions } from "../../../widgets/dialogs/dialog_options";
-import { useNavigation } from "../../../widgets/navigation/navigation_host";
+import { useScreenDialog } from "../../../widgets/navigation/navigation_host";
 
 /**
  * The sign-out question. `state` is the logout state the control was drawn with: opened while a
@@ -22,8 +22,7 @@ export function logoutConfirmation(state: LogoutState, logout: () => void): Dial
 /** Opens the sign-out question, handed the logout state current at this build. */
 export function useLogoutConfirmation(): () => void {
   const logoutBloc = useLookup(logoutBlocKey);
-  const navigation = useNavigation();
+  const showDialog = useScreenDialog();
   const state = useBlocState(logoutBloc);
-  return () =>
-    navigation.showDialog(logoutConfirmation(state, () => logoutBloc.add(new LogoutPressed())));
+  return () => showDialog(logoutConfirmation(state, () => logoutBloc.add(new LogoutPressed())));
 }
