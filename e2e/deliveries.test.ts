@@ -1,6 +1,9 @@
 import {
+  checkpointQuestion,
   confirm,
   dashboardTitle,
+  departQuestion,
+  dropQuestion,
   expectNoSeriousAccessibilityIssues,
   holdPositionFixes,
   messageBar,
@@ -10,6 +13,7 @@ import {
   pullDown,
   readyToReturn,
   recordRequests,
+  returnQuestion,
   scrollToTop,
   signIn,
   todayText,
@@ -17,11 +21,6 @@ import {
   waybillCard,
 } from "./driver";
 import { expect, type Page, test } from "./service";
-
-const departQuestion = "Apakah anda sudah yakin ingin berangkat?";
-const returnQuestion = "Apakah anda sudah yakin ingin pulang?";
-const checkpointQuestion = "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?";
-const dropQuestion = "Apakah anda ingin melakukan Drop Order/Bongkar Muatan ke Customer?";
 
 test("the card greets the driver after a second, then the trips are listed", async ({ page }) => {
   const getData = recordRequests(page, "api/Ranvelo/getData");

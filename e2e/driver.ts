@@ -74,6 +74,13 @@ export async function scrollToTop(page: Page) {
   await expect.poll(() => list.evaluate((element) => element.scrollTop)).toBe(0);
 }
 
+// The questions the trip and waybill buttons ask.
+export const departQuestion = "Apakah anda sudah yakin ingin berangkat?";
+export const returnQuestion = "Apakah anda sudah yakin ingin pulang?";
+export const checkpointQuestion =
+  "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?";
+export const dropQuestion = "Apakah anda ingin melakukan Drop Order/Bongkar Muatan ke Customer?";
+
 // The first demo driver's trips, as the demo service seeds them.
 export const notDeparted = "TRP-SKL-240871";
 export const onTheRoad = "TRP-SKL-240872";
@@ -165,4 +172,20 @@ export async function expectNoSeriousAccessibilityIssues(page: Page) {
   }
   await page.emulateMedia({ colorScheme: "light" });
   expect(found).toEqual([]);
+}
+
+/** The names of the encrypted preferences' entries (their values are sealed). */
+export async function encryptedEntryNames(): Promise<string[]> {
+  const database = await new Promise<IDBDatabase>((resolve, reject) => {
+    const request = indexedDB.open("ranvelo-secure-preferences");
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
+    const request = database.transaction("values").objectStore("values").getAllKeys();
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+  database.close();
+  return keys.map(String).sort();
 }

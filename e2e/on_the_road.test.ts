@@ -35,9 +35,9 @@ test("each waybill shows its stamps and each trip its progress, and a drop order
   const done = waybillCard(trip, "CV Mitra Bangun Sejahtera");
   await expect(done.getByRole("img", { name: "Checkpoint 07:20" })).toBeVisible();
   await expect(done.getByRole("img", { name: "Bongkar 07:55" })).toBeVisible();
-  // Both stamped: no buttons, and no empty band where they were.
+  // Both stamped: no buttons, each stamp standing in its button's place.
   await expect(done.getByRole("button", { name: /Checkpoint|Bongkar/ })).toHaveCount(0);
-  await expect(done.locator(".waybill-card__actions")).toHaveCount(0);
+  await expect(done.locator(".waybill-card__actions").getByRole("img")).toHaveCount(2);
   const reached = waybillCard(trip, "Toko Bangunan Sinar Jaya");
   await expect(reached.getByRole("img", { name: "Checkpoint 09:05" })).toBeVisible();
   await expect(trip.getByRole("progressbar", { name: "Bongkar 1/3" })).toBeVisible();
@@ -90,32 +90,31 @@ test("the address opens a maps page and the remark's number the dialler, sending
   expect(sent).toEqual([]);
 });
 
-test("a lost connection shows the signal line until it is back, and blocks nothing", async ({
+test("a lost connection shows the signal line in the bar's place until it is back; a report then fails at once", async ({
   page,
   context,
 }) => {
   await openDashboard(page);
-  const line = page.getByText("Tidak ada koneksi internet");
+  const line = page.locator(".message-bar__place").getByText("Tidak ada koneksi internet");
   await expect(line).toHaveCount(0);
   await context.setOffline(true);
   await expect(line).toBeVisible();
-  // Under the header, above the driver's card.
-  const header = await dashboardTitle(page).boundingBox();
+  // At the bottom, in the place the screen ends above: the list ends over it.
   const lineBox = await line.boundingBox();
-  const driver = await page.getByRole("region", { name: "Driver" }).boundingBox();
-  expect(header!.y + header!.height).toBeLessThanOrEqual(lineBox!.y);
-  expect(lineBox!.y + lineBox!.height).toBeLessThanOrEqual(driver!.y);
+  const list = await page.locator(".pull-to-refresh__scroller").first().boundingBox();
+  expect(list!.y + list!.height).toBeLessThanOrEqual(lineBox!.y + 1);
   await expectNoSeriousAccessibilityIssues(page);
 
-  // A report is still tried, and fails as it would without the line.
+  // A report is not sent: it fails at once and says why.
+  const departures = recordRequests(page, "api/Ranvelo/goCheckOutAll");
   await confirm(
     page,
     tripCard(page, notDeparted).getByRole("button", { name: "Berangkat" }),
     "Apakah anda sudah yakin ingin berangkat?",
     "Ya",
   );
-  await expect(messageBar(page)).toHaveText("Terjadi kesalahan. Silahkan coba lagi.");
-  await expect(line).toBeVisible();
+  await expect(messageBar(page)).toHaveText("Tidak ada koneksi internet");
+  expect(departures).toEqual([]);
 
   await context.setOffline(false);
   await expect(line).toHaveCount(0);

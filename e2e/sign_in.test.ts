@@ -1,6 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import { dumpBrowserStorage } from "../src/test/browser_storage";
-import { expectNoSeriousAccessibilityIssues } from "./driver";
+import { encryptedEntryNames, expectNoSeriousAccessibilityIssues } from "./driver";
 import { expect, type Page, test } from "./service";
 
 const username = (page: Page) => page.getByRole("textbox", { name: "Username" });
@@ -188,22 +188,6 @@ test("the browser keeps neither the password nor the access token nor the staff 
   // Of the encrypted entries only the remembered login is left.
   await expect.poll(() => page.evaluate(encryptedEntryNames)).toEqual(["login_remember"]);
 });
-
-/** The names of the encrypted preferences' entries (their values are sealed). */
-async function encryptedEntryNames(): Promise<string[]> {
-  const database = await new Promise<IDBDatabase>((resolve, reject) => {
-    const request = indexedDB.open("ranvelo-secure-preferences");
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  const keys = await new Promise<IDBValidKey[]>((resolve, reject) => {
-    const request = database.transaction("values").objectStore("values").getAllKeys();
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error);
-  });
-  database.close();
-  return keys.map(String).sort();
-}
 
 test("a dashboard whose script cannot load shows a message and a retry, not a blank page", async ({
   page,

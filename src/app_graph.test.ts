@@ -10,6 +10,7 @@ import {
 } from "./bloc/auth/authentication/authentication_state";
 import { dashboardPortKey } from "./bloc/dashboard/dashboard_port";
 import { deliveryPortKey } from "./bloc/delivery/delivery_port";
+import { keptListPortKey } from "./bloc/delivery/kept_list_port";
 import { updateBlocKey } from "./bloc/update/update_bloc";
 import { UpdateNotAvailable } from "./bloc/update/update_state";
 import { waybillBlocKey } from "./bloc/waybill/waybill_bloc";
@@ -19,6 +20,9 @@ import { AuthRepository } from "./data/repository/auth_repository";
 import { DeliveryRepository } from "./data/repository/delivery_repository";
 import type { BaseOptions } from "./environment";
 import { findRegistered } from "./lib/bloc";
+import { DateTime } from "./models/date_time";
+import { Delivery } from "./models/delivery";
+import { KeptDeliveries } from "./models/kept_deliveries";
 import { memoryPlatform } from "./platform/memory/memory_platform";
 import { MemoryStateStore } from "./platform/memory/memory_state_store";
 import { deferred } from "./test/deferred";
@@ -169,6 +173,29 @@ describe("start-up", () => {
       expect(platform.encryptedPreferences.values.has("authentication_state")).toBe(false),
     );
     expect(clear.values.get("AuthenticationBloc")).toEqual({ authUser: null });
+  });
+
+  it("keeps the last list for the driver signed in, and every sign-out removes it", async () => {
+    const platform = memoryPlatform();
+    platform.encryptedPreferences.values.set("auth", JSON.stringify(authMap()));
+    const registrations = await buildAppGraph(platform, () => options);
+    const authentication = findRegistered(registrations, authenticationBlocKey);
+    authentication.add(new SetAuthenticationStatus(true, anEmployee()));
+    const kept = findRegistered(registrations, keptListPortKey);
+    const list = new KeptDeliveries(
+      [Delivery.fromMap({ tr_id: "TRP-1", delivHdrItems: [{ receiver: "CV Maju" }] })],
+      DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 11, 20, 3, 42)),
+    );
+    await kept.keep(list);
+    const sealed = platform.encryptedPreferences.values.get("kept_deliveries");
+    expect(sealed).toContain("CV Maju"); // in the encrypted area only
+    expect((await kept.read())?.equals(list)).toBe(true);
+
+    authentication.add(new SetAuthenticationStatus(false));
+    await vi.waitFor(() =>
+      expect(platform.encryptedPreferences.values.has("kept_deliveries")).toBe(false),
+    );
+    expect(await kept.read()).toBeNull();
   });
 
   it("sends a container's failure to the developer log under its readable name", async () => {

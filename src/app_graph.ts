@@ -4,8 +4,10 @@ import {
   authenticationBlocKey,
   authenticationStorageKey,
 } from "./bloc/auth/authentication/authentication_bloc";
+import { NotAuthenticated } from "./bloc/auth/authentication/authentication_state";
 import { dashboardPortKey } from "./bloc/dashboard/dashboard_port";
-import { deliveryPortKey, locationKey } from "./bloc/delivery/delivery_port";
+import { deliveryPortKey, locationKey, networkKey } from "./bloc/delivery/delivery_port";
+import { keptListPortKey } from "./bloc/delivery/kept_list_port";
 import { UpdateBloc, updateBlocKey } from "./bloc/update/update_bloc";
 import { CheckForUpdate } from "./bloc/update/update_event";
 import { WaybillBloc, waybillBlocKey } from "./bloc/waybill/waybill_bloc";
@@ -14,10 +16,12 @@ import { DashboardRest } from "./data/data_providers/rest_api/dashboard_rest";
 import { DeliveryRest } from "./data/data_providers/rest_api/delivery_rest";
 import { ServiceClient } from "./data/data_providers/rest_api/service_client";
 import { VersionManifestRest } from "./data/data_providers/rest_api/version_manifest_rest";
+import { KeptListStore } from "./data/data_providers/shared/kept_list_store";
 import { PreferenceArea } from "./data/data_providers/shared/preference_area";
 import {
   authenticationStateKey,
   authKey,
+  keptListKey,
   rememberedLoginKey,
 } from "./data/data_providers/shared/preference_keys";
 import { SealedStateStore } from "./data/data_providers/shared/sealed_state_store";
@@ -38,7 +42,7 @@ import {
 import { devLog, setDeveloperLog } from "./platform/developer_log";
 import type { Platform } from "./platform/platform";
 import { rememberedLoginStoreKey } from "./presentation/login/remembered_login";
-import { launcherKey, networkKey, packageInfoKey } from "./presentation/phone_facilities";
+import { launcherKey, packageInfoKey } from "./presentation/phone_facilities";
 import { updateInstallerKey } from "./presentation/update/update_installer_key";
 import { appSettings } from "./settings";
 
@@ -86,6 +90,14 @@ export async function buildAppGraph(
   void updateInstaller.removeLeftPackage();
 
   const authenticationBloc = new AuthenticationBloc(storage);
+  // The last list belongs to the driver signed in: every sign-out removes it.
+  const keptList = new KeptListStore(
+    new SharedPreferencesManager(preferences, keptListKey),
+    authStore,
+  );
+  authenticationBloc.subscribe((state) => {
+    if (state instanceof NotAuthenticated) void keptList.clear();
+  });
   // The detail page is pushed outside the dashboard's scope, so its container is app-wide.
   const waybillBloc = new WaybillBloc(deliveryRepository);
   const updateBloc = new UpdateBloc(platform.packageInfo, manifest, platform.plainPreferences);
@@ -97,6 +109,7 @@ export async function buildAppGraph(
     provide(dashboardPortKey, dashboardRepository),
     provide(deliveryPortKey, deliveryRepository),
     provide(locationKey, platform.location),
+    provide(keptListPortKey, keptList),
     provide(rememberedLoginStoreKey, new SharedPreferencesManager(preferences, rememberedLoginKey)),
     provide(updateInstallerKey, updateInstaller),
     provide(packageInfoKey, platform.packageInfo),

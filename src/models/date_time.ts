@@ -228,6 +228,11 @@ export function parseIsoDateTime(text: string): DateTime | null {
 /** The service's way of saying that something has not happened yet. */
 export const noDateMarker = "1900-01-01 00:00:00.000";
 
+/** A record's moment as the service writes it; the no-date marker for an absent one. */
+export function dateText(moment: DateTime | null): string {
+  return moment === null ? noDateMarker : moment.toString();
+}
+
 /**
  * The records' date rule: the no-date marker and anything that is not an ISO 8601 date-time give an
  * absent date. Never fails.

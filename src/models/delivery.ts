@@ -1,5 +1,5 @@
 import { combineHashes, hashText } from "../lib/equality";
-import { _parseDateTime, type DateTime } from "./date_time";
+import { _parseDateTime, type DateTime, dateText } from "./date_time";
 import {
   expectObject,
   FormatError,
@@ -66,6 +66,19 @@ export class Delivery implements DeliveryFields {
       Waybill.fromMap(expectObject(item, `"delivHdrItems"[${i}]`)),
     );
     return new Delivery({ entity, millName, vehicleId, trDate, trId, dtLeave, waybills });
+  }
+
+  /** The record in the service's layout, which `fromMap` reads back as an equal record. */
+  toMap(): Record<string, unknown> {
+    return {
+      entity: this.entity,
+      mill_name: this.millName,
+      vehicle_id: this.vehicleId,
+      tr_date: this.trDate,
+      tr_id: this.trId,
+      dt_leave: dateText(this.dtLeave),
+      delivHdrItems: this.waybills.map((waybill) => waybill.toMap()),
+    };
   }
 
   /** A copy with the given departure and waybills; left out keeps the value, so none can be cleared. */

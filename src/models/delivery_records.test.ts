@@ -10,6 +10,7 @@ import {
 import { _parseDateTime, DateTime } from "./date_time";
 import { Delivery } from "./delivery";
 import { FormatError } from "./json_reader";
+import { KeptDeliveries } from "./kept_deliveries";
 import { Product } from "./product";
 import { Waybill, waybillFields } from "./waybill";
 
@@ -250,5 +251,59 @@ describe("the readers and any JSON", () => {
       ),
       { numRuns: 300 },
     );
+  });
+});
+
+describe("the writers", () => {
+  const text = fc.oneof(fc.string(), fc.constantFrom("", " padded ", "1900-01-01 00:00:00.000"));
+  const moment = fc.oneof(
+    fc.constant("1900-01-01 00:00:00.000"),
+    fc.constant(""),
+    fc
+      .date({ min: new Date(2000, 0, 1), max: new Date(2099, 11, 31), noInvalidDate: true })
+      .map((date) => DateTime.fromMillisecondsSinceEpoch(date.getTime()).toString()),
+    fc
+      .date({ min: new Date(2000, 0, 1), max: new Date(2099, 11, 31), noInvalidDate: true })
+      .map((date) => date.toISOString()),
+  );
+  const waybillMapArb = fc.record({
+    deliv_id: text,
+    receiver: text,
+    remark: text,
+    shipto: text,
+    lat: text,
+    dt_arrive: moment,
+    dt_drop: moment,
+  });
+  const deliveryMapArb = fc.record({
+    entity: text,
+    mill_name: text,
+    tr_id: text,
+    tr_date: text,
+    dt_leave: moment,
+    delivHdrItems: fc.array(waybillMapArb, { maxLength: 4 }),
+  });
+
+  it("write a trip and its waybills so that the reader gives them back equal", () => {
+    fc.assert(
+      fc.property(deliveryMapArb, (map) => {
+        const delivery = Delivery.fromMap(map);
+        const again = Delivery.fromMap(JSON.parse(JSON.stringify(delivery.toMap())));
+        expect(again.equals(delivery)).toBe(true);
+      }),
+      { numRuns: 300 },
+    );
+  });
+
+  it("keep a list with its moment, and refuse what is not one", () => {
+    const list = [Delivery.fromMap({ tr_id: "T1", delivHdrItems: [{ deliv_id: "W1" }] })];
+    const at = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 11, 20, 3, 42));
+    const kept = new KeptDeliveries(list, at);
+    expect(KeptDeliveries.fromMap(JSON.parse(JSON.stringify(kept.toMap()))).equals(kept)).toBe(
+      true,
+    );
+    for (const broken of [{}, { listed_at: "", deliveries: [] }, { listed_at: "2026-12-20" }]) {
+      expect(() => KeptDeliveries.fromMap(broken)).toThrow(FormatError);
+    }
   });
 });

@@ -1,6 +1,6 @@
 import { combineHashes, hashText } from "../lib/equality";
 import type { JsonObject } from "../lib/json";
-import { _parseDateTime, type DateTime } from "./date_time";
+import { _parseDateTime, type DateTime, dateText } from "./date_time";
 import { expectObject, readText } from "./json_reader";
 
 /** The waybill's fields in order with the service's JSON keys; "date" marks the two optional moments. */
@@ -83,6 +83,16 @@ export class Waybill {
     }
     // Complete and well typed: the loop has set every field of the table by its kind.
     return new Waybill(fields as WaybillFields);
+  }
+
+  /** The record in the service's layout, which `fromMap` reads back as an equal record. */
+  toMap(): Record<string, string> {
+    const map: Record<string, string> = {};
+    for (const [field, key] of waybillFields) {
+      const value = this[field];
+      map[key] = typeof value === "string" ? value : dateText(value);
+    }
+    return map;
   }
 
   /** A copy with the given moments; a moment left out keeps its value, so none can be cleared. */

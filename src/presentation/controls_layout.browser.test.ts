@@ -131,7 +131,12 @@ describe.each([
     await vi.waitFor(() => expect(version.textContent).toBe("Versi 1.2.3"));
     expect(contrastOf(version)).toBeGreaterThanOrEqual(4.5);
     // A person leading the user name, a lock leading the password, and the eye.
-    expectIconsLegible(host, ["login-form__field-icon", "login-form__field-icon", "Show password"]);
+    expectIconsLegible(host, [
+      "login-form__field-icon",
+      "login-form__field-icon",
+      "Show password",
+      "message-bar__icon",
+    ]);
     // The seed's purple where the colour scheme puts it: the check box, the focused field's line.
     const remember = host.querySelector<HTMLInputElement>("input[type=checkbox]")!;
     expect(getComputedStyle(remember).accentColor).toBe(purple);
@@ -164,6 +169,7 @@ describe.each([
       "Checkpoint 09:00",
       "Bongkar 09:00",
       ...waybillIcons,
+      "message-bar__icon",
     ]);
 
     // The receiver's name sits as close to its details as the details to each other.
@@ -179,7 +185,7 @@ describe.each([
     const host = await showDashboardOffline();
     await showMessageBar();
     expectReachableAndLegible(host, ['button "Logout"', 'button "Masuk lagi"']);
-    for (const line of host.querySelectorAll(".signal-line__text, .dashboard__message")) {
+    for (const line of host.querySelectorAll(".message-bar__standing, .dashboard__message")) {
       expect(contrastOf(line), line.textContent ?? "").toBeGreaterThanOrEqual(4.5);
     }
   });

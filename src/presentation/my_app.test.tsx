@@ -9,6 +9,7 @@ import {
 import { dashboardPortKey } from "../bloc/dashboard/dashboard_port";
 import type { DeliveryPort } from "../bloc/delivery/delivery_port";
 import { deliveryPortKey, locationKey } from "../bloc/delivery/delivery_port";
+import { keptListPortKey } from "../bloc/delivery/kept_list_port";
 import { UpdateBloc, updateBlocKey } from "../bloc/update/update_bloc";
 import { CheckForUpdate } from "../bloc/update/update_event";
 import { UpdateInstaller } from "../data/data_providers/update/update_installer";
@@ -20,6 +21,7 @@ import type { VersionManifest } from "../models/version_manifest";
 import { MemoryLocation } from "../platform/memory/memory_location";
 import { memoryPlatform } from "../platform/memory/memory_platform";
 import { deferred } from "../test/deferred";
+import { MemoryKeptList } from "../test/memory_kept_list";
 import { memoryPhone } from "../test/phone_facilities";
 import { type RenderAppOptions, renderApp } from "../test/render_app";
 import { ScriptedAuth } from "../test/scripted_auth";
@@ -64,6 +66,7 @@ async function start(
       }),
       provide<DeliveryPort>(deliveryPortKey, new ScriptedDeliveries()),
       provide(locationKey, new MemoryLocation()),
+      provide(keptListPortKey, new MemoryKeptList()),
       ...memoryPhone().registrations,
     ],
   });

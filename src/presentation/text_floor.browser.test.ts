@@ -5,7 +5,6 @@ import {
   longTexts,
   onTheRoad,
   showDashboard,
-  showDashboardOffline,
   showDialog,
   unmountScreen,
 } from "../test/app_screens";
@@ -28,7 +27,7 @@ const sizeOf = (selector: string) => {
 // The texts drawn in 12 and 13 text units, and what each is at 320, 360 and 400 wide.
 const small = [
   [".waybill-card__line", 12],
-  [".waybill-status", 12],
+  [".waybill-status__stamp", 12],
   [".waybill-confirmation-button", 12],
   [".delivery-card__date", 12],
   [".delivery-card__halves", 12],
@@ -58,13 +57,4 @@ describe("small text", () => {
       expect(tiny.map((element) => element.className)).toEqual([]);
     },
   );
-
-  it.each([
-    [320, 12],
-    [360, 13],
-  ])("on the offline line at %i wide is %i px", async (width, size) => {
-    await page.viewport(width, 690);
-    await showDashboardOffline();
-    expect(sizeOf(".signal-line__text")).toBeCloseTo(size, 2);
-  });
 });

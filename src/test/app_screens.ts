@@ -29,6 +29,7 @@ import { UnauthorizedException } from "../models/errors/custom_exception";
 import type { Product } from "../models/product";
 import { failure, success } from "../models/service_result";
 import { MemoryLocation } from "../platform/memory/memory_location";
+import { MemoryNetwork } from "../platform/memory/memory_network";
 import {
   MemoryEncryptedPreferences,
   MemoryPlainPreferences,
@@ -43,6 +44,7 @@ import { type MessageBar, useMessageBar } from "../widgets/message_bar/message_b
 import { Navigation } from "../widgets/navigation/navigation";
 import { animationsSettled } from "./control_probe";
 import { aDelivery, aProduct, waybillMap } from "./delivery_fixtures";
+import { MemoryKeptList } from "./memory_kept_list";
 import { mountAppScreen } from "./mount_screen";
 import { memoryPhone } from "./phone_facilities";
 import { ScriptedAuth } from "./scripted_auth";
@@ -175,7 +177,9 @@ export function unmountScreen() {
 
 /** A bar like the screens' own, long enough to take two lines on a narrow phone. */
 export async function showMessageBar() {
-  flushSync(() => bar?.show("Username dan password tidak boleh kosong. Silahkan coba lagi."));
+  flushSync(() =>
+    bar?.show("Username dan password tidak boleh kosong. Silahkan coba lagi.", "failure"),
+  );
   await vi.waitFor(() => expect(document.querySelector(".message-bar__bar")).not.toBeNull());
   await animationsSettled();
 }
@@ -196,7 +200,12 @@ export function dashboardShowing(deliveryState: DeliveryState, service = new Scr
     const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
     const dashboard = new DashboardBloc({ getDashboardData: async () => success(driver) });
     dashboard[seedState](new DashboardLoaded(driver));
-    deliveries = new DeliveryBloc(service, new MemoryLocation());
+    deliveries = new DeliveryBloc(
+      service,
+      new MemoryLocation(),
+      new MemoryNetwork(),
+      new MemoryKeptList(),
+    );
     deliveries[seedState](deliveryState);
     return [
       provide(authenticationBlocKey, new AuthenticationBloc(storage)),
@@ -226,7 +235,7 @@ export async function showDashboardOffline(): Promise<HTMLElement> {
   flushSync(() => deliveries?.add(new LoadDeliveries()));
   await vi.waitFor(() => expect(host.textContent).toContain("Masuk lagi"));
   flushSync(() => phone.network.switch(false));
-  await vi.waitFor(() => expect(host.querySelector(".signal-line__text")).not.toBeNull());
+  await vi.waitFor(() => expect(host.querySelector(".message-bar__standing")).not.toBeNull());
   return host;
 }
 

@@ -1,8 +1,9 @@
+import { networkKey } from "../bloc/delivery/delivery_port";
 import { provide, type Registration } from "../lib/bloc";
 import { MemoryPackageInfo } from "../platform/memory/memory_installation";
 import { MemoryLauncher } from "../platform/memory/memory_launcher";
 import { MemoryNetwork } from "../platform/memory/memory_network";
-import { launcherKey, networkKey, packageInfoKey } from "../presentation/phone_facilities";
+import { launcherKey, packageInfoKey } from "../presentation/phone_facilities";
 
 /** The phone facilities screens look up, in memory, with their registrations. */
 export function memoryPhone() {

@@ -49,7 +49,7 @@ const roles = [
   "surfaceTint",
 ] as const;
 
-// The app's own colours whose dark-theme tone is computed: the brand red, the unloaded green.
+// The app's own colours whose dark-theme tones are computed: the brand red, the unloaded green.
 const ownColours = { brand: 0xffcf2e2e, unloaded: 0xff2e7d32 } as const;
 
 function expectedDeclarations(isDark: boolean): string[] {
@@ -59,11 +59,16 @@ function expectedDeclarations(isDark: boolean): string[] {
     return `--md-sys-color-${name}: ${hexFromArgb(scheme[role])};`;
   });
   if (!isDark) return declarations;
-  const tones = Object.entries(ownColours).map(
-    ([name, argb]) =>
-      `--theme-${name}-tone-70: ${hexFromArgb(TonalPalette.fromInt(argb).tone(70))};`,
-  );
-  return [...declarations, ...tones];
+  const tone = (name: keyof typeof ownColours, t: number) =>
+    `--theme-${name}-tone-${t}: ${hexFromArgb(TonalPalette.fromInt(ownColours[name]).tone(t))};`;
+  // Tone 70 for text, icons and edges; the accepted bar's light fill and dark text.
+  return [
+    ...declarations,
+    tone("brand", 70),
+    tone("unloaded", 70),
+    tone("unloaded", 80),
+    tone("unloaded", 20),
+  ];
 }
 
 /** The declarations of one block: the light one at the top, the dark one in its media query. */

@@ -82,7 +82,7 @@ function luminance(colour: string): number {
 // Light on purpose in the dark theme: the message bar and the offline line (the scheme's inverse
 // surface, as its snackbars are) and the amber Checkpoint button with its black label.
 const lightByDesign =
-  ".message-bar__bar, .signal-line__text, .waybill-confirmation-button[aria-label=Checkpoint]";
+  ".message-bar__bar, .message-bar__standing, .waybill-confirmation-button[aria-label=Checkpoint]";
 
 describe("the dark theme in Chromium at 360 by 690", () => {
   beforeAll(async () => {

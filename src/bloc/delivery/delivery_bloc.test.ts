@@ -12,7 +12,9 @@ import {
 import { SessionRefused } from "../../models/errors/session_refused";
 import { failure, success } from "../../models/service_result";
 import { MemoryLocation } from "../../platform/memory/memory_location";
+import { MemoryNetwork } from "../../platform/memory/memory_network";
 import { expectStates } from "../../test/bloc_test";
+import { MemoryKeptList } from "../../test/memory_kept_list";
 import { ScriptedDeliveries, settle } from "../../test/scripted_deliveries";
 import { DeliveryBloc, dropOrderNotSent, loadFailed } from "./delivery_bloc";
 import {
@@ -72,11 +74,15 @@ function stamp(
 
 let service: ScriptedDeliveries;
 let location: MemoryLocation;
-const build = () => new DeliveryBloc(service, location);
+let network: MemoryNetwork;
+let keptList: MemoryKeptList;
+const build = () => new DeliveryBloc(service, location, network, keptList);
 
 beforeEach(() => {
   service = new ScriptedDeliveries();
   location = new MemoryLocation();
+  network = new MemoryNetwork();
+  keptList = new MemoryKeptList();
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(now.toDate());
 });

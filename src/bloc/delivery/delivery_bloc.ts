@@ -3,14 +3,17 @@ import { DateTime } from "../../models/date_time";
 import type { Delivery } from "../../models/delivery";
 import { messageOf } from "../../models/errors/custom_exception";
 import { SessionRefused } from "../../models/errors/session_refused";
+import { KeptDeliveries } from "../../models/kept_deliveries";
 import type { ServiceResult } from "../../models/service_result";
 import type { Location } from "../../platform/location";
+import type { Network } from "../../platform/network";
 import {
   CheckpointWaybill,
   type DeliveryEvent,
   DropOrderWaybill,
   FinishDelivery,
   LoadDeliveries,
+  ShowKeptDeliveries,
   StartDelivery,
 } from "./delivery_event";
 import {
@@ -36,8 +39,10 @@ import {
   DeliveryLoaded,
   DeliveryLoading,
   type DeliveryState,
+  ListKept,
 } from "./delivery_state";
 import { InFlightLedger, type Report, type WaybillReportKind } from "./in_flight_ledger";
+import type { KeptListPort } from "./kept_list_port";
 import { _checkLocationRequirements, _getCurrentLocation, coordinateText } from "./location_gate";
 
 export const loadFailed = "Gagal memuat pengiriman";
@@ -46,6 +51,7 @@ export const checkpointFailed = "Gagal memproses checkpoint";
 export const dropOrderFailed = "Gagal memproses bongkar";
 export const checkpointNotSent = "Checkpoint tidak dikirim: surat jalan tidak ada lagi di daftar";
 export const dropOrderNotSent = "Bongkar tidak dikirim: surat jalan tidak ada lagi di daftar";
+export const noConnection = "Tidak ada koneksi internet";
 
 /** What differs between the two waybill actions. */
 interface WaybillAction {
@@ -104,13 +110,22 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
   /** The newest list, also while a spinner or an error hides it. */
   #list: readonly Delivery[] = [];
   readonly #ledger = new InFlightLedger();
+  /** When the service sent the newest list; null while none has come in this run. */
+  #listedAt: DateTime | null = null;
+  /** The failure the list is shown under, until the service sends a list again. */
+  #kept: ListKept | null = null;
+  /** The records last handed to the kept list. */
+  #lastKept: readonly Delivery[] | null = null;
 
   constructor(
     private readonly deliveries: DeliveryPort,
     private readonly location: Location,
+    private readonly network: Network,
+    private readonly keptList: KeptListPort,
   ) {
     super(new DeliveryInitial());
     this.on(LoadDeliveries, this.#onLoadDeliveries);
+    this.on(ShowKeptDeliveries, this.#onShowKeptDeliveries);
     this.on(StartDelivery, this.#onStartDelivery);
     this.on(CheckpointWaybill, this.#onCheckpointWaybill);
     this.on(DropOrderWaybill, this.#onDropOrderWaybill);
@@ -118,7 +133,10 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
   }
 
   protected override onChange(state: DeliveryState): void {
-    if (state instanceof DeliveryLoaded) this.#list = state.deliveries;
+    if (state instanceof DeliveryLoaded) {
+      this.#list = state.deliveries;
+      this.#keepChanged(state.deliveries);
+    }
   }
 
   protected override replaceState(state: DeliveryState): void {
@@ -136,6 +154,8 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     if (!listed.threw) this.#tellSessionRefusal(listed.value);
     // Run whatever the list gave: without the position the driver sees no deliveries.
     const gate = listed.threw ? null : await step(() => _checkLocationRequirements(this.location));
+    // The service or the connection failed: the last list stays under the failure.
+    const kept = !listed.threw && !gate?.threw && !listed.value.ok ? await this.#lastList() : null;
     const settled = this.#ledger.endFetch(fetch);
     if (!settled.fresh) return;
     if (listed.threw) {
@@ -145,10 +165,23 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
       if (settled.latest) this.tell(new RefusedAtLocationGate("load"));
       emit(new DeliveryError(loadFailed));
     } else if (!listed.value.ok) {
-      emit(new DeliveryError(messageOf(listed.value.error)));
+      const failure = messageOf(listed.value.error);
+      emit(new DeliveryError(failure));
+      if (kept) this.#showKept(emit, kept, failure);
     } else {
+      this.#listed();
       emit(this.#viewOf(settled.restamp(listed.value.value)));
     }
+  };
+
+  readonly #onShowKeptDeliveries = async (
+    event: ShowKeptDeliveries,
+    emit: Emit<DeliveryState>,
+  ): Promise<void> => {
+    if (!(this.state instanceof DeliveryInitial)) return;
+    const kept = await this.keptList.read();
+    // Only over nothing: a list or a load that came meanwhile is newer.
+    if (kept && this.state instanceof DeliveryInitial) this.#showKept(emit, kept, event.failure);
   };
 
   readonly #onStartDelivery = async (
@@ -157,6 +190,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
   ): Promise<void> => {
     const shown = this.state;
     if (!(shown instanceof DeliveryLoaded)) return;
+    if (await this.#offline()) return this.#failOffline(emit);
     const report: Report = { kind: "departure", trId: event.trId };
     if (!this.#ledger.begin(report)) return;
     // The trip the driver confirmed, by its trId; checked before sending, so a departure the
@@ -193,6 +227,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     emit: Emit<DeliveryState>,
   ): Promise<void> => {
     if (!(this.state instanceof DeliveryLoaded)) return;
+    if (await this.#offline()) return this.#failOffline(emit);
     const report: Report = { kind: "return", trId: event.trId };
     if (!this.#ledger.begin(report)) return;
     emit(new DeliveryLoading());
@@ -211,10 +246,12 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
       return;
     }
     // Accepted, whatever the reload gives: told now, and the trip is gone from every list shown
-    // from now on, as the service lists it, so its "Pulang" never comes back.
+    // from now on, as the service lists it, and from the list kept on the phone, so its "Pulang"
+    // never comes back.
     this.#ledger.accepted(report);
     this.#ledger.recordStamp({ field: "returned", trId: event.trId });
     this.#list = withoutTrip(this.#list, event.trId);
+    this.#keepChanged(this.#list);
     this.tell(new TripActionAccepted("return", event.trId));
     // The list as the service now gives it; nothing is stamped here.
     const fetch = this.#ledger.beginFetch();
@@ -223,9 +260,14 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     const settled = this.#ledger.endFetch(fetch);
     this.#ledger.end(report);
     if (!settled.fresh) return;
-    if (listed.threw) this.#failTripAction(emit);
-    else if (!listed.value.ok) emit(new DeliveryError(messageOf(listed.value.error)));
-    else emit(this.#viewOf(settled.restamp(listed.value.value)));
+    if (listed.threw) {
+      this.#failTripAction(emit);
+    } else if (!listed.value.ok) {
+      emit(new DeliveryError(messageOf(listed.value.error)));
+    } else {
+      this.#listed();
+      emit(this.#viewOf(settled.restamp(listed.value.value)));
+    }
   };
 
   readonly #onCheckpointWaybill = (
@@ -259,6 +301,10 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     const report: Report = { kind: action.kind, waybill };
     if (!this.#ledger.begin(report)) return;
     if (this.state instanceof DeliveryLoaded) emit(this.#viewOf(this.#list));
+    if (await this.#offline()) {
+      this.#ledger.end(report);
+      return this.#failOffline(emit);
+    }
 
     const gate = await step(() => _checkLocationRequirements(this.location));
     const fix = gate.threw ? gate : await step(() => _getCurrentLocation(this.location));
@@ -328,12 +374,62 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     }
   }
 
-  /** The list with the busy marks of the reports in flight. */
+  /** The list with the busy marks of the reports in flight, and the failure it is kept under. */
   #viewOf(list: readonly Delivery[]): DeliveryLoaded {
     return new DeliveryLoaded(
       list,
       this.#ledger.busyKeys(list, "checkpoint"),
       this.#ledger.busyKeys(list, "dropOrder"),
+      this.#kept,
     );
   }
+
+  /**
+   * A report confirmed without a connection fails at once, over whatever is shown: nothing is
+   * sent, and nothing is kept to be sent later (the service stamps a report with the time it
+   * comes).
+   */
+  async #offline(): Promise<boolean> {
+    return !(await this.network.isConnected());
+  }
+
+  #failOffline(emit: Emit<DeliveryState>): void {
+    this.#report(emit, new DeliveryError(noConnection));
+  }
+
+  /** A list is coming from the service: it is shown under no failure, and kept from now. */
+  #listed(): void {
+    this.#listedAt = DateTime.now();
+    this.#kept = null;
+  }
+
+  /** The list shown in this run, else the one kept from an earlier run; null when there is none. */
+  async #lastList(): Promise<KeptDeliveries | null> {
+    if (this.#listedAt !== null) return new KeptDeliveries(this.#list, this.#listedAt);
+    return this.keptList.read();
+  }
+
+  /** Shows the last list under the failure that met the load. */
+  #showKept(emit: Emit<DeliveryState>, kept: KeptDeliveries, failure: string): void {
+    this.#list = kept.deliveries;
+    this.#listedAt = kept.listedAt;
+    this.#lastKept = kept.deliveries;
+    this.#kept = new ListKept(failure, kept.listedAt);
+    emit(this.#viewOf(this.#list));
+  }
+
+  /**
+   * Each list whose records changed replaces the kept one, stamps and all, so a restart never
+   * offers a report the service has accepted; its time stays the time the service sent it.
+   */
+  #keepChanged(deliveries: readonly Delivery[]): void {
+    if (this.#listedAt === null || sameRecords(deliveries, this.#lastKept)) return;
+    this.#lastKept = deliveries;
+    void this.keptList.keep(new KeptDeliveries(deliveries, this.#listedAt));
+  }
+}
+
+/** The very same records in the same order: nothing new to keep. */
+function sameRecords(a: readonly Delivery[], b: readonly Delivery[] | null): boolean {
+  return b !== null && a.length === b.length && a.every((delivery, i) => delivery === b[i]);
 }

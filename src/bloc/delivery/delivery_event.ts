@@ -5,6 +5,16 @@ export abstract class DeliveryEvent extends ValueObject {}
 /** Fetch the driver's trips (after the driver's card has loaded, and on pull-to-refresh). */
 export class LoadDeliveries extends DeliveryEvent {}
 
+/**
+ * Show the list kept from before, without asking the service: the driver's card failed, so the
+ * list is not loaded, and the driver still needs the day's addresses and numbers.
+ */
+export class ShowKeptDeliveries extends DeliveryEvent {
+  constructor(readonly failure: string) {
+    super();
+  }
+}
+
 /** Departure of the whole trip, confirmed on "Berangkat". */
 export class StartDelivery extends DeliveryEvent {
   constructor(

@@ -2,6 +2,7 @@ import { registryKey } from "../../lib/bloc";
 import type { Delivery } from "../../models/delivery";
 import type { ServiceResult } from "../../models/service_result";
 import type { Location } from "../../platform/location";
+import type { Network } from "../../platform/network";
 
 // Apart from the container, so start-up can register the ports without loading the workflow.
 
@@ -29,3 +30,6 @@ export const deliveryPortKey = registryKey<DeliveryPort>("DeliveryPort");
 
 /** The phone's location, as start-up registers it. */
 export const locationKey = registryKey<Location>("Location");
+
+/** Whether the phone has a connection, as start-up registers it; the signal line reads it too. */
+export const networkKey = registryKey<Network>("Network");

@@ -1,4 +1,5 @@
 import { ValueObject } from "../../lib/equality";
+import type { DateTime } from "../../models/date_time";
 import type { Delivery } from "../../models/delivery";
 import { checkpointSucceeded, dropOrderSucceeded } from "./success_texts";
 
@@ -13,21 +14,37 @@ export class DeliveryInitial extends ValueObject {}
 /** A load, a departure or a return is in progress; no list is shown. */
 export class DeliveryLoading extends ValueObject {}
 
-/** The list, and the waybills whose checkpoint or drop order is in flight. */
+/** Why the list shown is the last one kept: the failure that met the load, and the list's time. */
+export class ListKept extends ValueObject {
+  constructor(
+    readonly failure: string,
+    readonly listedAt: DateTime,
+  ) {
+    super();
+  }
+}
+
+/**
+ * The list, and the waybills whose checkpoint or drop order is in flight; `kept` when the list is
+ * the last one the service sent, shown under a failure.
+ */
 export class DeliveryLoaded extends ValueObject {
   readonly deliveries: readonly Delivery[];
   readonly loadingCheckpointKeys: ReadonlySet<string>;
   readonly loadingDropOrderKeys: ReadonlySet<string>;
+  readonly kept: ListKept | null;
 
   constructor(
     deliveries: readonly Delivery[],
     loadingCheckpointKeys: Iterable<string> = [],
     loadingDropOrderKeys: Iterable<string> = [],
+    kept: ListKept | null = null,
   ) {
     super();
     this.deliveries = Object.freeze([...deliveries]);
     this.loadingCheckpointKeys = new Set(loadingCheckpointKeys);
     this.loadingDropOrderKeys = new Set(loadingDropOrderKeys);
+    this.kept = kept;
     Object.freeze(this);
   }
 
@@ -36,12 +53,14 @@ export class DeliveryLoaded extends ValueObject {
       deliveries?: readonly Delivery[];
       loadingCheckpointKeys?: Iterable<string>;
       loadingDropOrderKeys?: Iterable<string>;
+      kept?: ListKept | null;
     } = {},
   ): DeliveryLoaded {
     return new DeliveryLoaded(
       changes.deliveries ?? this.deliveries,
       changes.loadingCheckpointKeys ?? this.loadingCheckpointKeys,
       changes.loadingDropOrderKeys ?? this.loadingDropOrderKeys,
+      changes.kept === undefined ? this.kept : changes.kept,
     );
   }
 }

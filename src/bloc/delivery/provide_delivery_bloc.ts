@@ -1,6 +1,7 @@
 import { provideLazy, type Registration, registryKey } from "../../lib/bloc";
 import { DeliveryBloc } from "./delivery_bloc";
-import { deliveryPortKey, locationKey } from "./delivery_port";
+import { deliveryPortKey, locationKey, networkKey } from "./delivery_port";
+import { keptListPortKey } from "./kept_list_port";
 
 export const deliveryBlocKey = registryKey<DeliveryBloc>("DeliveryBloc");
 
@@ -8,6 +9,12 @@ export const deliveryBlocKey = registryKey<DeliveryBloc>("DeliveryBloc");
 export function provideDeliveryBloc(): Registration {
   return provideLazy(
     deliveryBlocKey,
-    (lookup) => new DeliveryBloc(lookup(deliveryPortKey), lookup(locationKey)),
+    (lookup) =>
+      new DeliveryBloc(
+        lookup(deliveryPortKey),
+        lookup(locationKey),
+        lookup(networkKey),
+        lookup(keptListPortKey),
+      ),
   );
 }

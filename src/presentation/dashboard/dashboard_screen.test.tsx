@@ -19,7 +19,9 @@ import {
   DashboardLoading,
   type DashboardState,
 } from "../../bloc/dashboard/dashboard_state";
-import { DeliveryBloc, loadFailed } from "../../bloc/delivery/delivery_bloc";
+
+import { DeliveryBloc, loadFailed, noConnection } from "../../bloc/delivery/delivery_bloc";
+
 import { LoadDeliveries } from "../../bloc/delivery/delivery_event";
 import { type DeliveryPort, deliveryPortKey, locationKey } from "../../bloc/delivery/delivery_port";
 import {
@@ -30,21 +32,27 @@ import {
   DeliveryLoading,
   type DeliveryState,
 } from "../../bloc/delivery/delivery_state";
+import { keptListPortKey } from "../../bloc/delivery/kept_list_port";
 import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
 import { WaybillBloc, waybillBlocKey } from "../../bloc/waybill/waybill_bloc";
 import { provide, seedState } from "../../lib/bloc";
 import { DateTime } from "../../models/date_time";
 import type { Delivery } from "../../models/delivery";
 import { Driver } from "../../models/driver";
+
 import {
   CustomException,
   ForbiddenException,
   messageOf,
   UnauthorizedException,
 } from "../../models/errors/custom_exception";
+import { KeptDeliveries } from "../../models/kept_deliveries";
 import { failure, type ServiceResult, success } from "../../models/service_result";
+
 import { MemoryLocation } from "../../platform/memory/memory_location";
+import { MemoryNetwork } from "../../platform/memory/memory_network";
 import { aDelivery, aProduct, waybillMap } from "../../test/delivery_fixtures";
+import { MemoryKeptList } from "../../test/memory_kept_list";
 import { memoryPhone } from "../../test/phone_facilities";
 import { type Opened, renderApp } from "../../test/render_app";
 import { ScriptedAuth } from "../../test/scripted_auth";
@@ -76,6 +84,8 @@ const trips = [notDeparted, onTheRoad];
 
 let service: ScriptedDeliveries;
 let location: MemoryLocation;
+let network: MemoryNetwork;
+let keptList: MemoryKeptList;
 let dashboardSource: DashboardPort & { calls: number };
 let authentication: AuthenticationBloc;
 
@@ -83,6 +93,8 @@ beforeEach(() => {
   service = new ScriptedDeliveries();
   service.deliveries = success(trips);
   location = new MemoryLocation();
+  network = new MemoryNetwork();
+  keptList = new MemoryKeptList();
   dashboardSource = {
     calls: 0,
     async getDashboardData() {
@@ -108,6 +120,7 @@ function appRegistrations({ storage }: Opened) {
     provide(dashboardPortKey, dashboardSource),
     provide<DeliveryPort>(deliveryPortKey, service),
     provide(locationKey, location),
+    provide(keptListPortKey, keptList),
     provide(waybillBlocKey, new WaybillBloc(products)),
     ...phone.registrations,
   ];
@@ -121,7 +134,7 @@ async function showDashboardIn(
 ) {
   dashboardBloc = new DashboardBloc(dashboardSource);
   dashboardBloc[seedState](dashboard);
-  const deliveryBloc = new DeliveryBloc(service, location);
+  const deliveryBloc = new DeliveryBloc(service, location, network, keptList);
   deliveryBloc[seedState](delivery);
   await renderApp(
     <>
@@ -520,26 +533,27 @@ describe("a waybill's status from its stamps", () => {
       .queryAllByRole("img")
       .map((stamp) => stamp.getAttribute("aria-label"));
 
-  it.each<[string, { dtArrive?: DateTime; dtDrop?: DateTime }, string[], string | null, boolean]>([
-    ["untouched", {}, [], null, true],
-    ["reached", { dtArrive: at(10, 42) }, ["Checkpoint 10:42"], "reached", true],
-    ["unloaded first", { dtDrop: at(9, 5) }, ["Bongkar 09:05"], "unloaded", true],
+  it.each<[string, { dtArrive?: DateTime; dtDrop?: DateTime }, string[], string | null]>([
+    ["untouched", {}, [], null],
+    ["reached", { dtArrive: at(10, 42) }, ["Checkpoint 10:42"], "reached"],
+    ["unloaded first", { dtDrop: at(9, 5) }, ["Bongkar 09:05"], "unloaded"],
     [
       "reached and unloaded",
       { dtArrive: at(10, 42), dtDrop: at(11, 5) },
       ["Checkpoint 10:42", "Bongkar 11:05"],
       "unloaded",
-      false,
     ],
-  ])("%s", async (_, stamps, shown, edge, actionRow) => {
+  ])("%s", async (_, stamps, shown, edge) => {
     await showList([withStamps(stamps)]);
     expect(statusOf("CV Maju")).toEqual(shown);
     const card = waybillCard("CV Maju");
     expect([...card.classList].find((name) => name.startsWith("waybill-card--")) ?? null).toBe(
       edge && `waybill-card--${edge}`,
     );
-    // With both buttons gone the card ends with its status, not with an empty band.
-    expect(card.querySelector(".waybill-card__actions") !== null).toBe(actionRow);
+    // Each stamp stands in its button's place in the one action row.
+    const row = card.querySelector(".waybill-card__actions");
+    expect(row?.children).toHaveLength(2);
+    expect(within(row as HTMLElement).queryAllByRole("img")).toHaveLength(shown.length);
     expect(statusOf("UD Sentosa")).toEqual([]);
   });
 
@@ -851,5 +865,88 @@ describe("a departure or return the service accepted", () => {
     );
     await waitFor(() => expect(bar().textContent).toBe("Kendaraan belum siap"));
     expect(within(screen.getByRole("main")).getByText("Kendaraan belum siap")).toBeTruthy();
+  });
+});
+
+describe("a weak signal", () => {
+  const general = "Terjadi kesalahan. Silahkan coba lagi.";
+  const keptLine = () => screen.getByText(/^Daftar terakhir \d\d:\d\d$/);
+
+  /** The list loaded, then a pull that the service fails with `error`. */
+  async function reloadFailing(error: CustomException) {
+    const bloc = await showDashboardIn(new DashboardLoaded(driver), new DeliveryInitial());
+    await act(async () => {
+      bloc.add(new LoadDeliveries());
+      await bloc.whenIdle();
+    });
+    service.deliveries = failure(error);
+    pullDown(tripCard("TR-0001"));
+    await act(() => bloc.whenIdle());
+    return bloc;
+  }
+
+  it.each([
+    ["a general failure", new CustomException(general), 0],
+    ["a refused session", new UnauthorizedException("Token tidak valid"), 1],
+  ])("offers Masuk lagi in the kept list's line only for %s", async (_, error, offered) => {
+    await reloadFailing(error);
+    const line = keptLine().closest(".kept-list-line") as HTMLElement;
+    expect(line.textContent).toContain(messageOf(error));
+    expect(within(line).queryAllByRole("button", { name: "Masuk lagi" })).toHaveLength(offered);
+  });
+
+  it("a failed reload tells its failure and keeps the list usable under a line with its time", async () => {
+    const bloc = await reloadFailing(new CustomException(general));
+    expect(bar().textContent).toBe(general);
+    expect(keptLine().closest(".kept-list-line")?.textContent).toContain(general);
+    // The list under it: its address link, its goods page and its buttons.
+    const maju = waybillCard("CV Maju");
+    expect(within(maju).getByRole("link", { name: "Jl. Satu" })).toBeTruthy();
+    expect(within(maju).getByRole("button", { name: "Detail Surat Jalan" })).toBeTruthy();
+    await confirm(
+      within(maju).getByRole("button", { name: "Checkpoint" }),
+      "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?",
+    );
+    await act(() => bloc.whenIdle());
+    expect(service.callsOf("checkpointOrder")).toHaveLength(1);
+    expect(keptLine()).toBeTruthy();
+  });
+
+  it("a first load with nothing kept shows the failure alone, as before", async () => {
+    service.deliveries = failure(new CustomException(general));
+    const bloc = await showDashboardIn(new DashboardLoaded(driver), new DeliveryInitial());
+    await act(async () => {
+      bloc.add(new LoadDeliveries());
+      await bloc.whenIdle();
+    });
+    expect(within(screen.getByRole("main")).getByText(general)).toBeTruthy();
+    expect(screen.queryByText(/Daftar terakhir/)).toBeNull();
+    expect(screen.queryAllByRole("article")).toEqual([]);
+  });
+
+  it("a start whose driver card fails shows the kept list under the failure, asking nothing more", async () => {
+    keptList.stored = new KeptDeliveries(trips, DateTime.now());
+    dashboardSource.getDashboardData = async () => failure(new CustomException(general));
+    await renderApp(<DashboardScreen />, { registrations: appRegistrations });
+    expect(await screen.findByText(/^Daftar terakhir/, {}, { timeout: 3000 })).toBeTruthy();
+    expect(tripCard("TR-0002")).toBeTruthy();
+    expect(keptLine().closest(".kept-list-line")?.textContent).toContain(general);
+    expect(service.calls).toEqual([]);
+  });
+
+  it("a report confirmed offline says so at once in a bar, sends nothing, and its button stays", async () => {
+    await showList();
+    network.switch(false);
+    const maju = waybillCard("CV Maju");
+    await confirm(
+      within(maju).getByRole("button", { name: "Checkpoint" }),
+      "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?",
+    );
+    await waitFor(() => expect(bar().textContent).toBe(noConnection));
+    const again = within(waybillCard("CV Maju")).getByRole("button", { name: "Checkpoint" });
+    expect((again as HTMLButtonElement).disabled).toBe(false);
+    network.switch(true);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(service.calls).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { provideLogoutBloc } from "../../bloc/auth/logout/logout_bloc";
 import { dashboardBlocKey, provideDashboardBloc } from "../../bloc/dashboard/dashboard_bloc";
-import { DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
-import { LoadDeliveries } from "../../bloc/delivery/delivery_event";
+import { DashboardError, DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
+import { LoadDeliveries, ShowKeptDeliveries } from "../../bloc/delivery/delivery_event";
 import { TripActionAccepted, TripActionRefused } from "../../bloc/delivery/delivery_outcome";
 import {
   DeliveryCheckpointSuccess,
@@ -48,22 +48,25 @@ export function DashboardListeners() {
 
   useBlocListener(dashboardBloc, (state) => {
     if (state instanceof DashboardLoaded) deliveryBloc.add(new LoadDeliveries());
+    else if (state instanceof DashboardError)
+      deliveryBloc.add(new ShowKeptDeliveries(state.message));
   });
 
   useBlocListener(deliveryBloc, (state) => {
-    if (
-      state instanceof DeliveryCheckpointSuccess ||
-      state instanceof DeliveryDropOrderSuccess ||
-      state instanceof DeliveryError
-    ) {
-      messageBar.show(state.message);
+    if (state instanceof DeliveryCheckpointSuccess || state instanceof DeliveryDropOrderSuccess) {
+      messageBar.show(state.message, "success");
+    } else if (state instanceof DeliveryError) {
+      messageBar.show(state.message, "failure");
     }
   });
 
   useBlocOutcome(deliveryBloc, (outcome) => {
     if (outcome instanceof TripActionAccepted) {
       places.accepted(outcome.trId);
-      messageBar.show(outcome.action === "departure" ? departureSucceeded : returnSucceeded);
+      messageBar.show(
+        outcome.action === "departure" ? departureSucceeded : returnSucceeded,
+        "success",
+      );
     } else if (outcome instanceof TripActionRefused) {
       places.refused(outcome.trId);
     }

@@ -63,7 +63,7 @@ export function LoginForm() {
 
   useBlocListener(bloc, (published) => {
     if (published instanceof LoginFormError) {
-      messageBar.show(published.message);
+      messageBar.show(published.message, "failure");
     } else if (published instanceof LoginFormSuccess) {
       if (remember) rememberLogin(rememberedLogin, username, password);
       else forgetLogin(rememberedLogin);

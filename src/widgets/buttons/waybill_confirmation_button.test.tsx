@@ -88,6 +88,5 @@ describe("waybill confirmation button", () => {
     const space = row?.firstElementChild;
     expect(space?.tagName).toBe("SPAN");
     expect(space?.textContent).toBe("");
-    expect(space?.getAttribute("aria-hidden")).toBe("true");
   });
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from "react";
 import { basePopUpDialog } from "../dialogs/base_pop_up_dialog";
 import { useNavigation } from "../navigation/navigation_host";
 import { Spinner } from "../spinner";
@@ -5,8 +6,8 @@ import "./waybill_confirmation_button.css";
 
 /**
  * A waybill card's small action button: asks "Ya"/"Tidak" first, then runs `onConfirm`. Hidden, it
- * leaves an empty space of its width so its neighbour keeps its place; busy, it cannot be pressed
- * and shows a spinner, keeping its label as its accessible name.
+ * leaves its place, empty or holding `inPlace` (what replaced it), so nothing around it moves;
+ * busy, it cannot be pressed and shows a spinner, keeping its label as its accessible name.
  */
 export function WaybillConfirmationButton({
   isVisible,
@@ -16,6 +17,7 @@ export function WaybillConfirmationButton({
   confirmationMessage,
   backgroundColor,
   foregroundColor,
+  inPlace,
 }: {
   isVisible: boolean;
   isLoading: boolean;
@@ -24,16 +26,16 @@ export function WaybillConfirmationButton({
   confirmationMessage: string;
   backgroundColor: string;
   foregroundColor: string;
+  inPlace?: ReactNode;
 }) {
   const navigation = useNavigation();
-  // Hidden or busy, the label is still laid out, unseen (data-label), so the width stays.
+  // Hidden, its place holds `inPlace` over the label laid out unseen (data-label); busy, the label
+  // is laid out unseen under the spinner: either way the place keeps the width the label gives.
   if (!isVisible) {
     return (
-      <span
-        className="waybill-confirmation-button waybill-confirmation-button--space"
-        data-label={label}
-        aria-hidden="true"
-      />
+      <span className="waybill-confirmation-button__space" data-label={label}>
+        {inPlace}
+      </span>
     );
   }
   const ask = () =>

@@ -6,7 +6,8 @@ import type { createRoot } from "react-dom/client";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { cdp, page } from "vitest/browser";
 import { swipe } from "../../test/finger";
-import "../../theme/theme.css";
+import "../../theme";
+import { contrastOf } from "../../test/control_probe";
 import { mountAppScreen } from "../../test/mount_screen";
 import { Navigation } from "../navigation/navigation";
 import { type MessageBar, useMessageBar } from "./message_bar";
@@ -47,6 +48,7 @@ function show(): { scroller: HTMLElement; last: HTMLButtonElement } {
   return { scroller: area, last: host.querySelector("button")! };
 }
 
+const colours = new Map<string, string>();
 const shownBar = () => document.querySelector<HTMLElement>(".message-bar__bar");
 
 async function settled() {
@@ -65,32 +67,72 @@ afterEach(() => {
 });
 
 describe("a message bar in Chromium", () => {
-  it("takes its room from the screen, and keeps the control just used in sight above it", async () => {
+  it("shows in a place the screen always ends above: its coming and going moves nothing and covers nothing", async () => {
     const { scroller, last } = show();
-    last.focus();
     const before = last.getBoundingClientRect();
-    expect(before.bottom).toBeCloseTo(window.innerHeight, 0);
+    const end = scroller.getBoundingClientRect().bottom;
+    expect(end).toBeLessThan(window.innerHeight - 40);
 
-    flushSync(() => bar?.show("Gagal memproses bongkar"));
+    flushSync(() => bar?.show("Gagal memproses bongkar", "failure"));
     await settled();
     const top = shownBar()!.getBoundingClientRect().top;
-    expect(top).toBeLessThan(window.innerHeight - 40);
-    expect(scroller.getBoundingClientRect().bottom).toBeCloseTo(top, 0);
+    expect(top).toBeCloseTo(end, 0);
+    const after = last.getBoundingClientRect();
+    expect([after.top, after.bottom]).toEqual([before.top, before.bottom]);
+    expect(document.elementFromPoint(after.left + 20, after.top + after.height / 2)).toBe(last);
+
+    const box = shownBar()!.getBoundingClientRect();
+    await swipe({ x: box.left + 100, y: box.top + 20 }, { x: box.left + 100, y: box.top + 80 });
+    await vi.waitFor(() => expect(shownBar()).toBeNull());
+    expect(last.getBoundingClientRect().top).toBe(before.top);
+    expect(scroller.getBoundingClientRect().bottom).toBe(end);
+  });
+
+  it("takes more room only for a bar taller than its place, keeping the control just used in sight", async () => {
+    const { last } = show();
+    last.focus();
+    const long = "Checkpoint tidak dikirim: surat jalan tidak ada lagi di daftar. ".repeat(3);
+    flushSync(() => bar?.show(long, "failure"));
+    await settled();
+    const top = shownBar()!.getBoundingClientRect().top;
+    expect(window.innerHeight - top).toBeGreaterThan(100);
     const after = last.getBoundingClientRect();
     expect(after.bottom).toBeLessThanOrEqual(top + 0.5);
     expect(document.elementFromPoint(after.left + 20, after.top + after.height / 2)).toBe(last);
   });
 
   it.each([
+    ["success", "Checkpoint berhasil!"],
+    ["failure", "Gagal memproses checkpoint"],
+  ] as const)(
+    "draws a %s in its own colour, text 4.5 : 1 and icon 3 : 1 on it",
+    async (tone, text) => {
+      show();
+      flushSync(() => bar?.show(text, tone));
+      await settled();
+      const shown = shownBar()!;
+      expect(contrastOf(shown.querySelector(".message-bar__text")!)).toBeGreaterThanOrEqual(4.5);
+      expect(contrastOf(shown.querySelector("svg")!)).toBeGreaterThanOrEqual(3);
+      colours.set(tone, getComputedStyle(shown).backgroundColor);
+    },
+  );
+
+  it("tells success and failure apart by colour", () => {
+    expect(colours.size).toBe(2);
+    expect(colours.get("success")).not.toBe(colours.get("failure"));
+  });
+
+  it.each([
     ["down", { x: 0, y: 60 }],
     ["sideways", { x: 120, y: 0 }],
   ])(
-    "goes when swiped %s, the next message showing, and the screen takes its room back",
+    "goes when swiped %s, the next message showing, and the screen keeps its end",
     async (_, by) => {
       const { scroller } = show();
+      const end = scroller.getBoundingClientRect().bottom;
       flushSync(() => {
-        bar?.show("Gagal memproses checkpoint");
-        bar?.show("Checkpoint berhasil!");
+        bar?.show("Gagal memproses checkpoint", "failure");
+        bar?.show("Checkpoint berhasil!", "success");
       });
       await settled();
       const box = shownBar()!.getBoundingClientRect();
@@ -100,7 +142,7 @@ describe("a message bar in Chromium", () => {
       await settled();
       await swipe(from, { x: from.x + by.x, y: from.y + by.y });
       await vi.waitFor(() => expect(shownBar()).toBeNull());
-      expect(scroller.getBoundingClientRect().bottom).toBeCloseTo(window.innerHeight, 0);
+      expect(scroller.getBoundingClientRect().bottom).toBe(end);
     },
   );
 });

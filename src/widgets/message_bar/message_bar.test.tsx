@@ -1,19 +1,24 @@
 import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MessageBarHost, useMessageBar } from "./message_bar";
+import { MessageBarHost, type MessageTone, useMessageBar, useStandingLine } from "./message_bar";
 
-function Sender({ texts }: { texts: readonly string[] }) {
+function Sender({ texts, tone = "failure" }: { texts: readonly string[]; tone?: MessageTone }) {
   const bar = useMessageBar();
   return (
     <button
       type="button"
       onClick={() => {
-        for (const text of texts) bar.show(text);
+        for (const text of texts) bar.show(text, tone);
       }}
     >
       send
     </button>
   );
+}
+
+function Standing({ line }: { line: string | null }) {
+  useStandingLine(line);
+  return <Sender texts={["Checkpoint berhasil!"]} tone="success" />;
 }
 
 describe("message bar", () => {
@@ -103,5 +108,43 @@ describe("message bar", () => {
     });
     expect(screen.getByRole("status").textContent).toBe("Bongkar berhasil!");
     expect(shown.style.transform).toBe("");
+  });
+
+  it.each([
+    ["success", "Checkpoint berhasil!"],
+    ["failure", "Gagal memproses checkpoint"],
+  ] as const)("draws a %s with its own look and icon, the text unchanged", (tone, text) => {
+    render(
+      <MessageBarHost>
+        <Sender texts={[text]} tone={tone} />
+      </MessageBarHost>,
+    );
+    act(() => screen.getByRole("button", { name: "send" }).click());
+    const bar = screen.getByText(text).closest(".message-bar__bar");
+    expect(bar?.className).toContain(`message-bar__bar--${tone}`);
+    expect(bar?.querySelectorAll("svg")).toHaveLength(1);
+    expect(screen.getByRole("status").textContent).toBe(text);
+  });
+
+  it("holds a standing line in the bar's place while it is drawn, under the messages", () => {
+    const { rerender, unmount } = render(
+      <MessageBarHost displayMs={1000}>
+        <Standing line="Tidak ada koneksi internet" />
+      </MessageBarHost>,
+    );
+    const standing = () => document.querySelector(".message-bar__standing")?.textContent ?? null;
+    expect(standing()).toBe("Tidak ada koneksi internet");
+    act(() => screen.getByRole("button", { name: "send" }).click());
+    // The message is drawn over it; the line is back once the message has gone.
+    expect(screen.getByRole("status").textContent).toBe("Checkpoint berhasil!");
+    act(() => vi.advanceTimersByTime(1000));
+    expect(standing()).toBe("Tidak ada koneksi internet");
+    rerender(
+      <MessageBarHost displayMs={1000}>
+        <Standing line={null} />
+      </MessageBarHost>,
+    );
+    expect(standing()).toBeNull();
+    unmount();
   });
 });

@@ -6,3 +6,6 @@ export const authenticationStateKey = "authentication_state";
 
 /** The encrypted preference holding the login the driver asked to be remembered. */
 export const rememberedLoginKey = "login_remember";
+
+/** The encrypted preference holding the last list the service sent, with whose it is. */
+export const keptListKey = "kept_deliveries";

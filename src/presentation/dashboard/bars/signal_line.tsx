@@ -1,12 +1,13 @@
 import { useEffect, useState } from "react";
+import { noConnection } from "../../../bloc/delivery/delivery_bloc";
+import { networkKey } from "../../../bloc/delivery/delivery_port";
 import { useLookup } from "../../../lib/bloc/react";
-import { networkKey } from "../../phone_facilities";
-
-export const noConnection = "Tidak ada koneksi internet";
+import { useStandingLine } from "../../../widgets/message_bar/message_bar";
 
 /**
- * A line under the header while the phone has no connection. It only informs: reports are sent,
- * and fail, as they would without it.
+ * A line in the message bar's kept place while the phone has no connection, so nothing on the
+ * screen moves when the signal comes and goes. It only informs: reports are sent, and fail, as
+ * they would without it.
  */
 export function SignalLine() {
   const network = useLookup(networkKey);
@@ -27,9 +28,6 @@ export function SignalLine() {
       stop();
     };
   }, [network]);
-  return (
-    <div className="signal-line" aria-live="polite">
-      {!connected && <p className="signal-line__text">{noConnection}</p>}
-    </div>
-  );
+  useStandingLine(connected ? null : noConnection);
+  return null;
 }

@@ -15,6 +15,7 @@ import type { DashboardPort } from "../../../bloc/dashboard/dashboard_port";
 import { dashboardPortKey } from "../../../bloc/dashboard/dashboard_port";
 import type { DeliveryPort } from "../../../bloc/delivery/delivery_port";
 import { deliveryPortKey, locationKey } from "../../../bloc/delivery/delivery_port";
+import { keptListPortKey } from "../../../bloc/delivery/kept_list_port";
 import { provide } from "../../../lib/bloc";
 import { Driver } from "../../../models/driver";
 import {
@@ -24,6 +25,7 @@ import {
 } from "../../../models/errors/custom_exception";
 import { type ServiceResult, success } from "../../../models/service_result";
 import { MemoryLocation } from "../../../platform/memory/memory_location";
+import { MemoryKeptList } from "../../../test/memory_kept_list";
 import { memoryPhone } from "../../../test/phone_facilities";
 import { renderApp } from "../../../test/render_app";
 import { ScriptedAuth } from "../../../test/scripted_auth";
@@ -51,6 +53,7 @@ async function showDashboard() {
         provide(dashboardPortKey, driverCard),
         provide<DeliveryPort>(deliveryPortKey, deliveries),
         provide(locationKey, new MemoryLocation()),
+        provide(keptListPortKey, new MemoryKeptList()),
         ...memoryPhone().registrations,
       ];
     },

@@ -9,12 +9,15 @@ import {
 } from "../../../bloc/auth/logout/logout_state";
 import { dashboardBlocKey } from "../../../bloc/dashboard/dashboard_bloc";
 import { DashboardError, DashboardLoaded } from "../../../bloc/dashboard/dashboard_state";
+import { DeliveryLoaded } from "../../../bloc/delivery/delivery_state";
+import { deliveryBlocKey } from "../../../bloc/delivery/provide_delivery_bloc";
 import { useBlocListener, useBlocState, useLookup } from "../../../lib/bloc/react";
 import { IconButton } from "../../../widgets/buttons/icon_button";
 import { useMessageBar } from "../../../widgets/message_bar/message_bar";
 import { Spinner } from "../../../widgets/spinner";
 import { SignalLine } from "../bars/signal_line";
 import { BodyByDeliveries } from "../list/body_by_deliveries";
+import { DashboardLayout } from "../list/dashboard_layout";
 import { useLogoutConfirmation } from "./logout_confirmation";
 import { SignInAgain } from "./sign_in_again";
 import { type ToldFailures, useToldFailures } from "./told_failures";
@@ -41,7 +44,8 @@ export function DashboardContent() {
 
   useBlocListener(logoutBloc, (state) => {
     if (endsSession(state)) authentication.add(new SetAuthenticationStatus(false));
-    else if (state instanceof LogoutFailure) messageBar.show("Unknown error, please contact admin");
+    else if (state instanceof LogoutFailure)
+      messageBar.show("Unknown error, please contact admin", "failure");
   });
 
   return (
@@ -73,17 +77,24 @@ function BodyByDriverCard({
   if (state instanceof DashboardLoaded) {
     return <BodyByDeliveries dashboard={state} failures={failures} onReload={onReload} />;
   }
-  if (state instanceof DashboardError) {
-    return (
-      <div className="dashboard__centre dashboard__failure">
-        <p className="dashboard__message">{state.message}</p>
-        {failures.sessionRefused && <SignInAgain />}
-      </div>
-    );
-  }
+  if (state instanceof DashboardError) return <CardFailure card={state} failures={failures} />;
   return (
     <div className="dashboard__centre">
       <Spinner />
+    </div>
+  );
+}
+
+/** The card's failure; the list kept from before, if any, under it (it only scrolls then). */
+function CardFailure({ card, failures }: { card: DashboardError; failures: ToldFailures }) {
+  const deliveries = useBlocState(useLookup(deliveryBlocKey));
+  if (deliveries instanceof DeliveryLoaded) {
+    return <DashboardLayout head={null} deliveries={deliveries} failures={failures} />;
+  }
+  return (
+    <div className="dashboard__centre dashboard__failure">
+      <p className="dashboard__message">{card.message}</p>
+      {failures.sessionRefused && <SignInAgain />}
     </div>
   );
 }

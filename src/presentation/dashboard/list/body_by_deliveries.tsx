@@ -7,6 +7,7 @@ import {
 } from "../../../bloc/delivery/delivery_state";
 import { deliveryBlocKey } from "../../../bloc/delivery/provide_delivery_bloc";
 import { useBlocState, useLookup } from "../../../lib/bloc/react";
+import { DriverInfoCard } from "../../../widgets/cards/driver_info_card";
 import { PullToRefresh } from "../../../widgets/pull_to_refresh/pull_to_refresh";
 import { Spinner } from "../../../widgets/spinner";
 import { SignInAgain } from "../header_and_card/sign_in_again";
@@ -31,7 +32,15 @@ export function BodyByDeliveries({
   const state = useBlocState(useLookup(deliveryBlocKey));
 
   if (state instanceof DeliveryLoaded) {
-    return <DashboardLayout dashboard={dashboard} deliveries={state} onRefresh={reload} />;
+    const { driver } = dashboard;
+    return (
+      <DashboardLayout
+        head={<DriverInfoCard name={driver.driverId} id={driver.idEmployee} />}
+        deliveries={state}
+        failures={failures}
+        onRefresh={reload}
+      />
+    );
   }
   if (state instanceof DeliveryError) {
     return (

@@ -1,24 +1,28 @@
-import { useLayoutEffect, useRef } from "react";
-import type { DashboardLoaded } from "../../../bloc/dashboard/dashboard_state";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import type { DeliveryLoaded } from "../../../bloc/delivery/delivery_state";
 import { useLookup } from "../../../lib/bloc/react";
-import { DriverInfoCard } from "../../../widgets/cards/driver_info_card";
 import { PullToRefresh } from "../../../widgets/pull_to_refresh/pull_to_refresh";
+import type { ToldFailures } from "../header_and_card/told_failures";
 import { DeliveryListView } from "./delivery_list_view";
+import { KeptListLine } from "./kept_list_line";
 import { restorePlace } from "./list_place";
 import { tripPlacesKey } from "./trip_places";
 
-/** The driver's card, and under it the deliveries in a scroll area that can always be pulled. */
+/**
+ * The driver's card (`head`), the line of a list kept under a failure, and under them the
+ * deliveries in a scroll area that can always be pulled, or, without `onRefresh`, only scrolled.
+ */
 export function DashboardLayout({
-  dashboard,
+  head,
   deliveries,
+  failures,
   onRefresh,
 }: {
-  dashboard: DashboardLoaded;
+  head: ReactNode;
   deliveries: DeliveryLoaded;
-  onRefresh: () => void;
+  failures: ToldFailures;
+  onRefresh?: () => void;
 }) {
-  const { driver } = dashboard;
   const places = useLookup(tripPlacesKey);
   const listRef = useRef<HTMLDivElement>(null);
   // The list comes back after a departure or return drawn afresh, at its top: put it back.
@@ -26,14 +30,22 @@ export function DashboardLayout({
     const place = places.takePlaceToRestore();
     if (place && listRef.current) restorePlace(listRef.current, place);
   }, [places]);
+  const list = (
+    <div ref={listRef} className="dashboard__list-card">
+      <DeliveryListView state={deliveries} />
+    </div>
+  );
   return (
     <div className="dashboard__layout">
-      <DriverInfoCard name={driver.driverId} id={driver.idEmployee} />
-      <PullToRefresh onRefresh={onRefresh}>
-        <div ref={listRef} className="dashboard__list-card">
-          <DeliveryListView state={deliveries} />
-        </div>
-      </PullToRefresh>
+      {head}
+      {deliveries.kept && (
+        <KeptListLine kept={deliveries.kept} sessionRefused={failures.sessionRefused} />
+      )}
+      {onRefresh ? (
+        <PullToRefresh onRefresh={onRefresh}>{list}</PullToRefresh>
+      ) : (
+        <div className="dashboard__scroll">{list}</div>
+      )}
     </div>
   );
 }

@@ -23,6 +23,8 @@ import { DashboardListeners } from "../dashboard_screen";
 import { BodyByDeliveries } from "./body_by_deliveries";
 import { TripPlaces } from "./trip_places";
 import "../header_and_card/dashboard.css";
+import { MemoryNetwork } from "../../../platform/memory/memory_network";
+import { MemoryKeptList } from "../../../test/memory_kept_list";
 
 const trips = Array.from({ length: 12 }, (_, t) =>
   Delivery.fromMap({
@@ -46,7 +48,12 @@ afterEach(() => root?.unmount());
 
 function showList() {
   service = new ScriptedDeliveries();
-  const bloc = new DeliveryBloc(service, new MemoryLocation());
+  const bloc = new DeliveryBloc(
+    service,
+    new MemoryLocation(),
+    new MemoryNetwork(),
+    new MemoryKeptList(),
+  );
   bloc[seedState](new DeliveryLoaded(trips));
   const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
   const dashboard = new DashboardLoaded(driver);

@@ -26,7 +26,7 @@ export function PhoneLink({
     if (!launcher.opensLinks) return;
     event.preventDefault();
     void launcher.open(href).then((opened) => {
-      if (!opened) messageBar.show(noAppForLink);
+      if (!opened) messageBar.show(noAppForLink, "failure");
     });
   };
   const external = href.startsWith("http");

@@ -82,18 +82,27 @@ describe(`status row and progress laid out in Chromium at ${width} wide`, () => 
     }
   });
 
-  it("ends a fully stamped card with its status, and keeps the button row where one is left", () => {
-    const done = waybillCards()[0]!;
-    const reached = waybillCards()[10]!;
-    const status = done.querySelector<HTMLElement>(".waybill-status")!.getBoundingClientRect();
-    const padding = Number.parseFloat(getComputedStyle(done).paddingBottom);
-    expect(done.getBoundingClientRect().bottom - status.bottom).toBeLessThanOrEqual(padding + 1);
-    // A card with Bongkar left has its status under the button, clear of it.
-    const bongkar = reached.querySelector<HTMLElement>("[aria-label=Bongkar]")!;
-    const reachedStatus = reached.querySelector<HTMLElement>(".waybill-status")!;
-    expect(reachedStatus.getBoundingClientRect().top).toBeGreaterThanOrEqual(
-      bongkar.getBoundingClientRect().bottom,
-    );
+  it("puts each stamp in its button's place, so a card is as tall before its reports as after", () => {
+    // Customer 1 is done, 10 reached, 11 waiting; their texts are alike.
+    const [done, reached, waiting] = [1, 10, 11].map((n) => waybillCards()[n]);
+    const rowOf = (card: HTMLElement) => card.querySelector<HTMLElement>(".waybill-card__actions")!;
+    const slots = (card: HTMLElement) =>
+      [...rowOf(card).children].map((slot) => slot.getBoundingClientRect());
+    // Both stamped, one stamped, none: the same row, the same two places.
+    for (const card of [done!, reached!]) {
+      expect(rowOf(card).getBoundingClientRect().height).toBe(
+        rowOf(waiting!).getBoundingClientRect().height,
+      );
+      expect(slots(card).map((slot) => [slot.left, slot.width, slot.height])).toEqual(
+        slots(waiting!).map((slot) => [slot.left, slot.width, slot.height]),
+      );
+    }
+    expect(done!.getBoundingClientRect().height).toBe(waiting!.getBoundingClientRect().height);
+    // Bongkar stays where it is on a card whose Checkpoint has become a stamp.
+    const bongkar = (card: HTMLElement) =>
+      card.querySelector<HTMLElement>("[aria-label=Bongkar]")!.getBoundingClientRect();
+    expect(bongkar(reached!).left).toBe(bongkar(waiting!).left);
+    expect(reached!.querySelector("[aria-label='Checkpoint 10:42']")).not.toBeNull();
   });
 
   it("colours a reached and an unloaded card's edge differently, moving nothing in the card", () => {

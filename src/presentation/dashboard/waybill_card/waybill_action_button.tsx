@@ -1,18 +1,23 @@
 import { waybillButtonsOf } from "../../../bloc/delivery/delivery_state";
 import { deliveryBlocKey } from "../../../bloc/delivery/provide_delivery_bloc";
 import { useBlocState, useLookup } from "../../../lib/bloc/react";
+import type { Waybill } from "../../../models/waybill";
 import { WaybillConfirmationButton } from "../../../widgets/buttons/waybill_confirmation_button";
+import { ArrivalStamp, DropStamp } from "./waybill_status";
 
 /**
  * Checkpoint and drop order of one waybill. Reads its four values through a selector, so a
- * change elsewhere in the list (another waybill busy) does not redraw it.
+ * change elsewhere in the list (another waybill busy) does not redraw it. A stamped action's
+ * time takes its button's place, so a report's result moves nothing on the card or below it.
  */
 export function WaybillActionButton({
+  waybill,
   deliveryIndex,
   waybillIndex,
   onCheckpoint,
   onDropOrder,
 }: {
+  waybill: Waybill;
   deliveryIndex: number;
   waybillIndex: number;
   onCheckpoint: () => void;
@@ -22,8 +27,6 @@ export function WaybillActionButton({
     useLookup(deliveryBlocKey),
     (state) => waybillButtonsOf(state, deliveryIndex, waybillIndex),
   );
-  // Both stamped: the card ends with its status, not with a band of two empty places.
-  if (arrived && unloaded) return null;
   return (
     <div className="waybill-card__actions">
       <WaybillConfirmationButton
@@ -34,6 +37,7 @@ export function WaybillActionButton({
         confirmationMessage="Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?"
         backgroundColor="#f29f05"
         foregroundColor="#000000"
+        inPlace={waybill.dtArrive && <ArrivalStamp at={waybill.dtArrive} />}
       />
       <WaybillConfirmationButton
         isVisible={!unloaded}
@@ -43,6 +47,7 @@ export function WaybillActionButton({
         confirmationMessage="Apakah anda ingin melakukan Drop Order/Bongkar Muatan ke Customer?"
         backgroundColor="var(--theme-primary-color)"
         foregroundColor="#ffffff"
+        inPlace={waybill.dtDrop && <DropStamp at={waybill.dtDrop} />}
       />
     </div>
   );

@@ -64,16 +64,17 @@ export const WaybillCard = memo(function WaybillCard({
       <p className="waybill-card__line">
         <AddressLink address={waybill.shipto} />
       </p>
-      {delivery.dtLeave !== null && (
+      {delivery.dtLeave !== null ? (
         <WaybillActionButton
+          waybill={waybill}
           deliveryIndex={deliveryIndex}
           waybillIndex={waybillIndex}
           onCheckpoint={onCheckpoint}
           onDropOrder={onDropOrder}
         />
+      ) : (
+        <WaybillStatus waybill={waybill} />
       )}
-      {/* Under the buttons, so a button that is left keeps its place when its neighbour goes. */}
-      <WaybillStatus waybill={waybill} />
     </article>
   );
 }, sameCard);

@@ -1,4 +1,5 @@
 import { mdiMapMarkerCheck, mdiPackageVariantClosedCheck } from "@mdi/js";
+import type { DateTime } from "../../../models/date_time";
 import type { Waybill } from "../../../models/waybill";
 import { Icon } from "../../../widgets/icon";
 import { clockTime } from "./clock_time";
@@ -11,22 +12,28 @@ export function waybillProgress(waybill: Waybill): "unloaded" | "reached" | null
 }
 
 /**
- * The stamps already loaded, each as its time beside an icon; the icons tell the two apart without
- * the card's colour. Screen readers hear "Checkpoint 10:42", "Bongkar 11:05".
+ * The stamps of a trip not yet departed, each as its time beside an icon (once the trip has left,
+ * each stamp stands in its button's place instead). Screen readers hear "Checkpoint 10:42",
+ * "Bongkar 11:05".
  */
 export function WaybillStatus({ waybill }: { waybill: Waybill }) {
   const { dtArrive, dtDrop } = waybill;
   if (!dtArrive && !dtDrop) return null;
   return (
     <p className="waybill-status">
-      {dtArrive && (
-        <Stamp icon={mdiMapMarkerCheck} action="Checkpoint" time={clockTime(dtArrive)} />
-      )}
-      {dtDrop && (
-        <Stamp icon={mdiPackageVariantClosedCheck} action="Bongkar" time={clockTime(dtDrop)} />
-      )}
+      {dtArrive && <ArrivalStamp at={dtArrive} />}
+      {dtDrop && <DropStamp at={dtDrop} />}
     </p>
   );
+}
+
+/** The arrival's time; the icons tell the two stamps apart without the card's colour. */
+export function ArrivalStamp({ at }: { at: DateTime }) {
+  return <Stamp icon={mdiMapMarkerCheck} action="Checkpoint" time={clockTime(at)} />;
+}
+
+export function DropStamp({ at }: { at: DateTime }) {
+  return <Stamp icon={mdiPackageVariantClosedCheck} action="Bongkar" time={clockTime(at)} />;
 }
 
 function Stamp({ icon, action, time }: { icon: string; action: string; time: string }) {
