@@ -151,15 +151,26 @@ export async function holdPositionFixes(page: Page) {
   };
 }
 
-/** axe-core finds nothing serious or critical on what the page shows now. */
+/**
+ * axe-core finds nothing serious or critical on what the page shows now, in the light theme and
+ * with the phone set to dark.
+ */
 export async function expectNoSeriousAccessibilityIssues(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  const serious = result.violations.filter(
-    (v) => v.impact === "serious" || v.impact === "critical",
-  );
-  const found = serious.map(
-    (v) => `${v.id}: ${v.help} (${v.nodes.map((node) => node.target.join(" ")).join(", ")})`,
-  );
+  const found: string[] = [];
+  for (const colorScheme of ["light", "dark"] as const) {
+    await page.emulateMedia({ colorScheme });
+    const result = await new AxeBuilder({ page }).analyze();
+    const serious = result.violations.filter(
+      (v) => v.impact === "serious" || v.impact === "critical",
+    );
+    found.push(
+      ...serious.map(
+        (v) =>
+          `${colorScheme}: ${v.id}: ${v.help} (${v.nodes.map((node) => node.target.join(" ")).join(", ")})`,
+      ),
+    );
+  }
+  await page.emulateMedia({ colorScheme: "light" });
   expect(found).toEqual([]);
 }
 

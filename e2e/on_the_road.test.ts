@@ -1,7 +1,7 @@
-import AxeBuilder from "@axe-core/playwright";
 import {
   confirm,
   dashboardTitle,
+  expectNoSeriousAccessibilityIssues,
   messageBar,
   notDeparted,
   onTheRoad,
@@ -25,14 +25,6 @@ function serviceRequests(page: Page): string[] {
     if (path.startsWith("/api/")) sent.push(`${request.method()} ${path}`);
   });
   return sent;
-}
-
-async function expectNoSeriousFindings(page: Page) {
-  const result = await new AxeBuilder({ page }).analyze();
-  const serious = result.violations.filter(
-    (v) => v.impact === "serious" || v.impact === "critical",
-  );
-  expect(serious.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
 }
 
 test("each waybill shows its stamps and each trip its progress, and a drop order adds both", async ({
@@ -66,7 +58,7 @@ test("each waybill shows its stamps and each trip its progress, and a drop order
   await expect(messageBar(page)).toHaveText("Bongkar berhasil!");
   await expect(reached.getByRole("img", { name: /^Bongkar \d\d:\d\d$/ })).toBeVisible();
   await expect(trip.getByRole("progressbar")).toHaveAccessibleName("Bongkar 2/3");
-  await expectNoSeriousFindings(page);
+  await expectNoSeriousAccessibilityIssues(page);
 });
 
 test("the address opens a maps page and the remark's number the dialler, sending nothing to the service", async ({
@@ -111,7 +103,7 @@ test("a lost connection shows the signal line in the bar's place until it is bac
   const lineBox = await line.boundingBox();
   const list = await page.locator(".pull-to-refresh__scroller").first().boundingBox();
   expect(list!.y + list!.height).toBeLessThanOrEqual(lineBox!.y + 1);
-  await expectNoSeriousFindings(page);
+  await expectNoSeriousAccessibilityIssues(page);
 
   // A report is not sent: it fails at once and says why.
   const departures = recordRequests(page, "api/Ranvelo/goCheckOutAll");
@@ -241,6 +233,6 @@ test.describe("without the location permission", () => {
     await expect(
       area.getByText("Aktifkan lokasi dan izinkan aplikasi menggunakan lokasi."),
     ).toBeVisible();
-    await expectNoSeriousFindings(page);
+    await expectNoSeriousAccessibilityIssues(page);
   });
 });

@@ -202,10 +202,16 @@ test("a dashboard whose script cannot load shows a message and a retry, not a bl
   await expect(dashboardTitle(page)).toBeVisible();
 });
 
-test("the login screen and the dashboard pass the accessibility checks", async ({ page }) => {
+test("the login screen and the dashboard pass the accessibility checks, light and dark", async ({
+  page,
+}) => {
   const check = async () => {
-    const result = await new AxeBuilder({ page }).analyze();
-    expect(result.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+    for (const colorScheme of ["light", "dark"] as const) {
+      await page.emulateMedia({ colorScheme });
+      const result = await new AxeBuilder({ page }).analyze();
+      expect(result.violations.map((v) => `${colorScheme}: ${v.id}: ${v.help}`)).toEqual([]);
+    }
+    await page.emulateMedia({ colorScheme: "light" });
   };
   await check();
   await signIn(page);
@@ -253,4 +259,23 @@ test("a newer published version is offered over the login screen; a browser cann
   await expectNoSeriousAccessibilityIssues(page);
   await error.getByRole("button", { name: "OK" }).click();
   await expect(loginButton(page)).toBeVisible();
+});
+
+test("with the phone set to dark, the app starts dark and follows the setting as it changes", async ({
+  page,
+}) => {
+  const surface = () =>
+    page.evaluate(() => getComputedStyle(document.querySelector(".screen")!).backgroundColor);
+  await page.emulateMedia({ colorScheme: "dark" });
+  await page.reload();
+  await expect(loginButton(page)).toBeVisible();
+  // The engine draws its own parts (fields, check box, scroll bars) dark too, and the screen is on
+  // the dark surface; the brand red stays.
+  expect(await page.evaluate(() => getComputedStyle(document.documentElement).colorScheme)).toBe(
+    "dark",
+  );
+  expect(await surface()).toBe("rgb(21, 18, 24)");
+  await expect(loginButton(page)).toHaveCSS("background-color", "rgb(207, 46, 46)");
+  await page.emulateMedia({ colorScheme: "light" });
+  expect(await surface()).toBe("rgb(254, 247, 255)");
 });

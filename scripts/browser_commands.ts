@@ -9,4 +9,8 @@ export const browserCommands = {
   clearPermissions: (async ({ context }) => {
     await context.clearPermissions();
   }) satisfies BrowserCommand<[]>,
+  /** The phone's light or dark setting, as the page's prefers-color-scheme sees it. */
+  emulateColourScheme: (async ({ page }, scheme: "light" | "dark") => {
+    await page.emulateMedia({ colorScheme: scheme });
+  }) satisfies BrowserCommand<["light" | "dark"]>,
 };

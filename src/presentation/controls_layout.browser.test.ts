@@ -1,42 +1,24 @@
-import { createElement, Fragment, type ReactNode } from "react";
-import { flushSync } from "react-dom";
-import type { createRoot } from "react-dom/client";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { createElement } from "react";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { authPortKey } from "../bloc/auth/auth_port";
-import {
-  AuthenticationBloc,
-  authenticationBlocKey,
-} from "../bloc/auth/authentication/authentication_bloc";
-import { LogoutBloc, logoutBlocKey } from "../bloc/auth/logout/logout_bloc";
 import { LogoutInitial } from "../bloc/auth/logout/logout_state";
-import { DashboardBloc, dashboardBlocKey } from "../bloc/dashboard/dashboard_bloc";
-import { DashboardLoaded } from "../bloc/dashboard/dashboard_state";
-import { DeliveryBloc } from "../bloc/delivery/delivery_bloc";
-import { LoadDeliveries } from "../bloc/delivery/delivery_event";
-import {
-  DeliveryLoaded,
-  DeliveryLoading,
-  type DeliveryState,
-} from "../bloc/delivery/delivery_state";
-import { deliveryBlocKey } from "../bloc/delivery/provide_delivery_bloc";
+import { DeliveryLoaded } from "../bloc/delivery/delivery_state";
 import { UpdateAvailable } from "../bloc/update/update_state";
-import { WaybillBloc, waybillBlocKey } from "../bloc/waybill/waybill_bloc";
-import { PreferenceArea } from "../data/data_providers/shared/preference_area";
-import { rememberedLoginKey } from "../data/data_providers/shared/preference_keys";
-import { SharedPreferencesManager } from "../data/data_providers/shared/shared_preferences_manager";
-import { BlocStorage, provide, type Registration, seedState } from "../lib/bloc";
-import { Driver } from "../models/driver";
-import { UnauthorizedException } from "../models/errors/custom_exception";
-import { failure, success } from "../models/service_result";
-import { MemoryLocation } from "../platform/memory/memory_location";
 import {
-  MemoryEncryptedPreferences,
-  MemoryPlainPreferences,
-} from "../platform/memory/memory_preferences";
-import { MemoryStateStore } from "../platform/memory/memory_state_store";
+  goods,
+  loginRegistrations,
+  notDeparted,
+  onTheRoad,
+  showScreen as show,
+  showDashboard,
+  showDashboardOffline,
+  showDialog,
+  showGoodsPage,
+  showMessageBar,
+  unmountScreen,
+} from "../test/app_screens";
+import { useColourScheme } from "../test/colour_scheme";
 import {
-  animationsSettled,
   centreHitElsewhere,
   contrastOf,
   controlsIn,
@@ -44,104 +26,18 @@ import {
   nameOf,
   touchTargetOf,
 } from "../test/control_probe";
-import { aDelivery, aProduct, waybillMap } from "../test/delivery_fixtures";
-import { mountAppScreen } from "../test/mount_screen";
-import { memoryPhone } from "../test/phone_facilities";
-import { ScriptedAuth } from "../test/scripted_auth";
-import { ScriptedDeliveries } from "../test/scripted_deliveries";
 import "../theme";
-import { MemoryNetwork } from "../platform/memory/memory_network";
-import { MemoryKeptList } from "../test/memory_kept_list";
 import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
 import { errorDialog } from "../widgets/dialogs/error_dialog";
-import { type MessageBar, useMessageBar } from "../widgets/message_bar/message_bar";
-import { Navigation } from "../widgets/navigation/navigation";
-import { DashboardContent } from "./dashboard/header_and_card/dashboard_content";
 import { logoutConfirmation } from "./dashboard/header_and_card/logout_confirmation";
-import { TripPlaces, tripPlacesKey } from "./dashboard/list/trip_places";
 import { LoginFormScreen } from "./login/login_form_screen";
-import { rememberedLoginStoreKey } from "./login/remembered_login";
 import { updateDialog } from "./update/update_listener";
-import { openWaybillDetail } from "./waybill/waybill_detail_screen";
 
-const purple = "rgb(104, 84, 142)";
-const hint = "rgb(241, 241, 241)";
-const departed = "2024-03-05 09:00:00.000";
-const onTheRoad = aDelivery({
-  tr_id: "TR-0002",
-  dt_leave: departed,
-  delivHdrItems: [
-    waybillMap({
-      deliv_id: "DV-10",
-      receiver: "CV Maju Bersama Sejahtera Abadi Jaya",
-      remark: "Telp 0812-3456-7890",
-    }),
-    waybillMap({ deliv_id: "DV-11", receiver: "UD Sentosa", dt_arrive: departed }),
-    waybillMap({ deliv_id: "DV-12", receiver: "PT Terakhir" }),
-    waybillMap({
-      deliv_id: "DV-13",
-      receiver: "PT Selesai",
-      dt_arrive: departed,
-      dt_drop: departed,
-    }),
-  ],
-});
-const notDeparted = aDelivery({ tr_id: "TR-0001" });
-const goods = [
-  aProduct({ NamaBarang: "Besi Beton", panjang: "1250.75", qty_ship: "17" }),
-  aProduct({ NamaBarang: "Kayu Meranti", panjang: "12000.5", qty_ship: "1111" }),
-  aProduct({ NamaBarang: "Triplek", panjang: "17", qty_ship: "8888" }),
-];
-
-let root: ReturnType<typeof createRoot> | undefined;
-let bar: MessageBar | undefined;
-let navigation: Navigation;
-
-function BarHandle() {
-  bar = useMessageBar();
-  return null;
-}
-
-/** Draws a home screen the way the app root does: message bars, navigation, registrations. */
-async function show(
-  screen: ReactNode,
-  registrations: (storage: BlocStorage) => Registration[] = () => [],
-  phone = memoryPhone(),
-): Promise<HTMLElement> {
-  const preferences = new PreferenceArea({
-    encrypted: new MemoryEncryptedPreferences(),
-    plain: new MemoryPlainPreferences(),
-  });
-  const storage = await BlocStorage.open(new MemoryStateStore());
-  const host = document.createElement("div");
-  document.body.append(host);
-  navigation = new Navigation();
-  root = mountAppScreen(
-    host,
-    createElement(Fragment, null, createElement(BarHandle, null), screen),
-    [
-      provide(
-        rememberedLoginStoreKey,
-        new SharedPreferencesManager(preferences, rememberedLoginKey),
-      ),
-      ...phone.registrations,
-      ...registrations(storage),
-    ],
-    navigation,
-  );
-  await document.fonts.ready;
-  await animationsSettled();
-  return host;
-}
-
-/** A bar like the screens' own, long enough to take two lines on a narrow phone. */
-async function showMessageBar() {
-  flushSync(() =>
-    bar?.show("Username dan password tidak boleh kosong. Silahkan coba lagi.", "failure"),
-  );
-  await vi.waitFor(() => expect(document.querySelector(".message-bar__bar")).not.toBeNull());
-  await animationsSettled();
-}
+/** What each theme draws where the tests look: the seed's primary, the hint, the answers' red. */
+const looks = {
+  light: { purple: "rgb(104, 84, 142)", hint: "rgb(241, 241, 241)", answer: "rgb(207, 46, 46)" },
+  dark: { purple: "rgb(211, 188, 253)", hint: "rgb(203, 196, 207)", answer: "rgb(255, 137, 128)" },
+} as const;
 
 const loginControls = [
   'input "Username"',
@@ -153,41 +49,9 @@ const loginControls = [
 const more = 'button "Detail Surat Jalan"';
 const addressLink = 'a "Jl. Merdeka 1, Surabaya"';
 
-const loginRegistrations = (storage: BlocStorage) => [
-  provide(authPortKey, new ScriptedAuth()),
-  provide(authenticationBlocKey, new AuthenticationBloc(storage)),
-];
-
-let deliveries: DeliveryBloc;
-
-/** The dashboard's registrations, its card loaded and its list in `deliveryState`. */
-function dashboardShowing(deliveryState: DeliveryState, service = new ScriptedDeliveries()) {
-  return (storage: BlocStorage): Registration[] => {
-    const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
-    const dashboard = new DashboardBloc({ getDashboardData: async () => success(driver) });
-    dashboard[seedState](new DashboardLoaded(driver));
-    deliveries = new DeliveryBloc(
-      service,
-      new MemoryLocation(),
-      new MemoryNetwork(),
-      new MemoryKeptList(),
-    );
-    deliveries[seedState](deliveryState);
-    return [
-      provide(authenticationBlocKey, new AuthenticationBloc(storage)),
-      provide(logoutBlocKey, new LogoutBloc(new ScriptedAuth())),
-      provide(dashboardBlocKey, dashboard),
-      provide(deliveryBlocKey, deliveries),
-      provide(tripPlacesKey, new TripPlaces()),
-    ];
-  };
-}
-
-afterEach(() => {
-  root?.unmount();
-  root = undefined;
-  document.body.replaceChildren();
-});
+afterEach(unmountScreen);
+// The page may run other test files after this one: they start in the light theme.
+afterAll(() => useColourScheme("light"));
 
 /**
  * For every control in `scope`, with a message bar showing: scrolled as low as its scroll area
@@ -239,8 +103,15 @@ const sizes = [
   [360, 690],
 ] as const;
 
-describe.each(sizes)("controls at %i by %i, a message bar showing", (width, height) => {
-  beforeAll(() => page.viewport(width, height));
+describe.each([
+  ...sizes.map(([width, height]) => ["light", width, height] as const),
+  ...sizes.map(([width, height]) => ["dark", width, height] as const),
+])("controls in the %s theme at %i by %i, a message bar showing", (scheme, width, height) => {
+  const { purple, hint, answer: answerRed } = looks[scheme];
+  beforeAll(async () => {
+    await page.viewport(width, height);
+    await useColourScheme(scheme);
+  });
 
   it("on the login screen: fields, eye, check box and Login", async () => {
     const host = await show(createElement(LoginFormScreen, null), loginRegistrations);
@@ -274,10 +145,7 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
   });
 
   it("on the dashboard with a started trip: logout, trip buttons, waybill details and actions", async () => {
-    const host = await show(
-      createElement(DashboardContent, null),
-      dashboardShowing(new DeliveryLoaded([onTheRoad, notDeparted])),
-    );
+    const host = await showDashboard(new DeliveryLoaded([onTheRoad, notDeparted]));
     await vi.waitFor(() => expect(host.querySelectorAll(".waybill-card")).toHaveLength(5));
     await showMessageBar();
     expectReachableAndLegible(host, [
@@ -314,18 +182,7 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
   });
 
   it("on the dashboard offline after the service dropped the session: Masuk lagi", async () => {
-    const phone = memoryPhone();
-    const service = new ScriptedDeliveries();
-    service.deliveries = failure(new UnauthorizedException("Autentikasi gagal"));
-    const host = await show(
-      createElement(DashboardContent, null),
-      dashboardShowing(new DeliveryLoading(), service),
-      phone,
-    );
-    flushSync(() => deliveries.add(new LoadDeliveries()));
-    await vi.waitFor(() => expect(host.textContent).toContain("Masuk lagi"));
-    flushSync(() => phone.network.switch(false));
-    await vi.waitFor(() => expect(host.querySelector(".message-bar__standing")).not.toBeNull());
+    const host = await showDashboardOffline();
     await showMessageBar();
     expectReachableAndLegible(host, ['button "Logout"', 'button "Masuk lagi"']);
     for (const line of host.querySelectorAll(".message-bar__standing, .dashboard__message")) {
@@ -334,7 +191,7 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
   });
 
   it("in the confirmation, logout, update and error dialogs", async () => {
-    const host = await show(createElement("p", null, "home"));
+    await show(createElement("p", null, "home"));
     await showMessageBar();
     const offer = new UpdateAvailable("1.1.0", "https://example.invalid/a.apk", "Perbaikan GPS");
     const dialogs = [
@@ -347,13 +204,7 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
       errorDialog("Izin penyimpanan tidak diberikan."),
     ];
     for (const [index, options] of dialogs.entries()) {
-      const close = navigation.showDialog(options);
-      const dialog = await vi.waitFor(() => {
-        const open = host.ownerDocument.querySelector<HTMLElement>("dialog[open]");
-        if (!open) throw new Error("not open");
-        return open;
-      });
-      await animationsSettled();
+      const { dialog, close } = await showDialog(options);
       const answers = [...dialog.querySelectorAll<HTMLElement>("button")];
       expectReachableAndLegible(
         dialog,
@@ -364,8 +215,7 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
       if (index < 2) {
         const [no, yes] = answers.map((answer) => answer.getBoundingClientRect());
         expect(yes!.left - no!.right).toBeGreaterThanOrEqual(8);
-        for (const answer of answers)
-          expect(getComputedStyle(answer).color).toBe("rgb(207, 46, 46)");
+        for (const answer of answers) expect(getComputedStyle(answer).color).toBe(answerRed);
       } else {
         expect(answers.map((answer) => getComputedStyle(answer).color)).toEqual([purple]);
       }
@@ -379,16 +229,9 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
     }
   });
 
-  it("on the goods page: the back arrow, and the numbers right-aligned in even figures", async () => {
-    const waybills = new WaybillBloc({ getWaybillProducts: async () => success(goods) });
-    const host = await show(createElement("p", null, "home"), () => [
-      provide(waybillBlocKey, waybills),
-    ]);
-    flushSync(() => openWaybillDetail(navigation, onTheRoad.waybills[0]!, onTheRoad));
-    await vi.waitFor(() => expect(host.querySelectorAll("tbody tr")).toHaveLength(3));
-    await animationsSettled();
+  it("on the goods page: the back arrow, and the numbers right-aligned in tabular figures", async () => {
+    const goodsPage = await showGoodsPage(goods);
     await showMessageBar();
-    const goodsPage = host.querySelector<HTMLElement>(".screen--page")!;
     expectReachableAndLegible(goodsPage, ['button "Kembali"']);
     expectIconsLegible(goodsPage, ["Kembali"]);
 
@@ -411,7 +254,7 @@ describe.each(sizes)("controls at %i by %i, a message bar showing", (width, heig
       const rights = rows.map((cells) => textBox(cells[column]!).right);
       for (const right of rights) expect(right).toBeCloseTo(rights[0]!, 0);
     }
-    // Even figures: four ones take the room of four eights.
+    // Tabular figures: four ones take the room of four eights.
     expect(textBox(rows[1]![2]!).width).toBeCloseTo(textBox(rows[2]![2]!).width, 0);
   });
 });

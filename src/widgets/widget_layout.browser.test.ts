@@ -3,6 +3,7 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
+import { applyFontScale, resetFontScale } from "../test/font_scale";
 import "../theme/theme.css";
 import { WaybillConfirmationButton } from "./buttons/waybill_confirmation_button";
 import { DriverInfoCard } from "./cards/driver_info_card";
@@ -19,16 +20,17 @@ function show(element: ReactNode): HTMLElement {
 }
 
 afterEach(() => {
+  resetFontScale();
   root?.unmount();
   root = undefined;
   document.body.replaceChildren();
 });
 
-function buttonRow(checkpointVisible: boolean) {
-  const button = (label: string, isVisible: boolean) =>
+function buttonRow(checkpointVisible: boolean, checkpointBusy = false) {
+  const button = (label: string, isVisible: boolean, isLoading = false) =>
     createElement(WaybillConfirmationButton, {
       isVisible,
-      isLoading: false,
+      isLoading,
       onConfirm: () => {},
       label,
       confirmationMessage: "?",
@@ -38,7 +40,7 @@ function buttonRow(checkpointVisible: boolean) {
   return createElement(
     "div",
     { style: { display: "flex", justifyContent: "center", gap: "10px" } },
-    button("Checkpoint", checkpointVisible),
+    button("Checkpoint", checkpointVisible, checkpointBusy),
     button("Bongkar", true),
   );
 }
@@ -62,6 +64,29 @@ describe("widgets laid out in Chromium at 360 by 690", () => {
     expect(
       hidden.querySelector<HTMLElement>("[aria-label=Bongkar]")?.getBoundingClientRect().left,
     ).toBe(placeWhenShown);
+  });
+
+  it("at 200 % a ready, a busy and a hidden Checkpoint take the width its label gives it", async () => {
+    await page.viewport(360, 690);
+    const widths = [];
+    for (const [visible, busy] of [
+      [true, false],
+      [true, true],
+      [false, false],
+    ] as const) {
+      const row = show(buttonRow(visible, busy));
+      applyFontScale(2);
+      const place = row.firstElementChild!.firstElementChild!.getBoundingClientRect();
+      const bongkar = row.querySelector("[aria-label=Bongkar]")!.getBoundingClientRect();
+      widths.push([place.width, bongkar.left]);
+      resetFontScale();
+      root?.unmount();
+      document.body.replaceChildren();
+    }
+    // Wider than its 110 units, the same in all three, so Bongkar never moves.
+    expect(widths[0]![0]).toBeGreaterThan(120);
+    expect(widths[1]).toEqual(widths[0]);
+    expect(widths[2]).toEqual(widths[0]);
   });
 
   it("cuts a long driver name with an ellipsis and keeps the id whole", async () => {

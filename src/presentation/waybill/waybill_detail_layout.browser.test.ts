@@ -7,7 +7,9 @@ import { Delivery } from "../../models/delivery";
 import { Product } from "../../models/product";
 import { success } from "../../models/service_result";
 import { Waybill, waybillFields } from "../../models/waybill";
+import { useColourScheme } from "../../test/colour_scheme";
 import { mountPageHost } from "../../test/page_host";
+import "../../theme/color_scheme.css";
 import "../../theme/theme.css";
 import { Navigation } from "../../widgets/navigation/navigation";
 import { openWaybillDetail } from "./waybill_detail_screen";
@@ -48,7 +50,10 @@ beforeAll(async () => {
   );
   await new Promise((resolve) => requestAnimationFrame(resolve));
 });
-afterAll(() => host.remove());
+afterAll(async () => {
+  host.remove();
+  await useColourScheme("light");
+});
 
 const cells = (selector: string) => [...document.querySelectorAll<HTMLElement>(selector)];
 // The text as drawn, after white space has been laid out: what the driver reads.
@@ -69,16 +74,20 @@ describe("waybill detail layout in Chromium", () => {
     }
   });
 
-  it("draws the headings on grey and the rows alternating, the first on light grey", () => {
-    const background = (element: Element) => getComputedStyle(element).backgroundColor;
-    expect(background(cells("thead th")[0]!)).toBe("rgb(224, 224, 224)");
-    expect(cells("tbody tr").slice(0, 4).map(background)).toEqual([
-      "rgb(245, 245, 245)",
-      "rgb(255, 255, 255)",
-      "rgb(245, 245, 245)",
-      "rgb(255, 255, 255)",
-    ]);
-  });
+  it.each([
+    ["light", "rgb(224, 224, 224)", "rgb(245, 245, 245)", "rgb(255, 255, 255)"],
+    // The dark scheme's highest container, its container and its surface.
+    ["dark", "rgb(54, 52, 58)", "rgb(33, 31, 36)", "rgb(21, 18, 24)"],
+  ] as const)(
+    "in the %s theme draws the headings on their band and the rows alternating, the first on the lighter",
+    async (scheme, band, odd, even) => {
+      await useColourScheme(scheme);
+      const background = (element: Element) => getComputedStyle(element).backgroundColor;
+      expect(background(cells("thead th")[0]!)).toBe(band);
+      expect(cells("tbody tr").slice(0, 4).map(background)).toEqual([odd, even, odd, even]);
+      await useColourScheme("light");
+    },
+  );
 
   it("shows the header lines and the goods with their white space exactly as sent", () => {
     expect(cells(".waybill-detail__line").map(shown)).toEqual([

@@ -78,12 +78,8 @@ export function WaybillDetailScreen({
                 // biome-ignore lint/suspicious/noArrayIndexKey: see above
                 <tr key={i}>
                   <td>{product.namaBarang}</td>
-                  <td>
-                    <EvenFigures text={product.panjang} />
-                  </td>
-                  <td>
-                    <EvenFigures text={product.qtyShip} />
-                  </td>
+                  <td>{product.panjang}</td>
+                  <td>{product.qtyShip}</td>
                 </tr>
               ))}
             </tbody>
@@ -92,21 +88,6 @@ export function WaybillDetailScreen({
         <GoodsStatus state={state} />
       </div>
     </div>
-  );
-}
-
-/** A value exactly as sent, each figure drawn in a box of one width so the column lines up. */
-function EvenFigures({ text }: { text: string }): ReactNode {
-  return text.split(/(\d)/).map((part, i) =>
-    /^\d$/.test(part) ? (
-      // The parts of one value never move: their place is their identity.
-      // biome-ignore lint/suspicious/noArrayIndexKey: see above
-      <span key={i} className="waybill-detail__figure">
-        {part}
-      </span>
-    ) : (
-      part
-    ),
   );
 }
 

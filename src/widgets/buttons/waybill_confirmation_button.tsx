@@ -29,7 +29,15 @@ export function WaybillConfirmationButton({
   inPlace?: ReactNode;
 }) {
   const navigation = useNavigation();
-  if (!isVisible) return <span className="waybill-confirmation-button__space">{inPlace}</span>;
+  // Hidden, its place holds `inPlace` over the label laid out unseen (data-label); busy, the label
+  // is laid out unseen under the spinner: either way the place keeps the width the label gives.
+  if (!isVisible) {
+    return (
+      <span className="waybill-confirmation-button__space" data-label={label}>
+        {inPlace}
+      </span>
+    );
+  }
   const ask = () =>
     navigation.showDialog(
       basePopUpDialog({
@@ -45,6 +53,7 @@ export function WaybillConfirmationButton({
       disabled={isLoading}
       aria-busy={isLoading}
       aria-label={label}
+      data-label={isLoading ? label : undefined}
       onClick={ask}
     >
       {isLoading ? (

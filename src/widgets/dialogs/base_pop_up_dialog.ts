@@ -1,3 +1,4 @@
+import { createElement, Fragment, type ReactNode } from "react";
 import type { DialogOptions } from "./dialog_options";
 import "./base_pop_up_dialog.css";
 
@@ -19,11 +20,23 @@ export function basePopUpDialog({
 }): DialogOptions {
   return {
     title: "Konfirmasi",
-    body: message,
+    body: breakableAfterSlashes(message),
     actions: [
       { label: cancelLabel, className: "base-pop-up-dialog__action" },
       { label: confirmLabel, className: "base-pop-up-dialog__action", onPress: onConfirm },
     ],
     closeOnOutsideTap: true,
   };
+}
+
+/**
+ * The message with a chance to wrap after each "/", where the engine sees none: at a large font,
+ * "Checkpoint/Sampai" goes on two lines there rather than being split inside a word.
+ */
+function breakableAfterSlashes(message: string): ReactNode {
+  const parts = message.split("/");
+  const children = parts.flatMap((part, i) =>
+    i < parts.length - 1 ? [`${part}/`, createElement("wbr", null)] : [part],
+  );
+  return createElement(Fragment, null, ...children);
 }

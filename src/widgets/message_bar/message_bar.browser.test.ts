@@ -3,10 +3,11 @@ import type {} from "@vitest/browser-playwright";
 import { createElement, Fragment } from "react";
 import { flushSync } from "react-dom";
 import type { createRoot } from "react-dom/client";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { cdp, page } from "vitest/browser";
 import { swipe } from "../../test/finger";
 import "../../theme";
+import { useColourScheme } from "../../test/colour_scheme";
 import { contrastOf } from "../../test/control_probe";
 import { mountAppScreen } from "../../test/mount_screen";
 import { Navigation } from "../navigation/navigation";
@@ -101,25 +102,30 @@ describe("a message bar in Chromium", () => {
     expect(document.elementFromPoint(after.left + 20, after.top + after.height / 2)).toBe(last);
   });
 
-  it.each([
-    ["success", "Checkpoint berhasil!"],
-    ["failure", "Gagal memproses checkpoint"],
-  ] as const)(
-    "draws a %s in its own colour, text 4.5 : 1 and icon 3 : 1 on it",
-    async (tone, text) => {
-      show();
-      flushSync(() => bar?.show(text, tone));
-      await settled();
-      const shown = shownBar()!;
-      expect(contrastOf(shown.querySelector(".message-bar__text")!)).toBeGreaterThanOrEqual(4.5);
-      expect(contrastOf(shown.querySelector("svg")!)).toBeGreaterThanOrEqual(3);
-      colours.set(tone, getComputedStyle(shown).backgroundColor);
-    },
-  );
+  describe.each(["light", "dark"] as const)("in the %s theme", (scheme) => {
+    beforeAll(() => useColourScheme(scheme));
+    afterAll(() => useColourScheme("light"));
 
-  it("tells success and failure apart by colour", () => {
-    expect(colours.size).toBe(2);
-    expect(colours.get("success")).not.toBe(colours.get("failure"));
+    it.each([
+      ["success", "Checkpoint berhasil!"],
+      ["failure", "Gagal memproses checkpoint"],
+    ] as const)(
+      "draws a %s in its own colour, text 4.5 : 1 and icon 3 : 1 on it",
+      async (tone, text) => {
+        show();
+        flushSync(() => bar?.show(text, tone));
+        await settled();
+        const shown = shownBar()!;
+        expect(contrastOf(shown.querySelector(".message-bar__text")!)).toBeGreaterThanOrEqual(4.5);
+        expect(contrastOf(shown.querySelector("svg")!)).toBeGreaterThanOrEqual(3);
+        colours.set(`${scheme} ${tone}`, getComputedStyle(shown).backgroundColor);
+      },
+    );
+
+    it("tells success and failure apart by colour", () => {
+      expect(colours.get(`${scheme} success`)).toBeDefined();
+      expect(colours.get(`${scheme} success`)).not.toBe(colours.get(`${scheme} failure`));
+    });
   });
 
   it.each([

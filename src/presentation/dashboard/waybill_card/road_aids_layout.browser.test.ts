@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { Delivery } from "../../../models/delivery";
+import { useColourScheme } from "../../../test/colour_scheme";
+import { backgroundBehind, contrast, parseColour } from "../../../test/control_probe";
 import { mountDeliveryList } from "../../../test/mount_delivery_list";
 import "../../../theme/color_scheme.css";
 import "../../../theme/theme.css";
@@ -140,6 +142,47 @@ describe(`status row and progress laid out in Chromium at ${width} wide`, () => 
     expect(Math.max(barBox.bottom, countBox.bottom)).toBeLessThanOrEqual(button.top);
   });
 
+  it("makes the pin beside an address part of the address's link", () => {
+    const card = waybillCards()[11]!;
+    card.scrollIntoView({ block: "center" });
+    const link = card.querySelector<HTMLAnchorElement>(".waybill-card__link--address")!;
+    const pin = link.querySelector("svg")!;
+    const box = pin.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    expect(hit && link.contains(hit)).toBe(true);
+    expect(link.textContent).toBe(waybills[11]!.shipto);
+  });
+});
+
+describe.each(["light", "dark"] as const)("colours in the sun, in the %s theme", (scheme) => {
+  beforeAll(() => useColourScheme(scheme));
+  afterAll(() => useColourScheme("light"));
+
+  it("draws a reached and an unloaded edge 3:1 against the card and what lies round it", () => {
+    const edgeOf = (card: HTMLElement) =>
+      parseColour(getComputedStyle(card, "::before").backgroundColor);
+    for (const card of [waybillCards()[0]!, waybillCards()[10]!]) {
+      const edge = edgeOf(card);
+      expect(contrast(edge, backgroundBehind(card))).toBeGreaterThanOrEqual(3);
+      expect(contrast(edge, backgroundBehind(card.parentElement!))).toBeGreaterThanOrEqual(3);
+    }
+  });
+
+  it("draws the progress track's edge 3:1 against the card, and the unloaded part 3:1 against the track", () => {
+    const bar = host.querySelector<HTMLProgressElement>(".trip-progress__bar")!;
+    const look = getComputedStyle(bar);
+    // What outlines the track: its border where it has one, else its own fill.
+    const outline = parseColour(
+      Number.parseFloat(look.borderTopWidth) >= 1 ? look.borderTopColor : look.backgroundColor,
+    );
+    const track = parseColour(look.backgroundColor);
+    // The engine reports no style for the filled part's own pseudo-element; it is drawn in the
+    // bar's accent colour.
+    const filled = parseColour(look.accentColor);
+    expect(contrast(outline, backgroundBehind(bar.parentElement!))).toBeGreaterThanOrEqual(3);
+    expect(contrast(filled, track)).toBeGreaterThanOrEqual(3);
+  });
+
   it("separates two trips by a rule that stands out from the card at 3:1 or more", () => {
     const cards = host.querySelectorAll<HTMLElement>(".delivery-card");
     expect(cards).toHaveLength(2);
@@ -147,28 +190,8 @@ describe(`status row and progress laid out in Chromium at ${width} wide`, () => 
     next.scrollIntoView();
     const look = getComputedStyle(next);
     expect(Number.parseFloat(look.borderTopWidth)).toBeGreaterThanOrEqual(2);
-    expect(contrast(look.borderTopColor, effectiveBackground(next))).toBeGreaterThanOrEqual(3);
+    expect(
+      contrast(parseColour(look.borderTopColor), backgroundBehind(next)),
+    ).toBeGreaterThanOrEqual(3);
   });
 });
-
-/** The first opaque background at or above an element. */
-function effectiveBackground(element: Element | null): string {
-  for (let at = element; at; at = at.parentElement) {
-    const colour = getComputedStyle(at).backgroundColor;
-    if (!/rgba\(.*, 0\)$/.test(colour) && colour !== "transparent") return colour;
-  }
-  return "rgb(255, 255, 255)";
-}
-
-function contrast(a: string, b: string): number {
-  const [la, lb] = [luminance(a), luminance(b)];
-  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
-}
-
-function luminance(colour: string): number {
-  const [r, g, b] = (colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((c) => {
-    const v = Number(c) / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  });
-  return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
-}

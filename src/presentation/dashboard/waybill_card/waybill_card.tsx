@@ -1,4 +1,4 @@
-import { mdiClipboardText, mdiDotsVertical, mdiMapMarker } from "@mdi/js";
+import { mdiClipboardText, mdiDotsVertical } from "@mdi/js";
 import { memo, useId } from "react";
 import type { Delivery } from "../../../models/delivery";
 import type { Waybill } from "../../../models/waybill";
@@ -62,7 +62,6 @@ export const WaybillCard = memo(function WaybillCard({
         <RemarkText remark={waybill.remark} />
       </p>
       <p className="waybill-card__line">
-        <Icon path={mdiMapMarker} size={20} className="waybill-card__icon" />
         <AddressLink address={waybill.shipto} />
       </p>
       {delivery.dtLeave !== null ? (
