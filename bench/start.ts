@@ -75,6 +75,19 @@ interface RestartRound {
   readonly reference: number[];
   readonly signedIn: Mark;
   readonly signedOut: LoginStart;
+  /** The tiny-script form and the signed-out app, each opened again from a blank page. */
+  readonly fromBlank: { readonly reference: number; readonly signedOut: LoginStart };
+}
+
+/**
+ * The page opened again in its used tab after a blank page: a reload also pays for tearing down
+ * the page it replaces, which costs more for a larger page and which a phone's restart, a fresh
+ * process, never pays.
+ */
+async function fromBlank(tab: Tab, page: MeasuredPage): Promise<LoginStart> {
+  await tab.send("Page.navigate", { url: "about:blank" });
+  await sleep(500);
+  return loginStart(tab, `${page.name}, opened from a blank page`, page.url);
 }
 
 /**
@@ -144,7 +157,25 @@ function restarts(
       signedOut = await loginStart(appTab, `${app.name}, signed-out restart`);
       await sleep(settleMs);
     });
-    return { reference: referenceTimes, signedIn: signedIn!, signedOut: signedOut! };
+    // The same pair again, each from a blank page, in the same turn.
+    const blankRuns: Array<() => Promise<LoginStart>> = [
+      () => fromBlank(referenceTab, reference),
+      () => fromBlank(appTab, app),
+    ];
+    if (!referenceFirst) blankRuns.reverse();
+    const blankStarts: LoginStart[] = [];
+    for (const run of blankRuns) {
+      blankStarts.push(await run());
+      await sleep(settleMs);
+    }
+    if (!referenceFirst) blankStarts.reverse();
+    const blank = { reference: blankStarts[0]!.pressable, signedOut: blankStarts[1]! };
+    return {
+      reference: referenceTimes,
+      signedIn: signedIn!,
+      signedOut: signedOut!,
+      fromBlank: blank,
+    };
   });
 }
 
@@ -338,6 +369,32 @@ async function main() {
         "  paint",
         figures.map((f) => f.signedOut.paint),
         reloadMedian,
+      ),
+    );
+  }
+
+  const blankReference = [...restartTimes.values()].flat().map((f) => f.fromBlank.reference);
+  const blankMedian = median(blankReference);
+  console.log("");
+  console.log(
+    "Signed out, opened again from a blank page in the used tab (no old page to tear down, as in a phone's fresh process); ratio to the tiny-script form opened the same way",
+  );
+  console.log(header("start"));
+  console.log(row("form + tiny script, from blank", blankReference, blankMedian));
+  for (const measured of apps) {
+    const figures = restartTimes.get(measured)!;
+    console.log(
+      row(
+        `${measured.name} signed out, "Login"`,
+        figures.map((f) => f.fromBlank.signedOut.pressable),
+        blankMedian,
+      ),
+    );
+    console.log(
+      row(
+        "  paint",
+        figures.map((f) => f.fromBlank.signedOut.paint),
+        blankMedian,
       ),
     );
   }

@@ -1,10 +1,11 @@
 /**
  * Where one restart spends its time: the app built and served as in the start bench, the driver
  * signed in (and with --signed-out, signed out again), then one reload to a pressable "Logout" (or
- * "Login") recorded with Chromium's tracing (which slows it down a little). Prints the main
- * thread's work and the requests in time order, from the navigation, and writes the whole trace
- * for DevTools' Performance panel.
- *   npm run bench:trace [-- [--signed-out] trace.json]
+ * "Login") recorded with Chromium's tracing (which slows it down a little); with --first-start, the
+ * first start in a fresh context instead, nothing cached. Prints the main thread's work and the
+ * requests in time order, from the navigation, and writes the whole trace for DevTools'
+ * Performance panel.
+ *   npm run bench:trace [-- [--signed-out | --first-start] trace.json]
  */
 import { mkdtemp, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -41,10 +42,11 @@ const minMs = 1;
 
 async function main() {
   const { values } = parseArgs({
-    options: { "signed-out": { type: "boolean" } },
+    options: { "signed-out": { type: "boolean" }, "first-start": { type: "boolean" } },
     allowPositionals: true,
   });
-  const signedOut = values["signed-out"] === true;
+  const firstStart = values["first-start"] === true;
+  const signedOut = firstStart || values["signed-out"] === true;
   const out =
     process.argv.slice(2).find((arg) => !arg.startsWith("--")) ??
     join(tmpdir(), "ranvelo-restart-trace.json");
@@ -59,36 +61,47 @@ async function main() {
   const { cdp } = chromium;
   const events: TraceEvent[] = [];
   let readyAt = 0;
-  try {
-    await inContext(cdp, async (context) => {
-      const tab = await Tab.open(cdp, marks, context);
-      await tab.load(loginPressable, { url: front.url, step: "Ranvelo, first start" });
-      await tab.drive(signIn);
-      // Unmeasured, as in the start bench: the second load writes the code cache.
-      await tab.load(logoutPressable, { step: "Ranvelo, signed-in reload (code cache)" });
-      if (signedOut) {
-        await new Promise((resolve) => setTimeout(resolve, 2_000));
-        await tab.drive(signOut);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 2_000));
-      const stop = cdp.on("Tracing.dataCollected", (params) => {
-        events.push(...(params.value as TraceEvent[]));
-      });
-      await cdp.send("Tracing.start", {
-        transferMode: "ReportEvents",
-        traceConfig: { includedCategories: categories },
-      });
-      readyAt = (
-        await tab.load(ready, {
-          step: `Ranvelo, traced ${signedOut ? "signed-out" : "signed-in"} restart`,
-        })
-      ).at;
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      const complete = cdp.once("Tracing.tracingComplete");
-      await cdp.send("Tracing.end");
-      await complete;
-      stop();
+  const traced = async (load: () => Promise<{ at: number }>) => {
+    const stop = cdp.on("Tracing.dataCollected", (params) => {
+      events.push(...(params.value as TraceEvent[]));
     });
+    await cdp.send("Tracing.start", {
+      transferMode: "ReportEvents",
+      traceConfig: { includedCategories: categories },
+    });
+    readyAt = (await load()).at;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const complete = cdp.once("Tracing.tracingComplete");
+    await cdp.send("Tracing.end");
+    await complete;
+    stop();
+  };
+  try {
+    if (firstStart) {
+      await inContext(cdp, async (context) => {
+        const tab = await Tab.open(cdp, marks, context);
+        await traced(() =>
+          tab.load(loginPressable, { url: front.url, step: "Ranvelo, traced first start" }),
+        );
+      });
+    } else
+      await inContext(cdp, async (context) => {
+        const tab = await Tab.open(cdp, marks, context);
+        await tab.load(loginPressable, { url: front.url, step: "Ranvelo, first start" });
+        await tab.drive(signIn);
+        // Unmeasured, as in the start bench: the second load writes the code cache.
+        await tab.load(logoutPressable, { step: "Ranvelo, signed-in reload (code cache)" });
+        if (signedOut) {
+          await new Promise((resolve) => setTimeout(resolve, 2_000));
+          await tab.drive(signOut);
+        }
+        await new Promise((resolve) => setTimeout(resolve, 2_000));
+        await traced(() =>
+          tab.load(ready, {
+            step: `Ranvelo, traced ${signedOut ? "signed-out" : "signed-in"} restart`,
+          }),
+        );
+      });
   } finally {
     await chromium.close();
     await front.close();
@@ -99,7 +112,11 @@ async function main() {
   await writeFile(out, JSON.stringify({ traceEvents: events }));
   report(
     events,
-    signedOut ? `Signed-out restart, traced: "Login"` : `Signed-in restart, traced: "Logout"`,
+    firstStart
+      ? `First start, traced: "Login"`
+      : signedOut
+        ? `Signed-out restart, traced: "Login"`
+        : `Signed-in restart, traced: "Logout"`,
     readyAt,
   );
   console.log(`\nThe whole trace: ${out}`);
