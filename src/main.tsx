@@ -1,16 +1,13 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
 import { buildAppGraph } from "./app_graph";
 import { authenticationBlocKey } from "./bloc/auth/authentication/authentication_bloc";
 import { preloadHttpClient } from "./data/data_providers/rest_api/service_client";
+import { drawApp } from "./draw_app";
 import { Environment } from "./environment";
 import { findRegistered } from "./lib/bloc";
-import { Registry } from "./lib/bloc/react";
 import { onIdle } from "./lib/idle";
 import { webPlatform } from "./platform/web/web_platform";
-import { homeScreenReady, MyApp } from "./presentation/my_app";
+import { homeScreenReady } from "./presentation/my_app";
 import { appSettings } from "./settings";
-import { RootErrorBoundary } from "./widgets/error_boundary/root_error_boundary";
 import { handleBack } from "./widgets/navigation/navigation";
 
 // The Android shell injects its bridge as window.Capacitor before any script runs; reading it there
@@ -47,15 +44,7 @@ async function main(): Promise<void> {
     root.textContent = `Ranvelo cannot start: ${error instanceof Error ? error.message : String(error)}`;
     throw error;
   }
-  createRoot(root).render(
-    <StrictMode>
-      <RootErrorBoundary>
-        <Registry registrations={registrations}>
-          <MyApp />
-        </Registry>
-      </RootErrorBoundary>
-    </StrictMode>,
-  );
+  drawApp(root, registrations);
   // The HTTP library is needed by the first request, not by the first screen.
   onIdle(() => void preloadHttpClient().catch(() => {}));
 }
