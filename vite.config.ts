@@ -5,8 +5,8 @@ import type { Plugin } from "vite";
 import { defineConfig } from "vitest/config";
 import { browserCommands } from "./scripts/browser_commands.ts";
 import { chromiumLaunchOptions } from "./scripts/chromium.ts";
-import { earlyLoginScreen } from "./scripts/early_login_plugin.ts";
 import { readSettings } from "./scripts/settings.ts";
+import { startUpPage } from "./scripts/start_up_page_plugin.ts";
 
 // Throws, listing every wrong setting, before anything is built.
 const settings = readSettings();
@@ -53,7 +53,7 @@ const compiledWhileLoading: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [policyForBuildsOnly, compiledWhileLoading, earlyLoginScreen],
+  plugins: [policyForBuildsOnly, compiledWhileLoading, startUpPage],
   resolve: { alias: reactOnPreact },
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   define: {

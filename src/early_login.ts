@@ -1,10 +1,8 @@
-import { authenticationStorageKey } from "./bloc/auth/authentication/authentication_storage_key";
-import { holdsNothing } from "./data/data_providers/shared/sealed_state_store";
-import { stateEntryPrefix } from "./platform/web/web_storage_state_store";
 import { putUpEarlyLogin } from "./presentation/login/early_login_screen";
+import { signInMayBeStored } from "./stored_sign_in";
 
 /**
- * Inlined in the page by the build (scripts/early_login_plugin.ts) and run as the page is read,
+ * Inlined in the page by the build (scripts/start_up_page_plugin.ts) and run as the page is read,
  * before the app's script has come: the login screen goes up at once when nobody is signed in;
  * with a sign-in stored, the dashboard's files are fetched alongside the app's script instead of
  * after it.
@@ -12,24 +10,6 @@ import { putUpEarlyLogin } from "./presentation/login/early_login_screen";
 
 /** The built dashboard's scripts and styles (none in the dev server); set by the build. */
 declare const __RANVELO_DASHBOARD_FILES__: readonly string[];
-
-/**
- * Whether the sign-in's stored entry, under any directory, may hold a driver: then the app starts
- * on the dashboard, and the login screen must not be drawn before it. An unreadable entry may too.
- */
-export function signInMayBeStored(storage: Storage): boolean {
-  for (let i = 0; i < storage.length; i++) {
-    const name = storage.key(i);
-    if (!name?.startsWith(stateEntryPrefix) || !name.endsWith(`:${authenticationStorageKey}`))
-      continue;
-    try {
-      if (!holdsNothing(JSON.parse(storage.getItem(name) ?? "null"))) return true;
-    } catch {
-      return true;
-    }
-  }
-  return false;
-}
 
 /** Fetched and compiled now; the app's own loading then finds them ready. */
 function loadAhead(doc: Document, files: readonly string[]): void {

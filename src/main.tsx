@@ -6,8 +6,9 @@ import { Environment } from "./environment";
 import { findRegistered } from "./lib/bloc";
 import { onIdle } from "./lib/idle";
 import { webPlatform } from "./platform/web/web_platform";
-import { homeScreenReady } from "./presentation/my_app";
+import { homeScreenReady, preloadDashboard } from "./presentation/my_app";
 import { appSettings } from "./settings";
+import { signInMayBeStored } from "./stored_sign_in";
 import { handleBack } from "./widgets/navigation/navigation";
 
 // The Android shell injects its bridge as window.Capacitor before any script runs; reading it there
@@ -30,8 +31,19 @@ async function startPlatform() {
   return platform;
 }
 
+/** Whether this start will most likely show the dashboard: a sign-in is stored. */
+function dashboardAhead(): boolean {
+  try {
+    return signInMayBeStored(localStorage);
+  } catch {
+    return false;
+  }
+}
+
 async function main(): Promise<void> {
   const root = document.getElementById("root")!;
+  // Loaded while the graph is built, not after it: the dashboard is the first screen.
+  if (dashboardAhead()) void preloadDashboard();
   let registrations: Awaited<ReturnType<typeof buildAppGraph>>;
   try {
     registrations = await buildAppGraph(await startPlatform(), () => Environment.baseOptions);

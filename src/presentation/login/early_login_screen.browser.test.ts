@@ -7,7 +7,6 @@ import { AuthenticationBloc } from "../../bloc/auth/authentication/authenticatio
 import { SetAuthenticationStatus } from "../../bloc/auth/authentication/authentication_event";
 import { PreferenceArea } from "../../data/data_providers/shared/preference_area";
 import { drawApp } from "../../draw_app";
-import { signInMayBeStored } from "../../early_login";
 import { Environment } from "../../environment";
 import { BlocStorage, provide, type Registration } from "../../lib/bloc";
 import { CustomException } from "../../models/errors/custom_exception";
@@ -18,6 +17,7 @@ import {
   MemoryPlainPreferences,
 } from "../../platform/memory/memory_preferences";
 import { WebStorageStateStore } from "../../platform/web/web_storage_state_store";
+import { signInMayBeStored } from "../../stored_sign_in";
 import { ScriptedAuth } from "../../test/scripted_auth";
 import { anEmployee } from "../../test/session_fixtures";
 import { putUpEarlyLogin } from "./early_login_screen";

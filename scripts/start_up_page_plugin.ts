@@ -3,19 +3,23 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { build, type Plugin, type Rolldown } from "vite";
 
+/** Where index.html wants the start-up stylesheet. */
+const stylesPlace = "<!-- start-up stylesheet -->";
+
 /** Where index.html keeps the login screen for the early script. */
 const placeholder = '<template id="login-screen"></template>';
 
 /**
- * Puts the login screen into the page as the app first draws it (`login_screen.html`, held to the
+ * Shapes the page for the first frame: the start-up stylesheet asked for first, and the login
+ * screen in the page as the app first draws it (`login_screen.html`, held to the
  * app's drawing by a test) with the small script that shows it (`src/early_login.ts`), inlined so
  * that it runs as the page is read. The page's policy lets that one script run by its hash.
  */
-export const earlyLoginScreen: Plugin = (() => {
+export const startUpPage: Plugin = (() => {
   let root = "";
   let base = "/";
   return {
-    name: "early-login-screen",
+    name: "start-up-page",
     configResolved(config) {
       root = config.root;
       base = config.base;
@@ -31,7 +35,7 @@ export const earlyLoginScreen: Plugin = (() => {
           bundleEarlyScript(root, bundle ? dashboardFiles(bundle, base) : []),
         ]);
         const hash = createHash("sha256").update(script).digest("base64");
-        return html
+        return stylesFirst(html)
           .replace(
             placeholder,
             `<template id="login-screen">${markup.trim()}</template><script>${script}</script>`,
@@ -41,6 +45,13 @@ export const earlyLoginScreen: Plugin = (() => {
     },
   } satisfies Plugin;
 })();
+
+/** The start-up stylesheet moved to where the page asks for it (Vite puts it last in the head). */
+function stylesFirst(html: string): string {
+  const styles = /<link rel="stylesheet"[^>]*>\s*/.exec(html)?.[0];
+  if (styles === undefined || !html.includes(stylesPlace)) return html;
+  return html.replace(styles, "").replace(stylesPlace, styles.trim());
+}
 
 /**
  * The files a signed-in start loads for the dashboard beside the start-up script: the chunks of
