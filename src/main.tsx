@@ -40,10 +40,18 @@ function dashboardAhead(): boolean {
   }
 }
 
+/** Resolves once the frame being made is painted (at once in a hidden page, which paints none). */
+function afterNextPaint(): Promise<void> {
+  if (document.visibilityState === "hidden") return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 async function main(): Promise<void> {
   const root = document.getElementById("root")!;
   // Loaded while the graph is built, not after it: the dashboard is the first screen.
   if (dashboardAhead()) void preloadDashboard();
+  // The page's login screen is up and working: painted first, then taken over.
+  else if (root.firstChild) await afterNextPaint();
   let registrations: Awaited<ReturnType<typeof buildAppGraph>>;
   try {
     registrations = await buildAppGraph(await startPlatform(), () => Environment.baseOptions);
