@@ -6,6 +6,7 @@ import { defineConfig } from "vitest/config";
 import { browserCommands } from "./scripts/browser_commands.ts";
 import { chromiumLaunchOptions } from "./scripts/chromium.ts";
 import { readSettings } from "./scripts/settings.ts";
+import { startUpPage } from "./scripts/start_up_page_plugin.ts";
 
 // Throws, listing every wrong setting, before anything is built.
 const settings = readSettings();
@@ -52,13 +53,15 @@ const compiledWhileLoading: Plugin = {
 };
 
 export default defineConfig({
-  plugins: [policyForBuildsOnly, compiledWhileLoading],
+  plugins: [policyForBuildsOnly, compiledWhileLoading, startUpPage],
   resolve: { alias: reactOnPreact },
   oxc: { jsx: { runtime: "automatic", importSource: "react" } },
   define: {
     __RANVELO_SERVICE_URL__: JSON.stringify(settings.serviceUrl),
     __RANVELO_UPDATE_MANIFEST_URL__: JSON.stringify(settings.manifestUrl),
     __RANVELO_VERSION__: JSON.stringify(settings.version),
+    // The early login script's build names the built dashboard's files.
+    __RANVELO_DASHBOARD_FILES__: "[]",
   },
   build: {
     target: "es2022",

@@ -181,15 +181,22 @@ function restarts(
 
 // ---- Figures ----
 
-/** The scripts a page loads before anything else: its script tags and module preloads. */
+/**
+ * The scripts a page runs before anything else: the ones written in the page, its script tags
+ * and its module preloads.
+ */
 async function initialScripts(dir: string): Promise<string[]> {
   const html = await readFile(join(dir, "index.html"), "utf8");
+  const inline = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map((m) => m[1]!);
   const files = [
     ...html.matchAll(
       /<(?:script[^>]*\bsrc|link[^>]*rel="modulepreload"[^>]*\bhref)="\/?([^"]+\.js)"/g,
     ),
   ].map((m) => m[1]!);
-  return Promise.all([...new Set(files)].map((file) => readFile(join(dir, file), "utf8")));
+  return [
+    ...inline,
+    ...(await Promise.all([...new Set(files)].map((file) => readFile(join(dir, file), "utf8")))),
+  ];
 }
 
 async function initialJsKb(dir: string): Promise<number> {
@@ -199,12 +206,14 @@ async function initialJsKb(dir: string): Promise<number> {
 }
 
 /**
- * The dashboard's own script, gzipped: its chunk and the chunks it imports that the start-up
- * script does not already carry. Undefined for a build without a dashboard chunk.
+ * The dashboard's own script, gzipped: its screen's chunk and its data side's (where a build has
+ * one), and the chunks they import that the start-up script does not already carry. Undefined for
+ * a build without a dashboard chunk.
  */
 async function dashboardChunkKb(dir: string): Promise<number | undefined> {
   const assets = join(dir, "assets");
-  const chunk = (await readdir(assets)).find((file) => /^dashboard_screen-.*\.js$/.test(file));
+  const files = await readdir(assets);
+  const chunk = files.find((file) => /^dashboard_screen-.*\.js$/.test(file));
   if (chunk === undefined) return undefined;
   const initial = new Set(await initialScripts(dir));
   const seen = new Set<string>();
@@ -218,6 +227,8 @@ async function dashboardChunkKb(dir: string): Promise<number | undefined> {
     for (const [, imported] of text.matchAll(/from\s*"\.\/([^"]+\.js)"/g)) await add(imported!);
   };
   await add(chunk);
+  const data = files.find((file) => /^dashboard_graph-.*\.js$/.test(file));
+  if (data !== undefined) await add(data);
   return bytes / 1024;
 }
 

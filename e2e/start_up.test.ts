@@ -1,4 +1,4 @@
-import { openDashboard } from "./driver";
+import { openDashboard, recordRequests } from "./driver";
 import { expect, type Page, test } from "./service";
 
 test("the login screen's faces come from the page's preload links, each fetched once", async ({
@@ -153,5 +153,55 @@ test("a restart whose marker says signed in but whose record cannot be read draw
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(page.getByRole("status")).toBeEmpty();
   release();
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+});
+
+/** Holds the app's start-up script until the returned release is called. */
+async function holdStartUpScript(page: Page): Promise<() => void> {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    await released;
+    await route.continue().catch(() => {});
+  });
+  return release;
+}
+
+test("before the app's script has come, the login screen takes the driver's login and press, and the app signs in with them once it has", async ({
+  page,
+}) => {
+  const signIns = recordRequests(page, "api/login-v2");
+  const release = await holdStartUpScript(page);
+  // The page's load waits for the held script: go on as soon as the page is there.
+  await page.goto("/", { waitUntil: "commit" });
+  const login = page.getByRole("button", { name: "Login" });
+  await expect(login).toBeEnabled();
+  await page.getByRole("textbox", { name: "Username" }).fill("10001");
+  await page.getByLabel("Password", { exact: true }).fill("demo-driver-1");
+  await login.click();
+  // Nothing left the page: no form submission put the password into an address.
+  expect(new URL(page.url()).search).toBe("");
+  expect(signIns).toHaveLength(0);
+
+  release();
+  await expect(page.getByRole("button", { name: "Logout" })).toBeVisible();
+  expect(signIns.map((request) => request.postDataJSON())).toEqual([
+    { username: "10001", password: "demo-driver-1" },
+  ]);
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+});
+
+test("with a sign-in stored, nothing of the login screen is drawn while the app's script is on its way", async ({
+  page,
+}) => {
+  await openDashboard(page);
+  const release = await holdStartUpScript(page);
+  await page.goto("/", { waitUntil: "commit" });
+  await page.waitForFunction(() => document.readyState !== "loading");
+  await expect(page.locator("#root")).toBeEmpty();
+  release();
+  await expect(page.getByRole("button", { name: "Logout" })).toBeVisible();
   await page.unrouteAll({ behavior: "ignoreErrors" });
 });

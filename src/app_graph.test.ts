@@ -17,7 +17,6 @@ import { waybillBlocKey } from "./bloc/waybill/waybill_bloc";
 import { LoadWaybillDetail } from "./bloc/waybill/waybill_event";
 import { WaybillDetailLoaded, WaybillInitial } from "./bloc/waybill/waybill_state";
 import { AuthRepository } from "./data/repository/auth_repository";
-import { DeliveryRepository } from "./data/repository/delivery_repository";
 import type { BaseOptions } from "./environment";
 import { findRegistered } from "./lib/bloc";
 import { DateTime } from "./models/date_time";
@@ -244,15 +243,17 @@ describe("start-up", () => {
     );
     const waybill = findRegistered(registrations, waybillBlocKey);
     expect(waybill.state).toEqual(new WaybillInitial());
-    expect(findRegistered(registrations, deliveryPortKey)).toBeInstanceOf(DeliveryRepository);
+    const deliveries = findRegistered(registrations, deliveryPortKey);
     const dashboard = findRegistered(registrations, dashboardPortKey);
     waybill.add(new LoadWaybillDetail("DV-1", "KTM"));
     await waybill.whenIdle();
     expect(waybill.state).toEqual(new WaybillDetailLoaded([]));
     expect((await dashboard.getDashboardData()).ok).toBe(true);
+    expect(await deliveries.getDeliveries()).toEqual({ ok: true, value: [] });
     const service = server.seen.filter((r) => r.path.startsWith("api/"));
     expect(service.map((r) => `${r.method} ${r.path}`)).toEqual([
       "POST api/Ranvelo/getDetailItem",
+      "GET api/Ranvelo/getData",
       "GET api/Ranvelo/getData",
     ]);
     for (const request of service) {

@@ -2,21 +2,25 @@ import { authPortKey } from "./bloc/auth/auth_port";
 import {
   AuthenticationBloc,
   authenticationBlocKey,
-  authenticationStorageKey,
 } from "./bloc/auth/authentication/authentication_bloc";
 import { NotAuthenticated } from "./bloc/auth/authentication/authentication_state";
-import { dashboardPortKey } from "./bloc/dashboard/dashboard_port";
-import { deliveryPortKey, locationKey, networkKey } from "./bloc/delivery/delivery_port";
-import { keptListPortKey } from "./bloc/delivery/kept_list_port";
+import { authenticationStorageKey } from "./bloc/auth/authentication/authentication_storage_key";
+import { type DashboardPort, dashboardPortKey } from "./bloc/dashboard/dashboard_port";
+import {
+  type DeliveryPort,
+  deliveryPortKey,
+  locationKey,
+  networkKey,
+} from "./bloc/delivery/delivery_port";
+import { type KeptListPort, keptListPortKey } from "./bloc/delivery/kept_list_port";
 import { UpdateBloc, updateBlocKey } from "./bloc/update/update_bloc";
 import { CheckForUpdate } from "./bloc/update/update_event";
-import { WaybillBloc, waybillBlocKey } from "./bloc/waybill/waybill_bloc";
+import { WaybillBloc, type WaybillProductsPort, waybillBlocKey } from "./bloc/waybill/waybill_bloc";
+import type { DashboardData } from "./dashboard_graph";
 import { AuthRest } from "./data/data_providers/rest_api/auth_rest";
-import { DashboardRest } from "./data/data_providers/rest_api/dashboard_rest";
-import { DeliveryRest } from "./data/data_providers/rest_api/delivery_rest";
 import { ServiceClient } from "./data/data_providers/rest_api/service_client";
+import { generalMessage } from "./data/data_providers/rest_api/service_failure";
 import { VersionManifestRest } from "./data/data_providers/rest_api/version_manifest_rest";
-import { KeptListStore } from "./data/data_providers/shared/kept_list_store";
 import { PreferenceArea } from "./data/data_providers/shared/preference_area";
 import {
   authenticationStateKey,
@@ -28,8 +32,6 @@ import { SealedStateStore } from "./data/data_providers/shared/sealed_state_stor
 import { SharedPreferencesManager } from "./data/data_providers/shared/shared_preferences_manager";
 import { UpdateInstaller } from "./data/data_providers/update/update_installer";
 import { AuthRepository } from "./data/repository/auth_repository";
-import { DashboardRepository } from "./data/repository/dashboard_repository";
-import { DeliveryRepository } from "./data/repository/delivery_repository";
 import type { BaseOptions } from "./environment";
 import {
   BlocStorage,
@@ -39,6 +41,9 @@ import {
   type StateStore,
   setBlocErrorHook,
 } from "./lib/bloc";
+import { lazyPort, loadedOnce } from "./lib/lazy_port";
+import { CustomException } from "./models/errors/custom_exception";
+import { failure } from "./models/service_result";
 import { devLog, setDeveloperLog } from "./platform/developer_log";
 import type { Platform } from "./platform/platform";
 import { rememberedLoginStoreKey } from "./presentation/login/remembered_login";
@@ -78,12 +83,14 @@ export async function buildAppGraph(
   // The one stored sign-in: written by sign-in, read for the token and the driver card's names.
   const authStore = new SharedPreferencesManager(preferences, authKey);
   const client = new ServiceClient(baseOptions(), authStore, platform.nativeHttp);
-  const authRest = new AuthRest(client);
-  const dashboardRest = new DashboardRest(client, authStore);
-  const deliveryRest = new DeliveryRest(client);
-  const authRepository = new AuthRepository(authRest, authStore);
-  const dashboardRepository = new DashboardRepository(dashboardRest);
-  const deliveryRepository = new DeliveryRepository(deliveryRest);
+  const authRepository = new AuthRepository(new AuthRest(client), authStore);
+  const keptListPreference = new SharedPreferencesManager(preferences, keptListKey);
+  const dashboardData = loadedOnce(() =>
+    import("./dashboard_graph").then((graph) =>
+      graph.buildDashboardData(client, authStore, keptListPreference),
+    ),
+  );
+  const { dashboard, delivery, keptList } = dashboardPorts(dashboardData, keptListPreference);
   const manifest = new VersionManifestRest(manifestUrl(), platform.nativeHttp?.get);
   const updateInstaller = new UpdateInstaller(platform);
   // The package of an earlier update has been installed or given up by now.
@@ -91,23 +98,22 @@ export async function buildAppGraph(
 
   const authenticationBloc = new AuthenticationBloc(storage);
   // The last list belongs to the driver signed in: every sign-out removes it.
-  const keptList = new KeptListStore(
-    new SharedPreferencesManager(preferences, keptListKey),
-    authStore,
-  );
   authenticationBloc.subscribe((state) => {
     if (state instanceof NotAuthenticated) void keptList.clear();
+    else loadAhead(dashboardData);
   });
+  // A signed-in start shows the dashboard, whose first load needs its data side.
+  if (!(authenticationBloc.state instanceof NotAuthenticated)) loadAhead(dashboardData);
   // The detail page is pushed outside the dashboard's scope, so its container is app-wide.
-  const waybillBloc = new WaybillBloc(deliveryRepository);
+  const waybillBloc = new WaybillBloc(delivery);
   const updateBloc = new UpdateBloc(platform.packageInfo, manifest, platform.plainPreferences);
   // Every start checks the manifest once; nothing else sends this event.
   updateBloc.add(new CheckForUpdate());
 
   return [
     provide(authPortKey, authRepository),
-    provide(dashboardPortKey, dashboardRepository),
-    provide(deliveryPortKey, deliveryRepository),
+    provide(dashboardPortKey, dashboard),
+    provide(deliveryPortKey, delivery),
     provide(locationKey, platform.location),
     provide(keptListPortKey, keptList),
     provide(rememberedLoginStoreKey, new SharedPreferencesManager(preferences, rememberedLoginKey)),
@@ -119,6 +125,46 @@ export async function buildAppGraph(
     provide(waybillBlocKey, waybillBloc),
     provide(updateBlocKey, updateBloc),
   ];
+}
+
+/** Loads ahead of the first call; a failure is met again, and answered, by that call. */
+function loadAhead(load: () => Promise<unknown>): void {
+  load().catch(() => {});
+}
+
+type KeptList = KeptListPort & { clear(): Promise<void> };
+
+/**
+ * The dashboard's ports, their implementations loaded by the first call (by then the dashboard's
+ * own script is loading too). Should the load fail, the service's calls fail as a failed request
+ * does, the kept list reads as none, and a sign-out still removes it.
+ */
+function dashboardPorts(
+  dashboardData: () => Promise<DashboardData>,
+  keptListPreference: SharedPreferencesManager,
+) {
+  const notLoaded = async () => failure(new CustomException(generalMessage));
+  return {
+    dashboard: lazyPort<DashboardPort>(() => dashboardData().then((d) => d.dashboard), {
+      getDashboardData: notLoaded,
+    }),
+    delivery: lazyPort<DeliveryPort & WaybillProductsPort>(
+      () => dashboardData().then((d) => d.delivery),
+      {
+        getDeliveries: notLoaded,
+        startDelivery: notLoaded,
+        finishDelivery: notLoaded,
+        checkpointOrder: notLoaded,
+        dropOrder: notLoaded,
+        getWaybillProducts: notLoaded,
+      },
+    ),
+    keptList: lazyPort<KeptList>(() => dashboardData().then((d) => d.keptList), {
+      read: async () => null,
+      keep: async () => {},
+      clear: () => keptListPreference.clear(),
+    }),
+  };
 }
 
 function describeError(error: unknown): string {

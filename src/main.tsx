@@ -1,16 +1,14 @@
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
 import { buildAppGraph } from "./app_graph";
 import { authenticationBlocKey } from "./bloc/auth/authentication/authentication_bloc";
 import { preloadHttpClient } from "./data/data_providers/rest_api/service_client";
+import { drawApp } from "./draw_app";
 import { Environment } from "./environment";
 import { findRegistered } from "./lib/bloc";
-import { Registry } from "./lib/bloc/react";
 import { onIdle } from "./lib/idle";
 import { webPlatform } from "./platform/web/web_platform";
-import { homeScreenReady, MyApp } from "./presentation/my_app";
+import { homeScreenReady, preloadDashboard } from "./presentation/my_app";
 import { appSettings } from "./settings";
-import { RootErrorBoundary } from "./widgets/error_boundary/root_error_boundary";
+import { signInMayBeStored } from "./stored_sign_in";
 import { handleBack } from "./widgets/navigation/navigation";
 
 // The Android shell injects its bridge as window.Capacitor before any script runs; reading it there
@@ -33,8 +31,27 @@ async function startPlatform() {
   return platform;
 }
 
+/** Whether this start will most likely show the dashboard: a sign-in is stored. */
+function dashboardAhead(): boolean {
+  try {
+    return signInMayBeStored(localStorage);
+  } catch {
+    return false;
+  }
+}
+
+/** Resolves once the frame being made is painted (at once in a hidden page, which paints none). */
+function afterNextPaint(): Promise<void> {
+  if (document.visibilityState === "hidden") return Promise.resolve();
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 async function main(): Promise<void> {
   const root = document.getElementById("root")!;
+  // Loaded while the graph is built, not after it: the dashboard is the first screen.
+  if (dashboardAhead()) void preloadDashboard();
+  // The page's login screen is up and working: painted first, then taken over.
+  else if (root.firstChild) await afterNextPaint();
   let registrations: Awaited<ReturnType<typeof buildAppGraph>>;
   try {
     registrations = await buildAppGraph(await startPlatform(), () => Environment.baseOptions);
@@ -47,15 +64,7 @@ async function main(): Promise<void> {
     root.textContent = `Ranvelo cannot start: ${error instanceof Error ? error.message : String(error)}`;
     throw error;
   }
-  createRoot(root).render(
-    <StrictMode>
-      <RootErrorBoundary>
-        <Registry registrations={registrations}>
-          <MyApp />
-        </Registry>
-      </RootErrorBoundary>
-    </StrictMode>,
-  );
+  drawApp(root, registrations);
   // The HTTP library is needed by the first request, not by the first screen.
   onIdle(() => void preloadHttpClient().catch(() => {}));
 }

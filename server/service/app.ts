@@ -1,4 +1,5 @@
 import { readFileSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { STATUS_CODES } from "node:http";
 import type { AddressInfo, Socket } from "node:net";
 import { join } from "node:path";
@@ -17,7 +18,7 @@ import { registerAuthRoutes } from "./routes/auth_routes";
 import { registerDeliveryRoutes } from "./routes/delivery_routes";
 import { registerSiteRoutes } from "./routes/site_routes";
 import { registerTestRoutes } from "./routes/test_routes";
-import { securityHeaders, setSecurityHeaders } from "./security_headers";
+import { contentSecurityPolicy, securityHeaders, setSecurityHeaders } from "./security_headers";
 import { ServiceError } from "./service_error";
 import { SignInLimiter, type SignInLimits } from "./sign_in_limiter";
 import { TokenStore } from "./tokens";
@@ -141,6 +142,15 @@ function answerErrorsAsMessages(app: FastifyInstance): void {
   });
 }
 
+/** The page the service serves, when it has been built. */
+async function readPage(distDir: string): Promise<string | undefined> {
+  try {
+    return await readFile(join(distDir, "index.html"), "utf8");
+  } catch {
+    return undefined;
+  }
+}
+
 export async function startDemoService(options: DemoServiceOptions = {}): Promise<DemoService> {
   const now = options.now ?? (() => new Date());
   const host = options.host ?? "127.0.0.1";
@@ -151,6 +161,8 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   const authenticator = new Authenticator(tokens);
   const limiter = new SignInLimiter(now, options.signInLimits);
   const faults = new FaultTable();
+  const distDir = options.distDir ?? DEFAULT_DIST_DIR;
+  const policy = contentSecurityPolicy(await readPage(distDir));
   let origin = "";
 
   const app = Fastify({
@@ -160,7 +172,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
     exposeHeadRoutes: false,
     // A bad percent-encoding in the path; the hooks do not run for it.
     frameworkErrors: (_error, request, reply) => {
-      setSecurityHeaders(request, reply);
+      setSecurityHeaders(request, reply, policy);
       return refuse(reply, 400);
     },
     clientErrorHandler: answerUnreadableRequest,
@@ -171,7 +183,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   acceptJsonBodies(app);
   answerErrorsAsMessages(app);
   app.addHook("onRequest", loopbackCors);
-  app.addHook("onSend", securityHeaders);
+  app.addHook("onSend", securityHeaders(policy));
   if (options.test) {
     app.addHook("onRequest", faults.apply);
     registerTestRoutes(app, {
@@ -187,7 +199,7 @@ export async function startDemoService(options: DemoServiceOptions = {}): Promis
   registerAuthRoutes(app, { accounts, tokens, authenticator, limiter });
   registerDeliveryRoutes(app, { accounts, authenticator, trips });
   await registerSiteRoutes(app, {
-    distDir: options.distDir ?? DEFAULT_DIST_DIR,
+    distDir,
     manifest: {
       version: options.publishVersion ?? appVersion(),
       notes: options.releaseNotes ?? DEFAULT_NOTES,

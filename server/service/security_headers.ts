@@ -1,10 +1,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 
-/**
- * The page's policy: the one index.html carries in its meta tag (scripts, styles and fonts only from
- * this origin, no eval, no inline script), plus what only a header can say: no framing.
- */
-export const CONTENT_SECURITY_POLICY = [
+/** Scripts, styles and fonts only from this origin, no eval, no inline script. */
+const defaultPolicy = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self'",
@@ -14,23 +11,34 @@ export const CONTENT_SECURITY_POLICY = [
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'none'",
-  "frame-ancestors 'none'",
 ].join("; ");
 
+/**
+ * The policy of every answer: the one the served page carries in its meta tag (which lets the one
+ * script written in the page run by its hash), or the default one without a page, plus what only
+ * a header can say: no framing.
+ */
+export function contentSecurityPolicy(page: string | undefined): string {
+  const meta = page && /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(page)?.[1];
+  return `${meta || defaultPolicy}; frame-ancestors 'none'`;
+}
+
 /** Headers every answer carries; API answers are personal and never cached. */
-export function setSecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
+export function setSecurityHeaders(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  policy: string,
+): void {
   reply.header("x-content-type-options", "nosniff");
   reply.header("referrer-policy", "no-referrer");
-  reply.header("content-security-policy", CONTENT_SECURITY_POLICY);
+  reply.header("content-security-policy", policy);
   if (request.url.startsWith("/api/")) reply.header("cache-control", "no-store");
 }
 
 /** The onSend hook form. */
-export async function securityHeaders(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  payload: unknown,
-): Promise<unknown> {
-  setSecurityHeaders(request, reply);
-  return payload;
+export function securityHeaders(policy: string) {
+  return async (request: FastifyRequest, reply: FastifyReply, payload: unknown) => {
+    setSecurityHeaders(request, reply, policy);
+    return payload;
+  };
 }

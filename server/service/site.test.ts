@@ -1,4 +1,3 @@
-import { readFileSync } from "node:fs";
 import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { type IncomingHttpHeaders, request } from "node:http";
 import { tmpdir } from "node:os";
@@ -142,10 +141,23 @@ describe("the built app's answers", () => {
     const policy = String(page.headers["content-security-policy"]).split("; ");
     expect(policy).toEqual(expect.arrayContaining(["default-src 'self'", "script-src 'self'"]));
     expect(policy.join(" ")).not.toMatch(/unsafe-eval|unsafe-inline|\*/);
-    // The header says what the page's own meta says, and adds what only a header can.
-    const html = readFileSync(join(import.meta.dirname, "..", "..", "index.html"), "utf8");
-    const meta = /http-equiv="Content-Security-Policy" content="([^"]+)"/.exec(html)?.[1];
-    expect(policy).toEqual([...(meta ?? "").split("; "), "frame-ancestors 'none'"]);
+  });
+
+  it("say what the served page's own policy says, its inline script's hash with it, and add what only a header can", async () => {
+    const meta =
+      "default-src 'self'; script-src 'self' 'sha256-abc='; style-src 'self'; form-action 'none'";
+    await writeFile(
+      join(distDir, "index.html"),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${meta}" /><title>Ranvelo</title>`,
+    );
+    service = await startTestService({ distDir });
+    for (const path of ["", "api/login-v2"]) {
+      const answer = await raw("GET", path);
+      expect(String(answer.headers["content-security-policy"])).toBe(
+        `${meta}; frame-ancestors 'none'`,
+      );
+    }
+    await writeFile(join(distDir, "index.html"), "<!doctype html><title>Ranvelo</title>");
   });
 
   it("answer HEAD like GET without a body, and refuse other methods", async () => {

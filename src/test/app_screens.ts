@@ -37,6 +37,7 @@ import {
 import { MemoryStateStore } from "../platform/memory/memory_state_store";
 import { DashboardContent } from "../presentation/dashboard/header_and_card/dashboard_content";
 import { TripPlaces, tripPlacesKey } from "../presentation/dashboard/list/trip_places";
+import { EarlyLogin, earlyLoginKey } from "../presentation/login/early_login_key";
 import { rememberedLoginStoreKey } from "../presentation/login/remembered_login";
 import { openWaybillDetail } from "../presentation/waybill/waybill_detail_screen";
 import type { DialogOptions } from "../widgets/dialogs/dialog_options";
@@ -185,6 +186,7 @@ export async function showMessageBar() {
 }
 
 export const loginRegistrations = (storage: BlocStorage) => [
+  provide(earlyLoginKey, new EarlyLogin()),
   provide(authPortKey, new ScriptedAuth()),
   provide(authenticationBlocKey, new AuthenticationBloc(storage)),
 ];

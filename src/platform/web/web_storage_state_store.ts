@@ -7,6 +7,9 @@ import type { StateStore } from "../state_store";
  * the driver stays signed in. Should the entries be lost (cleared site data, a damaged entry),
  * the containers start from their initial state.
  */
+/** What every entry's name starts with; the directory and the container's key follow. */
+export const stateEntryPrefix = "ranvelo-state:";
+
 export class WebStorageStateStore implements StateStore {
   readonly #prefix: string;
 
@@ -14,7 +17,7 @@ export class WebStorageStateStore implements StateStore {
     directory: string,
     private readonly storage: Storage = localStorage,
   ) {
-    this.#prefix = `ranvelo-state:${directory}:`;
+    this.#prefix = `${stateEntryPrefix}${directory}:`;
   }
 
   async readAll(): Promise<Record<string, unknown>> {

@@ -17,8 +17,9 @@ import type { ServiceResult } from "../../models/service_result";
 import { setDeveloperLog } from "../../platform/developer_log";
 import { MemoryLog } from "../../platform/memory/memory_log";
 import type { MemoryEncryptedPreferences } from "../../platform/memory/memory_preferences";
+import { deferred } from "../../test/deferred";
 import { memoryPhone } from "../../test/phone_facilities";
-import { renderApp } from "../../test/render_app";
+import { type RenderAppOptions, renderApp } from "../../test/render_app";
 import { ScriptedAuth } from "../../test/scripted_auth";
 import { anAuth, anEmployee } from "../../test/session_fixtures";
 import { LoginFormScreen } from "./login_form_screen";
@@ -27,9 +28,13 @@ let preferences: MemoryEncryptedPreferences;
 let repository: ScriptedAuth;
 let authentication: AuthenticationBloc;
 
-async function showLoginScreen(stored: Record<string, unknown> = {}) {
+async function showLoginScreen(
+  stored: Record<string, unknown> = {},
+  options: Pick<RenderAppOptions, "decrypting"> = {},
+) {
   repository = new ScriptedAuth();
   ({ encrypted: preferences } = await renderApp(<LoginFormScreen />, {
+    ...options,
     encrypted: stored,
     registrations: ({ storage }) => {
       authentication = new AuthenticationBloc(storage);
@@ -92,6 +97,19 @@ describe("login screen", () => {
       expect(usernameField().inputMode).toBe("tel");
     },
   );
+
+  it("keeps what the driver typed while the remembered login was still being read", async () => {
+    const decrypted = deferred<void>();
+    await showLoginScreen(
+      { login_remember: JSON.stringify({ username: "10001", password: "rahasia" }) },
+      { decrypting: decrypted.promise },
+    );
+    await userEvent.type(usernameField(), "20002");
+    decrypted.resolve();
+    // The read ends in promise callbacks, all run before a timer's.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect([usernameField().value, passwordField().value]).toEqual(["20002", ""]);
+  });
 
   it("hides the password until the eye is pressed, and hides it again on the next press", async () => {
     await showLoginScreen();

@@ -1,5 +1,5 @@
 import { mdiAccount } from "@mdi/js";
-import { type FormEvent, type KeyboardEvent, type MouseEvent, useEffect, useState } from "react";
+import { type FormEvent, useEffect, useRef, useState } from "react";
 import { authenticationBlocKey } from "../../bloc/auth/authentication/authentication_bloc";
 import { SetAuthenticationStatus } from "../../bloc/auth/authentication/authentication_event";
 import { loginFormBlocKey } from "../../bloc/auth/login_form/login_form_bloc";
@@ -14,6 +14,8 @@ import { Icon } from "../../widgets/icon";
 import { useMessageBar } from "../../widgets/message_bar/message_bar";
 import { Spinner } from "../../widgets/spinner";
 import { packageInfoKey } from "../phone_facilities";
+import { earlyLoginKey } from "./early_login_key";
+import { hideKeyboard, toPassword } from "./login_keys";
 import { PasswordTextField } from "./password_text_field";
 import {
   forgetLogin,
@@ -23,36 +25,35 @@ import {
 } from "./remembered_login";
 import "./login_form.css";
 
-/** A tap on an empty part of the page hides the on-screen keyboard. */
-function hideKeyboard(event: MouseEvent<HTMLElement>): void {
-  if (event.target instanceof Element && event.target.closest("input, button, label")) return;
-  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-}
-
-/** The user name's action key ("next") goes on to the password instead of sending the form. */
-function toPassword(event: KeyboardEvent<HTMLInputElement>): void {
-  if (event.key !== "Enter" || event.isComposing) return;
-  event.preventDefault();
-  const password = event.currentTarget.form?.elements.namedItem("password");
-  if (password instanceof HTMLElement) password.focus();
-}
-
 export function LoginForm() {
   const bloc = useLookup(loginFormBlocKey);
   const authentication = useLookup(authenticationBlocKey);
   const rememberedLogin = useLookup(rememberedLoginStoreKey);
   const messageBar = useMessageBar();
   const state = useBlocState(bloc);
-  const [username, setUsername] = useState("");
-  const [password, setPassword] = useState("");
-  const [remember, setRemember] = useState(true);
+  const earlyLogin = useLookup(earlyLoginKey);
+  // The page's early screen may have been used before this form took it over.
+  const [early] = useState(() => earlyLogin.take());
+  const [username, setUsername] = useState(early?.username ?? "");
+  const [password, setPassword] = useState(early?.password ?? "");
+  const [remember, setRemember] = useState(early?.remember ?? true);
+  const typed = useRef(Boolean(early?.username || early?.password));
   const version = useInstalledVersion();
+  const typeUsername = (text: string) => {
+    typed.current = true;
+    setUsername(text);
+  };
+  const typePassword = (text: string) => {
+    typed.current = true;
+    setPassword(text);
+  };
 
-  // Drawn at once with empty fields; the remembered login fills them when it has been read.
+  // Drawn at once; the remembered login fills the fields when it has been read, unless the driver
+  // has typed meanwhile.
   useEffect(() => {
     let shown = true;
     void loadRememberedLogin(rememberedLogin).then((login) => {
-      if (!shown) return;
+      if (!shown || typed.current) return;
       if (login.username !== undefined) setUsername(login.username);
       if (login.password !== undefined) setPassword(login.password);
     });
@@ -60,6 +61,11 @@ export function LoginForm() {
       shown = false;
     };
   }, [rememberedLogin]);
+
+  // A "Login" pressed on the early screen is sent once this form is drawn.
+  useEffect(() => {
+    if (early?.pressed) bloc.add(new LoginFormSubmitted(early.username, early.password));
+  }, [bloc, early]);
 
   useBlocListener(bloc, (published) => {
     if (published instanceof LoginFormError) {
@@ -99,10 +105,14 @@ export function LoginForm() {
             enterKeyHint="next"
             onKeyDown={toPassword}
             value={username}
-            onChange={(event) => setUsername(event.currentTarget.value)}
+            onChange={(event) => typeUsername(event.currentTarget.value)}
           />
         </div>
-        <PasswordTextField value={password} onChange={setPassword} />
+        <PasswordTextField
+          value={password}
+          onChange={typePassword}
+          shownAtFirst={early?.passwordShown}
+        />
         <label className="login-form__remember">
           <input
             type="checkbox"

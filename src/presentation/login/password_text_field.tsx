@@ -3,15 +3,20 @@ import { useState } from "react";
 import { IconButton } from "../../widgets/buttons/icon_button";
 import { Icon } from "../../widgets/icon";
 
-/** The password field with its show/hide toggle; hidden again on every new login screen. */
+/**
+ * The password field with its show/hide toggle; hidden again on every new login screen, unless
+ * the early screen it takes over was showing it.
+ */
 export function PasswordTextField({
   value,
   onChange,
+  shownAtFirst = false,
 }: {
   value: string;
   onChange: (value: string) => void;
+  shownAtFirst?: boolean | undefined;
 }) {
-  const [obscured, setObscured] = useState(true);
+  const [obscured, setObscured] = useState(!shownAtFirst);
   const toggleVisibility = () => setObscured((was) => !was);
   // Whole attribute sets: the element types pair each input type with the attributes it allows.
   const shown = obscured ? ({ type: "password" } as const) : ({ type: "text" } as const);

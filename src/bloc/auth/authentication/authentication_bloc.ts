@@ -8,9 +8,7 @@ import {
   type AuthenticationState,
   NotAuthenticated,
 } from "./authentication_state";
-
-/** Where the signed-in state is persisted; start-up seals this entry. */
-export const authenticationStorageKey = "AuthenticationBloc";
+import { authenticationStorageKey } from "./authentication_storage_key";
 
 /** Whether a driver is signed in, and who; survives restarts. */
 export class AuthenticationBloc extends PersistentBloc<AuthenticationEvent, AuthenticationState> {

@@ -23,7 +23,8 @@ export function isClientFailure(error: unknown): error is AxiosError {
   );
 }
 
-const generalMessage = "Terjadi kesalahan. Silahkan coba lagi.";
+/** What the driver is told when nothing more is known of a failure. */
+export const generalMessage = "Terjadi kesalahan. Silahkan coba lagi.";
 
 interface ErrorKind {
   readonly make: (message: string) => CustomException;

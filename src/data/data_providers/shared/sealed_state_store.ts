@@ -9,7 +9,7 @@ const sealedMarker = { sealed: true } as const;
 const isSealedMarker = (value: unknown) => isJsonObject(value) && value.sealed === true;
 
 /** An entry whose fields are all null holds nothing of anyone (the signed-out form). */
-const holdsNothing = (value: unknown) =>
+export const holdsNothing = (value: unknown) =>
   isJsonObject(value) && Object.values(value).every((field) => field === null);
 
 /**
