@@ -60,8 +60,6 @@ export default defineConfig({
     __RANVELO_SERVICE_URL__: JSON.stringify(settings.serviceUrl),
     __RANVELO_UPDATE_MANIFEST_URL__: JSON.stringify(settings.manifestUrl),
     __RANVELO_VERSION__: JSON.stringify(settings.version),
-    // The early login script's build names the built dashboard's files.
-    __RANVELO_DASHBOARD_FILES__: "[]",
   },
   build: {
     target: "es2022",

@@ -318,6 +318,24 @@ async function main() {
   const header = (first: string) =>
     `${first.padEnd(34)}${"median".padStart(6)}${"min".padStart(6)}${"max".padStart(6)}  ${"ratio".padStart(12)}`;
 
+  /** A start's pressable row, then its first paint's. */
+  const startRows = (name: string, starts: LoginStart[], by: number, extra = "") => {
+    console.log(
+      row(
+        name,
+        starts.map((t) => t.pressable),
+        by,
+        extra,
+      ),
+    );
+    console.log(
+      row(
+        "  paint",
+        starts.map((t) => t.paint),
+        by,
+      ),
+    );
+  };
   const of = (page: MeasuredPage, take: (start: LoginStart) => number) =>
     times.get(page)!.map(take);
   const limitMedian = median(of(limit, (t) => t.pressable));
@@ -333,20 +351,11 @@ async function main() {
   const js = new Map<MeasuredPage, number>();
   for (const page of pages) {
     js.set(page, await initialJsKb(page.dir));
-    console.log(
-      row(
-        `${page.name}, pressable`,
-        of(page, (t) => t.pressable),
-        limitMedian,
-        `  ${js.get(page)!.toFixed(1).padStart(12)} KB`,
-      ),
-    );
-    console.log(
-      row(
-        "  paint",
-        of(page, (t) => t.paint),
-        limitMedian,
-      ),
+    startRows(
+      `${page.name}, pressable`,
+      times.get(page)!,
+      limitMedian,
+      `  ${js.get(page)!.toFixed(1).padStart(12)} KB`,
     );
   }
 
@@ -368,19 +377,10 @@ async function main() {
         `  (login screen drawn first: ${flashes} of ${figures.length})`,
       ),
     );
-    console.log(
-      row(
-        `${measured.name} signed out, "Login"`,
-        figures.map((f) => f.signedOut.pressable),
-        reloadMedian,
-      ),
-    );
-    console.log(
-      row(
-        "  paint",
-        figures.map((f) => f.signedOut.paint),
-        reloadMedian,
-      ),
+    startRows(
+      `${measured.name} signed out, "Login"`,
+      figures.map((f) => f.signedOut),
+      reloadMedian,
     );
   }
 
@@ -394,19 +394,10 @@ async function main() {
   console.log(row("form + tiny script, from blank", blankReference, blankMedian));
   for (const measured of apps) {
     const figures = restartTimes.get(measured)!;
-    console.log(
-      row(
-        `${measured.name} signed out, "Login"`,
-        figures.map((f) => f.fromBlank.signedOut.pressable),
-        blankMedian,
-      ),
-    );
-    console.log(
-      row(
-        "  paint",
-        figures.map((f) => f.fromBlank.signedOut.paint),
-        blankMedian,
-      ),
+    startRows(
+      `${measured.name} signed out, "Login"`,
+      figures.map((f) => f.fromBlank.signedOut),
+      blankMedian,
     );
   }
 
