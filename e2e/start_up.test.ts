@@ -118,7 +118,7 @@ test("the login screen's start-up script holds nothing of the dashboard", async 
   }
 });
 
-test("a restart whose marker says signed in but whose record cannot be read draws the login form without waiting for the dashboard's script, and nothing of the dashboard", async ({
+test("a restart whose marker says signed in but whose record cannot be read ends on the login form without waiting for the dashboard's script, with nothing of the dashboard left", async ({
   page,
 }) => {
   await openDashboard(page);
@@ -147,8 +147,10 @@ test("a restart whose marker says signed in but whose record cannot be read draw
   await page.goto("/");
   await expect(page.getByRole("button", { name: "Login" })).toBeEnabled();
   const seen = await seenAtStart(page);
-  expect(seen.logout).toBeNull();
-  expect(seen.firstFrame).toBe("login");
+  // The page's frame, drawn from the marker before anything was read, and cleared for the form.
+  expect(seen.firstFrame).toBe("dashboard");
+  await expect(page.getByRole("button", { name: "Logout" })).toHaveCount(0);
+  await expect(page.locator(".dashboard__header")).toHaveCount(0);
   expect(asked).toBe(true); // held, not skipped: the marker did say signed in
   await expect(page.getByRole("dialog")).toHaveCount(0);
   await expect(page.getByRole("status")).toBeEmpty();
@@ -193,15 +195,28 @@ test("before the app's script has come, the login screen takes the driver's logi
   await page.unrouteAll({ behavior: "ignoreErrors" });
 });
 
-test("with a sign-in stored, nothing of the login screen is drawn while the app's script is on its way", async ({
+test("with a sign-in stored, the page's dashboard frame is up before the app's script has come, and a Logout pressed there opens its question once it has", async ({
   page,
 }) => {
   await openDashboard(page);
   const release = await holdStartUpScript(page);
   await page.goto("/", { waitUntil: "commit" });
-  await page.waitForFunction(() => document.readyState !== "loading");
-  await expect(page.locator("#root")).toBeEmpty();
+  const logout = page.getByRole("button", { name: "Logout" });
+  await expect(logout).toBeVisible();
+  await expect(page.getByRole("button", { name: "Login" })).toHaveCount(0);
+  // Drawn as the app draws it under the page's policy: the spinner's size is no refused attribute.
+  const spinner = await page
+    .getByRole("progressbar", { name: "Loading" })
+    .evaluate((element) => [getComputedStyle(element).width, getComputedStyle(element).height]);
+  expect(spinner).toEqual(["36px", "36px"]);
+  expect((await logout.boundingBox())?.height).toBe(48);
+  await logout.click();
+  const question = page.getByRole("dialog", { name: "Konfirmasi" });
+  await expect(question).toHaveCount(0);
+
   release();
-  await expect(page.getByRole("button", { name: "Logout" })).toBeVisible();
+  await expect(question).toContainText("Apakah Anda yakin ingin keluar dari aplikasi?");
+  await question.getByRole("button", { name: "Ya" }).click();
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
   await page.unrouteAll({ behavior: "ignoreErrors" });
 });

@@ -2,18 +2,25 @@ import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { build, type Plugin, type Rolldown } from "vite";
+import { pageMarkup } from "../src/presentation/early_template";
 
 /** Where index.html wants the start-up stylesheet. */
 const stylesPlace = "<!-- start-up stylesheet -->";
 
-/** Where index.html keeps the login screen for the early script. */
-const placeholder = '<template id="login-screen"></template>';
+/** The early screens' templates in index.html, and the drawings that fill them. */
+const earlyScreens = [
+  { id: "login-screen", markup: "src/presentation/login/login_screen.html" },
+  { id: "dashboard-frame", markup: "src/presentation/dashboard/dashboard_frame.html" },
+] as const;
+
+const placeholder = (id: string) => `<template id="${id}"></template>`;
 
 /**
- * Shapes the page for the first frame: the start-up stylesheet asked for first, and the login
- * screen in the page as the app first draws it (`login_screen.html`, held to the
- * app's drawing by a test) with the small script that shows it (`src/early_login.ts`), inlined so
- * that it runs as the page is read. The page's policy lets that one script run by its hash.
+ * Shapes the page for the first frame: the start-up stylesheet asked for first, and the early
+ * screens in the page as the app first draws them (`login_screen.html`, `dashboard_frame.html`,
+ * each held to the app's drawing by a test) with the small script that puts one up
+ * (`src/early_screen.ts`), inlined so that it runs as the page is read. The page's policy lets
+ * that one script run by its hash.
  */
 export const startUpPage: Plugin = (() => {
   let root = "";
@@ -29,18 +36,23 @@ export const startUpPage: Plugin = (() => {
       order: "post",
       async handler(html, { filename, bundle }) {
         // Only the app's page: the test runner's and the benches' pages pass through here too.
-        if (filename !== join(root, "index.html") || !html.includes(placeholder)) return html;
-        const [markup, script] = await Promise.all([
-          readFile(join(root, "src/presentation/login/login_screen.html"), "utf8"),
+        const last = earlyScreens.at(-1)!;
+        if (filename !== join(root, "index.html") || !html.includes(placeholder(last.id)))
+          return html;
+        const [script, ...markups] = await Promise.all([
           bundleEarlyScript(root, bundle ? dashboardFiles(bundle, base) : []),
+          ...earlyScreens.map((screen) => readFile(join(root, screen.markup), "utf8")),
         ]);
         const hash = createHash("sha256").update(script).digest("base64");
-        return stylesFirst(html)
-          .replace(
-            placeholder,
-            `<template id="login-screen">${markup.trim()}</template><script>${script}</script>`,
-          )
-          .replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
+        let page = stylesFirst(html);
+        earlyScreens.forEach((screen, i) => {
+          const filled = `<template id="${screen.id}">${pageMarkup(markups[i]!)}</template>`;
+          page = page.replace(
+            placeholder(screen.id),
+            screen === last ? `${filled}<script>${script}</script>` : filled,
+          );
+        });
+        return page.replace("script-src 'self'", `script-src 'self' 'sha256-${hash}'`);
       },
     },
   } satisfies Plugin;
@@ -85,7 +97,7 @@ async function bundleEarlyScript(root: string, dashboard: readonly string[]): Pr
       write: false,
       target: "es2022",
       minify: true,
-      lib: { entry: join(root, "src/early_login.ts"), formats: ["iife"], name: "earlyLogin" },
+      lib: { entry: join(root, "src/early_screen.ts"), formats: ["iife"], name: "earlyScreen" },
     },
   });
   const outputs = Array.isArray(built) ? built : [built];
@@ -94,5 +106,5 @@ async function bundleEarlyScript(root: string, dashboard: readonly string[]): Pr
     const chunk = output.output.find((file) => file.type === "chunk");
     if (chunk?.type === "chunk") return chunk.code.trim();
   }
-  throw new Error("the early login script was not built");
+  throw new Error("the early screen script was not built");
 }

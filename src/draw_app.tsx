@@ -1,28 +1,39 @@
 import { StrictMode } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
-import { provide, type Registration } from "./lib/bloc";
+import { authenticationBlocKey } from "./bloc/auth/authentication/authentication_bloc";
+import { findRegistered, provide, type Registration } from "./lib/bloc";
 import { Registry } from "./lib/bloc/react";
-import { EarlyLogin, earlyLoginKey } from "./presentation/login/early_login_key";
+import { takeOverEarlyFrame } from "./presentation/dashboard/early_dashboard_frame";
+import { EarlyScreen, earlyScreenKey } from "./presentation/early_screen_key";
 import { takeOverEarlyLogin } from "./presentation/login/early_login_screen";
-import { MyApp } from "./presentation/my_app";
+import { MyApp, showsDashboard } from "./presentation/my_app";
 import { RootErrorBoundary } from "./widgets/error_boundary/root_error_boundary";
+// The page draws the dashboard's frame before the app's script: its rules are start-up styles.
+import "./presentation/dashboard/header_and_card/dashboard_frame.css";
 
 /**
- * Draws the app into the page's root. An early login screen there is taken over in the same task,
- * so nothing typed on it is lost, and hydrated: its elements become the app's, so the focus and
- * the caret stay put.
+ * Draws the app into the page's root. An early screen there (the login screen, or the dashboard's
+ * frame) is taken over in the same task, so nothing done on it is lost, and hydrated: its elements
+ * become the app's, so the focus and the caret stay put. A frame whose sign-in ended unreadable
+ * meanwhile is cleared away for the login screen.
  */
 export function drawApp(root: HTMLElement, registrations: readonly Registration[]): void {
-  const early = takeOverEarlyLogin(root);
+  const login = takeOverEarlyLogin(root);
+  let frame = takeOverEarlyFrame(root);
+  if (frame && !showsDashboard(findRegistered(registrations, authenticationBlocKey).state)) {
+    root.replaceChildren();
+    frame = undefined;
+  }
+  const early = new EarlyScreen({ login, frame });
   const app = (
     <StrictMode>
       <RootErrorBoundary>
-        <Registry registrations={[...registrations, provide(earlyLoginKey, new EarlyLogin(early))]}>
+        <Registry registrations={[...registrations, provide(earlyScreenKey, early)]}>
           <MyApp />
         </Registry>
       </RootErrorBoundary>
     </StrictMode>
   );
-  if (early) hydrateRoot(root, app);
+  if (login || frame) hydrateRoot(root, app);
   else createRoot(root).render(app);
 }

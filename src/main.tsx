@@ -8,7 +8,7 @@ import { onIdle } from "./lib/idle";
 import { webPlatform } from "./platform/web/web_platform";
 import { homeScreenReady, preloadDashboard } from "./presentation/my_app";
 import { appSettings } from "./settings";
-import { signInMayBeStored } from "./stored_sign_in";
+import { storedSignIn } from "./stored_sign_in";
 import { handleBack } from "./widgets/navigation/navigation";
 
 // The Android shell injects its bridge as window.Capacitor before any script runs; reading it there
@@ -34,7 +34,7 @@ async function startPlatform() {
 /** Whether this start will most likely show the dashboard: a sign-in is stored. */
 function dashboardAhead(): boolean {
   try {
-    return signInMayBeStored(localStorage);
+    return storedSignIn(localStorage) !== "none";
   } catch {
     return false;
   }
@@ -50,8 +50,8 @@ async function main(): Promise<void> {
   const root = document.getElementById("root")!;
   // Loaded while the graph is built, not after it: the dashboard is the first screen.
   if (dashboardAhead()) void preloadDashboard();
-  // The page's login screen is up and working: painted first, then taken over.
-  else if (root.firstChild) await afterNextPaint();
+  // The page's early screen is up and working: painted first, then taken over.
+  if (root.firstChild) await afterNextPaint();
   let registrations: Awaited<ReturnType<typeof buildAppGraph>>;
   try {
     registrations = await buildAppGraph(await startPlatform(), () => Environment.baseOptions);

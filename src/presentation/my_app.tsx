@@ -43,7 +43,7 @@ export function preloadDashboard(): Promise<void> {
  * The dashboard is the home screen of a signed-in driver, and already while the sealed record of
  * a remembered sign-in is read: its frame (the header's "Logout", the card's spinner) names nobody.
  */
-const showsDashboard = (state: AuthenticationState) => !(state instanceof NotAuthenticated);
+export const showsDashboard = (state: AuthenticationState) => !(state instanceof NotAuthenticated);
 
 /**
  * Resolves when the first screen can be drawn whole: at once for the login screen; once the

@@ -37,7 +37,7 @@ import {
 import { MemoryStateStore } from "../platform/memory/memory_state_store";
 import { DashboardContent } from "../presentation/dashboard/header_and_card/dashboard_content";
 import { TripPlaces, tripPlacesKey } from "../presentation/dashboard/list/trip_places";
-import { EarlyLogin, earlyLoginKey } from "../presentation/login/early_login_key";
+import { EarlyScreen, earlyScreenKey } from "../presentation/early_screen_key";
 import { rememberedLoginStoreKey } from "../presentation/login/remembered_login";
 import { openWaybillDetail } from "../presentation/waybill/waybill_detail_screen";
 import type { DialogOptions } from "../widgets/dialogs/dialog_options";
@@ -155,6 +155,8 @@ export async function showScreen(
     host,
     createElement(Fragment, null, createElement(BarHandle, null), screen),
     [
+      // As the root provides it: no early screen was taken over.
+      provide(earlyScreenKey, new EarlyScreen()),
       provide(
         rememberedLoginStoreKey,
         new SharedPreferencesManager(preferences, rememberedLoginKey),
@@ -186,7 +188,6 @@ export async function showMessageBar() {
 }
 
 export const loginRegistrations = (storage: BlocStorage) => [
-  provide(earlyLoginKey, new EarlyLogin()),
   provide(authPortKey, new ScriptedAuth()),
   provide(authenticationBlocKey, new AuthenticationBloc(storage)),
 ];

@@ -11,7 +11,7 @@ import {
   MemoryPlainPreferences,
 } from "../platform/memory/memory_preferences";
 import { MemoryStateStore } from "../platform/memory/memory_state_store";
-import { EarlyLogin, earlyLoginKey } from "../presentation/login/early_login_key";
+import { EarlyScreen, earlyScreenKey } from "../presentation/early_screen_key";
 import { rememberedLoginStoreKey } from "../presentation/login/remembered_login";
 import { MessageBarHost } from "../widgets/message_bar/message_bar";
 import { NavigationHost } from "../widgets/navigation/navigation_host";
@@ -29,8 +29,8 @@ export interface RenderAppOptions {
   registrations?: (opened: Opened) => Registration[];
   /** Wraps the element in the message-bar and navigation hosts (the root draws its own). */
   hosts?: boolean;
-  /** What the page's early login screen handed over; nothing unless given. */
-  earlyLogin?: EarlyLogin;
+  /** What the page's early screen handed over; nothing unless given. */
+  earlyScreen?: EarlyScreen;
   /** How long each message bar shows, for a test that reads several in turn. */
   barDisplayMs?: number;
 }
@@ -56,7 +56,7 @@ export async function renderApp(ui: ReactNode, options: RenderAppOptions = {}) {
     options.sealed ? sealedStates(stateStore, preferences) : stateStore,
   );
   const registrations = [
-    provide(earlyLoginKey, options.earlyLogin ?? new EarlyLogin()),
+    provide(earlyScreenKey, options.earlyScreen ?? new EarlyScreen()),
     provide(rememberedLoginStoreKey, new SharedPreferencesManager(preferences, rememberedLoginKey)),
     ...(options.registrations?.({ storage, preferences }) ?? []),
   ];

@@ -17,9 +17,10 @@ import {
   MemoryPlainPreferences,
 } from "../../platform/memory/memory_preferences";
 import { WebStorageStateStore } from "../../platform/web/web_storage_state_store";
-import { signInMayBeStored } from "../../stored_sign_in";
+import { storedSignIn } from "../../stored_sign_in";
 import { ScriptedAuth } from "../../test/scripted_auth";
 import { anEmployee } from "../../test/session_fixtures";
+import { pageMarkup } from "../early_template";
 import { putUpEarlyLogin } from "./early_login_screen";
 import markup from "./login_screen.html?raw";
 
@@ -37,7 +38,7 @@ async function appRegistrations(auth = new ScriptedAuth()): Promise<Registration
 function page(): HTMLElement {
   const template = document.createElement("template");
   template.id = "login-screen";
-  template.innerHTML = markup.trim();
+  template.innerHTML = pageMarkup(markup);
   const root = document.createElement("div");
   root.id = "root";
   document.body.append(root, template);
@@ -102,7 +103,7 @@ describe("the page's early login screen", () => {
   });
 });
 
-describe("whether the early login screen goes up", () => {
+describe("which early screen goes up", () => {
   const directory = "cache";
 
   async function signInContainer() {
@@ -122,30 +123,30 @@ describe("whether the early login screen goes up", () => {
 
   afterEach(() => localStorage.clear());
 
-  it("goes up with nothing stored, and after a sign-out; not while a sign-in is stored", async () => {
-    expect(signInMayBeStored(localStorage)).toBe(false);
+  it("the login screen with nothing stored and after a sign-out; the frame while a sign-in is sealed", async () => {
+    expect(storedSignIn(localStorage)).toBe("none");
     const authentication = await signInContainer();
     authentication.add(new SetAuthenticationStatus(true, anEmployee()));
-    await expect.poll(() => signInMayBeStored(localStorage)).toBe(true);
+    await expect.poll(() => storedSignIn(localStorage)).toBe("sealed");
     authentication.add(new SetAuthenticationStatus(false));
-    await expect.poll(() => signInMayBeStored(localStorage)).toBe(false);
+    await expect.poll(() => storedSignIn(localStorage)).toBe("none");
   });
 
   it.each([
     [
       "a sign-in stored under another directory",
       { "ranvelo-state:old:AuthenticationBloc": '{"sealed":true}' },
-      true,
+      "sealed",
     ],
-    ["a damaged entry", { "ranvelo-state:cache:AuthenticationBloc": "{not json" }, true],
+    ["a damaged entry", { "ranvelo-state:cache:AuthenticationBloc": "{not json" }, "other"],
     [
       "a sign-in kept in clear by an older version",
       { "ranvelo-state:cache:AuthenticationBloc": '{"authUser":{"name":"A"}}' },
-      true,
+      "other",
     ],
-    ["another container's entry", { "ranvelo-state:cache:UpdateBloc": '{"sealed":true}' }, false],
-  ])("%s: %s", (_, entries, mayBeSignedIn) => {
+    ["another container's entry", { "ranvelo-state:cache:UpdateBloc": '{"sealed":true}' }, "none"],
+  ])("%s", (_, entries, kind) => {
     stored(entries);
-    expect(signInMayBeStored(localStorage)).toBe(mayBeSignedIn);
+    expect(storedSignIn(localStorage)).toBe(kind);
   });
 });

@@ -1,4 +1,5 @@
 import { mdiEye, mdiEyeOff } from "@mdi/js";
+import { putUpTemplate } from "../early_template";
 import { hideKeyboard, toPassword } from "./login_keys";
 
 /**
@@ -27,12 +28,9 @@ const takeOverEvent = "ranvelo-take-over";
 
 /** Puts the template's login screen into the empty root and handles it until the app takes over. */
 export function putUpEarlyLogin(doc: Document): void {
-  const template = doc.getElementById(loginScreenTemplateId);
-  const root = doc.getElementById("root");
-  if (!(template instanceof HTMLTemplateElement) || !root || root.firstChild) return;
-  root.append(template.content);
-  const form = root.querySelector("form");
-  if (!form) return;
+  const root = putUpTemplate(doc, loginScreenTemplateId);
+  const form = root?.querySelector("form");
+  if (!root || !form) return;
   form.dataset.early = "";
   const handlers = new AbortController();
   const { signal } = handlers;

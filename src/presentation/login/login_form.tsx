@@ -13,8 +13,8 @@ import { useBlocListener, useBlocState, useLookup } from "../../lib/bloc/react";
 import { Icon } from "../../widgets/icon";
 import { useMessageBar } from "../../widgets/message_bar/message_bar";
 import { Spinner } from "../../widgets/spinner";
+import { earlyScreenKey } from "../early_screen_key";
 import { packageInfoKey } from "../phone_facilities";
-import { earlyLoginKey } from "./early_login_key";
 import { hideKeyboard, toPassword } from "./login_keys";
 import { PasswordTextField } from "./password_text_field";
 import {
@@ -31,9 +31,9 @@ export function LoginForm() {
   const rememberedLogin = useLookup(rememberedLoginStoreKey);
   const messageBar = useMessageBar();
   const state = useBlocState(bloc);
-  const earlyLogin = useLookup(earlyLoginKey);
+  const earlyScreen = useLookup(earlyScreenKey);
   // The page's early screen may have been used before this form took it over.
-  const [early] = useState(() => earlyLogin.take());
+  const [early] = useState(() => earlyScreen.takeLogin());
   const [username, setUsername] = useState(early?.username ?? "");
   const [password, setPassword] = useState(early?.password ?? "");
   const [remember, setRemember] = useState(early?.remember ?? true);

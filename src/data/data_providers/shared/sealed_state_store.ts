@@ -6,7 +6,7 @@ import type { SharedPreferencesManager } from "./shared_preferences_manager";
 /** What the clear store holds instead of a sealed entry. */
 const sealedMarker = { sealed: true } as const;
 
-const isSealedMarker = (value: unknown) => isJsonObject(value) && value.sealed === true;
+export const isSealedMarker = (value: unknown) => isJsonObject(value) && value.sealed === true;
 
 /** An entry whose fields are all null holds nothing of anyone (the signed-out form). */
 export const holdsNothing = (value: unknown) =>

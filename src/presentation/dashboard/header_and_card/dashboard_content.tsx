@@ -1,4 +1,5 @@
 import { mdiLogout } from "@mdi/js";
+import { useEffect } from "react";
 import { authenticationBlocKey } from "../../../bloc/auth/authentication/authentication_bloc";
 import { SetAuthenticationStatus } from "../../../bloc/auth/authentication/authentication_event";
 import { logoutBlocKey } from "../../../bloc/auth/logout/logout_bloc";
@@ -15,12 +16,14 @@ import { useBlocListener, useBlocState, useLookup } from "../../../lib/bloc/reac
 import { IconButton } from "../../../widgets/buttons/icon_button";
 import { useMessageBar } from "../../../widgets/message_bar/message_bar";
 import { Spinner } from "../../../widgets/spinner";
+import { earlyScreenKey } from "../../early_screen_key";
 import { SignalLine } from "../bars/signal_line";
 import { BodyByDeliveries } from "../list/body_by_deliveries";
 import { DashboardLayout } from "../list/dashboard_layout";
 import { useLogoutConfirmation } from "./logout_confirmation";
 import { SignInAgain } from "./sign_in_again";
 import { type ToldFailures, useToldFailures } from "./told_failures";
+import "./dashboard_frame.css";
 import "./dashboard.css";
 
 /**
@@ -41,6 +44,12 @@ export function DashboardContent() {
   const messageBar = useMessageBar();
   const showLogoutConfirmation = useLogoutConfirmation();
   const failures = useToldFailures();
+  const earlyScreen = useLookup(earlyScreenKey);
+
+  // A "Logout" pressed on the page's early frame opens its question once this screen is drawn.
+  useEffect(() => {
+    if (earlyScreen.takeLogoutPress()) showLogoutConfirmation();
+  });
 
   useBlocListener(logoutBloc, (state) => {
     if (endsSession(state)) authentication.add(new SetAuthenticationStatus(false));

@@ -1,11 +1,13 @@
+import { putUpEarlyFrame } from "./presentation/dashboard/early_dashboard_frame";
 import { putUpEarlyLogin } from "./presentation/login/early_login_screen";
-import { signInMayBeStored } from "./stored_sign_in";
+import { storedSignIn } from "./stored_sign_in";
 
 /**
  * Inlined in the page by the build (scripts/start_up_page_plugin.ts) and run as the page is read,
- * before the app's script has come: the login screen goes up at once when nobody is signed in;
- * with a sign-in stored, the dashboard's files are fetched alongside the app's script instead of
- * after it.
+ * before the app's script has come. With nobody signed in the login screen goes up at once; with a
+ * sealed sign-in stored, the dashboard's frame, while its files are fetched alongside the app's
+ * script instead of after it. An entry that may hold a driver but is no marker draws nothing: the
+ * app reads it first.
  */
 
 /** The built dashboard's scripts and styles (none in the dev server); set by the build. */
@@ -30,8 +32,12 @@ function loadAhead(doc: Document, files: readonly string[]): void {
 }
 
 try {
-  if (!signInMayBeStored(localStorage)) putUpEarlyLogin(document);
-  else loadAhead(document, __RANVELO_DASHBOARD_FILES__);
+  const stored = storedSignIn(localStorage);
+  if (stored === "none") putUpEarlyLogin(document);
+  else {
+    loadAhead(document, __RANVELO_DASHBOARD_FILES__);
+    if (stored === "sealed") putUpEarlyFrame(document);
+  }
 } catch {
   // Storage refused: the app draws its first screen itself.
 }

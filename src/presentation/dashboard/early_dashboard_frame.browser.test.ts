@@ -1,0 +1,112 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
+import { buildAppGraph } from "../../app_graph";
+import { authenticationBlocKey } from "../../bloc/auth/authentication/authentication_bloc";
+import { drawApp } from "../../draw_app";
+import { Environment } from "../../environment";
+import { findRegistered, type Registration } from "../../lib/bloc";
+import { memoryPlatform } from "../../platform/memory/memory_platform";
+import { MemoryStateStore } from "../../platform/memory/memory_state_store";
+import { deferred } from "../../test/deferred";
+import { anEmployee } from "../../test/session_fixtures";
+import { pageMarkup } from "../early_template";
+import { homeScreenReady } from "../my_app";
+import markup from "./dashboard_frame.html?raw";
+import { putUpEarlyFrame } from "./early_dashboard_frame";
+
+const question = "Apakah Anda yakin ingin keluar dari aplikasi?";
+
+/**
+ * The app's registrations on a start with a sealed sign-in stored, as start-up makes them; the
+ * record is read once `decrypted` settles (at once when not given), and is missing unless `record`.
+ */
+async function signedInStart({
+  record = true,
+  decrypted,
+}: {
+  record?: boolean;
+  decrypted?: Promise<void>;
+}): Promise<Registration[]> {
+  const platform = memoryPlatform();
+  platform.stateStores.set(
+    "/tmp/cache",
+    new MemoryStateStore({ AuthenticationBloc: { sealed: true } }),
+  );
+  if (record) {
+    platform.encryptedPreferences.values.set(
+      "authentication_state",
+      JSON.stringify({ authUser: anEmployee().toJson() }),
+    );
+  }
+  platform.encryptedPreferences.loadsWaitFor = decrypted;
+  const registrations = await buildAppGraph(
+    platform,
+    () => Environment.baseOptions,
+    () => "http://127.0.0.1:9/version.json",
+  );
+  // As start-up waits before its first drawing.
+  await homeScreenReady(findRegistered(registrations, authenticationBlocKey));
+  return registrations;
+}
+
+/** The page as index.html has it once built: an empty root and the frame's template. */
+function page(): HTMLElement {
+  const template = document.createElement("template");
+  template.id = "dashboard-frame";
+  template.innerHTML = pageMarkup(markup);
+  const root = document.createElement("div");
+  root.id = "root";
+  document.body.append(root, template);
+  return root;
+}
+
+const logout = (root: HTMLElement) => root.querySelector<HTMLElement>('[aria-label="Logout"]')!;
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe("the page's early dashboard frame", () => {
+  it("is the frame the app first draws, while the record is read and once it has been", async () => {
+    const held = deferred<void>();
+    const restoring = document.createElement("div");
+    document.body.append(restoring);
+    drawApp(restoring, await signedInStart({ decrypted: held.promise }));
+    // Refresh with `npx vitest --project browser -u` after changing the dashboard's frame.
+    await expect(restoring.innerHTML).toMatchFileSnapshot("./dashboard_frame.html");
+    expect(restoring.textContent).not.toContain(anEmployee().name);
+
+    const restored = document.createElement("div");
+    document.body.append(restored);
+    drawApp(restored, await signedInStart({}));
+    expect(restored.innerHTML).toBe(markup.trim());
+    held.resolve();
+  });
+
+  it("keeps a press of Logout until the app is drawn, which then asks its question", async () => {
+    const root = page();
+    putUpEarlyFrame(document);
+    // The app's drawing, its style attributes set as the page's policy allows.
+    expect(root.innerHTML.replace(' data-early=""', "")).toBe(markup.trim());
+    const button = logout(root);
+    await userEvent.click(button);
+    expect(document.body.textContent).not.toContain(question);
+
+    drawApp(root, await signedInStart({ decrypted: new Promise(() => {}) }));
+
+    // The same button, hydrated, with the early handler gone.
+    expect(logout(root)).toBe(button);
+    expect(root.querySelector("[data-early]")).toBeNull();
+    await expect.poll(() => document.body.textContent).toContain(question);
+  });
+
+  it("is cleared for the login screen when the sign-in's record cannot be read", async () => {
+    const root = page();
+    putUpEarlyFrame(document);
+
+    drawApp(root, await signedInStart({ record: false }));
+
+    expect(root.querySelector('input[name="username"]')).not.toBeNull();
+    expect(root.querySelector(".dashboard__header, [aria-label='Logout']")).toBeNull();
+  });
+});
