@@ -17,20 +17,22 @@ import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
 const readyTimeoutMs = 30_000;
 
 /**
- * What a page's watcher reports: when it was first ready, whether `never` held before, and when the
- * page first painted content.
+ * What a page's watcher reports: when it was first ready, whether `never` held before, when the
+ * page first painted content, and when it was ready with the app's own drawing: an early screen
+ * that the page put up before the app's script (marked `data-early`) had been taken over.
  */
 export interface Mark {
   readonly at: number;
   readonly sawNever: boolean;
   readonly paint: number;
+  readonly own: number;
 }
 
 /**
  * Runs before any page script and records when the page is first ready, in page time (from the
- * navigation), and whether the `never` condition held on the way; the mark is sent once the page
- * has also painted content. A text, not a function: the TypeScript runner would add helpers the
- * page lacks.
+ * navigation), whether the `never` condition held on the way, and when it is ready with nothing
+ * early left; the mark is sent once the page has also painted content. A text, not a function:
+ * the TypeScript runner would add helpers the page lacks.
  */
 const watcher = (ready: string, never: string, markUrl: string) => `
   (() => {
@@ -38,10 +40,11 @@ const watcher = (ready: string, never: string, markUrl: string) => `
     const never = () => ${never};
     let sawNever = false;
     let at = null;
+    let own = null;
     let paint = null;
     const send = () => {
-      if (at === null || paint === null) return;
-      navigator.sendBeacon(${JSON.stringify(markUrl)}, JSON.stringify({ at, sawNever, paint }));
+      if (own === null || paint === null) return;
+      navigator.sendBeacon(${JSON.stringify(markUrl)}, JSON.stringify({ at, sawNever, paint, own }));
     };
     new PerformanceObserver((entries, observer) => {
       const painted = entries.getEntriesByName("first-contentful-paint")[0];
@@ -53,7 +56,9 @@ const watcher = (ready: string, never: string, markUrl: string) => `
     const observer = new MutationObserver(() => {
       if (!sawNever && never()) sawNever = true;
       if (!ready()) return;
-      at = performance.now();
+      if (at === null) at = performance.now();
+      if (document.querySelector("[data-early]")) return;
+      own = performance.now();
       observer.disconnect();
       send();
     });

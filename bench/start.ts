@@ -57,11 +57,19 @@ interface LoginStart {
   readonly paint: number;
   /** "Login" enabled, laid out and painted: a button in the page before its first paint is not. */
   readonly pressable: number;
+  /** Pressable on the app's own drawing: the page's early screen, if any, taken over. */
+  readonly own: number;
 }
 
+/** A mark's times as a start's: nothing counts before the first paint. */
+const startOf = (mark: Mark): LoginStart => ({
+  paint: mark.paint,
+  pressable: Math.max(mark.paint, mark.at),
+  own: Math.max(mark.paint, mark.own),
+});
+
 async function loginStart(tab: Tab, step: string, url?: string): Promise<LoginStart> {
-  const mark = await tab.load(loginPressable, { url, step });
-  return { paint: mark.paint, pressable: Math.max(mark.paint, mark.at) };
+  return startOf(await tab.load(loginPressable, { url, step }));
 }
 
 /** One cold start in a fresh browser context: nothing cached, nothing stored. */
@@ -246,9 +254,6 @@ async function dashboardTextsAtStart(dir: string): Promise<string[]> {
   return dashboardTexts.filter((text) => scripts.includes(text));
 }
 
-/** The dashboard's "Logout" pressable and painted, as the login screen's "Login" is counted. */
-const signedInAt = (round: RestartRound) => Math.max(round.signedIn.paint, round.signedIn.at);
-
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -318,8 +323,16 @@ async function main() {
   const header = (first: string) =>
     `${first.padEnd(34)}${"median".padStart(6)}${"min".padStart(6)}${"max".padStart(6)}  ${"ratio".padStart(12)}`;
 
-  /** A start's pressable row, then its first paint's. */
-  const startRows = (name: string, starts: LoginStart[], by: number, extra = "") => {
+  /**
+   * A start's pressable row, then its first paint's, and when its first screen was the page's
+   * early one, when the app's own drawing was pressable.
+   */
+  const startRows = (
+    name: string,
+    starts: LoginStart[],
+    by: number,
+    { extra = "", paint = true } = {},
+  ) => {
     console.log(
       row(
         name,
@@ -328,13 +341,24 @@ async function main() {
         extra,
       ),
     );
-    console.log(
-      row(
-        "  paint",
-        starts.map((t) => t.paint),
-        by,
-      ),
-    );
+    if (paint) {
+      console.log(
+        row(
+          "  paint",
+          starts.map((t) => t.paint),
+          by,
+        ),
+      );
+    }
+    if (starts.some((t) => t.own !== t.pressable)) {
+      console.log(
+        row(
+          "  the app's own screen",
+          starts.map((t) => t.own),
+          by,
+        ),
+      );
+    }
   };
   const of = (page: MeasuredPage, take: (start: LoginStart) => number) =>
     times.get(page)!.map(take);
@@ -351,12 +375,9 @@ async function main() {
   const js = new Map<MeasuredPage, number>();
   for (const page of pages) {
     js.set(page, await initialJsKb(page.dir));
-    startRows(
-      `${page.name}, pressable`,
-      times.get(page)!,
-      limitMedian,
-      `  ${js.get(page)!.toFixed(1).padStart(12)} KB`,
-    );
+    startRows(`${page.name}, pressable`, times.get(page)!, limitMedian, {
+      extra: `  ${js.get(page)!.toFixed(1).padStart(12)} KB`,
+    });
   }
 
   const reloadMedian = median(reloads);
@@ -369,13 +390,11 @@ async function main() {
   for (const measured of apps) {
     const figures = restartTimes.get(measured)!;
     const flashes = figures.filter((f) => f.signedIn.sawNever).length;
-    console.log(
-      row(
-        `${measured.name} signed in, "Logout"`,
-        figures.map((f) => signedInAt(f)),
-        reloadMedian,
-        `  (login screen drawn first: ${flashes} of ${figures.length})`,
-      ),
+    startRows(
+      `${measured.name} signed in, "Logout"`,
+      figures.map((f) => startOf(f.signedIn)),
+      reloadMedian,
+      { extra: `  (login screen drawn first: ${flashes} of ${figures.length})`, paint: false },
     );
     startRows(
       `${measured.name} signed out, "Login"`,
@@ -404,12 +423,19 @@ async function main() {
   const ratio = (values: number[], by: number) => (median(values) / by).toFixed(2);
   const appRestarts = restartTimes.get(app)!;
   console.log("");
+  const signedIn = appRestarts.map((f) => startOf(f.signedIn));
   console.log(
     `Goals for ${app.name}: signed-in restart at most 1.50 (now ${ratio(
-      appRestarts.map((f) => signedInAt(f)),
+      signedIn.map((t) => t.pressable),
+      reloadMedian,
+    )}; the app's own screen ${ratio(
+      signedIn.map((t) => t.own),
       reloadMedian,
     )}), signed-out restart at most 1.30 (now ${ratio(
       appRestarts.map((f) => f.signedOut.pressable),
+      reloadMedian,
+    )}; the app's own screen ${ratio(
+      appRestarts.map((f) => f.signedOut.own),
       reloadMedian,
     )}), first start at most 1.30 (now ${ratio(
       of(app, (t) => t.pressable),
