@@ -2,7 +2,7 @@ import { createHash } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import { build, type Plugin, type Rolldown } from "vite";
-import { pageMarkup } from "../src/presentation/early_template";
+import { pageMarkup } from "../src/presentation/early_template.ts";
 
 /** Where index.html wants the start-up stylesheet. */
 const stylesPlace = "<!-- start-up stylesheet -->";

@@ -4,6 +4,9 @@
  */
 const earlyStyleAttribute = "data-early-style";
 
+/** Sent to an early screen when the app takes it over: its own handlers stop. */
+export const takeOverEvent = "ranvelo-take-over";
+
 /** A drawing of the app as the page's template carries it. */
 export function pageMarkup(drawing: string): string {
   return drawing.trim().replaceAll(' style="', ` ${earlyStyleAttribute}="`);

@@ -1,4 +1,4 @@
-import { putUpTemplate } from "../early_template";
+import { putUpTemplate, takeOverEvent } from "../early_template";
 
 /**
  * The dashboard's frame before the app's script has run: the header with "Logout" and the card's
@@ -10,9 +10,6 @@ import { putUpTemplate } from "../early_template";
 
 /** The id of the page's template that holds the dashboard's frame. */
 export const dashboardFrameTemplateId = "dashboard-frame";
-
-/** Sent to the early frame when the app takes it over: its own handler stops. */
-const takeOverEvent = "ranvelo-take-over";
 
 const logoutButton = (root: ParentNode) =>
   root.querySelector<HTMLButtonElement>('button[aria-label="Logout"]');

@@ -1,5 +1,5 @@
 import { mdiEye, mdiEyeOff } from "@mdi/js";
-import { putUpTemplate } from "../early_template";
+import { putUpTemplate, takeOverEvent } from "../early_template";
 import { hideKeyboard, toPassword } from "./login_keys";
 
 /**
@@ -22,9 +22,6 @@ export interface EarlyLoginInput {
   /** "Login" was pressed: the app sends the sign-in as soon as it has drawn the form. */
   readonly pressed: boolean;
 }
-
-/** Sent to the early form when the app takes it over: its own handlers stop. */
-const takeOverEvent = "ranvelo-take-over";
 
 /** Puts the template's login screen into the empty root and handles it until the app takes over. */
 export function putUpEarlyLogin(doc: Document): void {
