@@ -56,9 +56,10 @@ const watcher = (ready: string, never: string, markUrl: string) => `
     const observer = new MutationObserver(() => {
       if (!sawNever && never()) sawNever = true;
       if (!ready()) return;
-      if (at === null) at = performance.now();
+      const now = performance.now();
+      if (at === null) at = now;
       if (document.querySelector("[data-early]")) return;
-      own = performance.now();
+      own = now;
       observer.disconnect();
       send();
     });
