@@ -8,11 +8,11 @@ import { findRegistered, type Registration } from "../../lib/bloc";
 import { memoryPlatform } from "../../platform/memory/memory_platform";
 import { MemoryStateStore } from "../../platform/memory/memory_state_store";
 import { deferred } from "../../test/deferred";
+import { earlyPage } from "../../test/early_page";
 import { anEmployee } from "../../test/session_fixtures";
-import { pageMarkup } from "../early_template";
 import { homeScreenReady } from "../my_app";
 import markup from "./dashboard_frame.html?raw";
-import { putUpEarlyFrame } from "./early_dashboard_frame";
+import { dashboardFrameTemplateId, putUpEarlyFrame } from "./early_dashboard_frame";
 
 const question = "Apakah Anda yakin ingin keluar dari aplikasi?";
 
@@ -49,17 +49,6 @@ async function signedInStart({
   return registrations;
 }
 
-/** The page as index.html has it once built: an empty root and the frame's template. */
-function page(): HTMLElement {
-  const template = document.createElement("template");
-  template.id = "dashboard-frame";
-  template.innerHTML = pageMarkup(markup);
-  const root = document.createElement("div");
-  root.id = "root";
-  document.body.append(root, template);
-  return root;
-}
-
 const logout = (root: HTMLElement) => root.querySelector<HTMLElement>('[aria-label="Logout"]')!;
 
 afterEach(() => {
@@ -84,7 +73,7 @@ describe("the page's early dashboard frame", () => {
   });
 
   it("keeps a press of Logout until the app is drawn, which then asks its question", async () => {
-    const root = page();
+    const root = earlyPage(dashboardFrameTemplateId, markup);
     putUpEarlyFrame(document);
     // The app's drawing, its style attributes set as the page's policy allows.
     expect(root.innerHTML.replace(' data-early=""', "")).toBe(markup.trim());
@@ -101,7 +90,7 @@ describe("the page's early dashboard frame", () => {
   });
 
   it("is cleared for the login screen when the sign-in's record cannot be read", async () => {
-    const root = page();
+    const root = earlyPage(dashboardFrameTemplateId, markup);
     putUpEarlyFrame(document);
 
     drawApp(root, await signedInStart({ record: false }));

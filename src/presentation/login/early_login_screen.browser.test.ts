@@ -18,10 +18,10 @@ import {
 } from "../../platform/memory/memory_preferences";
 import { WebStorageStateStore } from "../../platform/web/web_storage_state_store";
 import { storedSignIn } from "../../stored_sign_in";
+import { earlyPage } from "../../test/early_page";
 import { ScriptedAuth } from "../../test/scripted_auth";
 import { anEmployee } from "../../test/session_fixtures";
-import { pageMarkup } from "../early_template";
-import { putUpEarlyLogin } from "./early_login_screen";
+import { loginScreenTemplateId, putUpEarlyLogin } from "./early_login_screen";
 import markup from "./login_screen.html?raw";
 
 /** The app's own registrations, made as start-up makes them, with a scripted sign-in. */
@@ -32,17 +32,6 @@ async function appRegistrations(auth = new ScriptedAuth()): Promise<Registration
     () => "http://127.0.0.1:9/version.json",
   );
   return [...registrations.filter((r) => r.key !== authPortKey), provide(authPortKey, auth)];
-}
-
-/** The page as index.html has it once built: an empty root and the login screen's template. */
-function page(): HTMLElement {
-  const template = document.createElement("template");
-  template.id = "login-screen";
-  template.innerHTML = pageMarkup(markup);
-  const root = document.createElement("div");
-  root.id = "root";
-  document.body.append(root, template);
-  return root;
 }
 
 afterEach(() => {
@@ -66,7 +55,7 @@ describe("the page's early login screen", () => {
   it("keeps what the driver did before the app came, and the app sends the press", async () => {
     const auth = new ScriptedAuth();
     auth.loginResult = failure(new CustomException("Username atau password salah"));
-    const root = page();
+    const root = earlyPage(loginScreenTemplateId, markup);
     putUpEarlyLogin(document);
     const username = root.querySelector<HTMLInputElement>('input[name="username"]')!;
     const password = root.querySelector<HTMLInputElement>('input[name="password"]')!;
