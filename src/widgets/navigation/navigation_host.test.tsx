@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { createRoot } from "react-dom/client";
 import { describe, expect, it, vi } from "vitest";
 import { backdropOf, tapOutside } from "../../test/tap_outside";
 import type { DialogOptions } from "../dialogs/dialog_options";
 import { handleBack, Navigation } from "./navigation";
-import { NavigationHost } from "./navigation_host";
+import { NavigationHost, useScreenDialog } from "./navigation_host";
 
 function setUp() {
   const navigation = new Navigation();
@@ -102,6 +103,29 @@ describe("dialogs", () => {
     act(() => void navigation.showDialog(confirmation(() => {}, closeOnOutsideTap)));
     act(tap);
     expect(screen.getByRole("dialog")).toBeTruthy();
+  });
+});
+
+describe("a screen's dialogs", () => {
+  it("close when the screen goes, even one asked before the screen's effects have run", () => {
+    const navigation = new Navigation();
+    let ask = () => {};
+    function Screen() {
+      const showDialog = useScreenDialog();
+      ask = () => showDialog(confirmation(() => {}));
+      return <p>screen</p>;
+    }
+    const app = (shown: boolean) => (
+      <NavigationHost navigation={navigation}>{shown ? <Screen /> : <p>home</p>}</NavigationHost>
+    );
+    // Outside act(): effects wait for the next frame, as in the app, and a tap may come first.
+    const root = createRoot(document.body.appendChild(document.createElement("div")));
+    root.render(app(true));
+    ask();
+    expect(navigation.getEntries()).toHaveLength(1);
+    root.render(app(false));
+    expect(navigation.getEntries()).toEqual([]);
+    root.unmount();
   });
 });
 

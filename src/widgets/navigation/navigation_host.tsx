@@ -3,6 +3,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useState,
   useSyncExternalStore,
 } from "react";
@@ -60,7 +61,8 @@ export function NavigationHost({
 export function useScreenDialog(): (dialog: DialogOptions) => void {
   const navigation = useNavigation();
   const [opened] = useState(() => new Set<() => void>());
-  useEffect(
+  // Registered as the screen is drawn, not a frame later: a question asked at once is closed too.
+  useLayoutEffect(
     () => () => {
       for (const close of opened) close();
       opened.clear();
