@@ -106,22 +106,25 @@ describe("dialogs", () => {
   });
 });
 
+/** A screen that hands out its dialog opener each time it is drawn. */
+function AskingScreen({ opener }: { opener: (show: (dialog: DialogOptions) => void) => void }) {
+  opener(useScreenDialog());
+  return <p>screen</p>;
+}
+
 describe("a screen's dialogs", () => {
   it("close when the screen goes, even one asked before the screen's effects have run", () => {
     const navigation = new Navigation();
-    let ask = () => {};
-    function Screen() {
-      const showDialog = useScreenDialog();
-      ask = () => showDialog(confirmation(() => {}));
-      return <p>screen</p>;
-    }
+    let showDialog = (_: DialogOptions) => {};
     const app = (shown: boolean) => (
-      <NavigationHost navigation={navigation}>{shown ? <Screen /> : <p>home</p>}</NavigationHost>
+      <NavigationHost navigation={navigation}>
+        {shown ? <AskingScreen opener={(show) => (showDialog = show)} /> : <p>home</p>}
+      </NavigationHost>
     );
     // Outside act(): effects wait for the next frame, as in the app, and a tap may come first.
     const root = createRoot(document.body.appendChild(document.createElement("div")));
     root.render(app(true));
-    ask();
+    showDialog(confirmation(() => {}));
     expect(navigation.getEntries()).toHaveLength(1);
     root.render(app(false));
     expect(navigation.getEntries()).toEqual([]);
