@@ -81,7 +81,9 @@ function firstStart(cdp: Cdp, marks: Marks, page: MeasuredPage): Promise<LoginSt
 
 interface RestartRound {
   readonly reference: number[];
-  readonly signedIn: Mark;
+  readonly signedIn: LoginStart;
+  /** The login screen was drawn before the dashboard on the signed-in restart. */
+  readonly loginDrawnFirst: boolean;
   readonly signedOut: LoginStart;
   /** The tiny-script form and the signed-out app, each opened again from a blank page. */
   readonly fromBlank: { readonly reference: number; readonly signedOut: LoginStart };
@@ -180,7 +182,8 @@ function restarts(
     const blank = { reference: blankStarts[0]!.pressable, signedOut: blankStarts[1]! };
     return {
       reference: referenceTimes,
-      signedIn: signedIn!,
+      signedIn: startOf(signedIn!),
+      loginDrawnFirst: signedIn!.sawNever,
       signedOut: signedOut!,
       fromBlank: blank,
     };
@@ -380,50 +383,56 @@ async function main() {
     });
   }
 
-  const reloadMedian = median(reloads);
-  console.log("");
-  console.log(
+  /** A section of restarts: its reference's row, then each app's rows, all as ratios to it. */
+  const restartSection = (
+    title: string,
+    referenceName: string,
+    reference: number[],
+    appRows: (name: string, figures: RestartRound[], by: number) => void,
+  ) => {
+    const by = median(reference);
+    console.log("");
+    console.log(title);
+    console.log(header("start"));
+    console.log(row(referenceName, reference, by));
+    for (const measured of apps) appRows(measured.name, restartTimes.get(measured)!, by);
+    return by;
+  };
+  const reloadMedian = restartSection(
     "Restarts in a used context (signed in, reloaded; signed out, reloaded); ratio to the tiny-script form reloaded in the same contexts",
+    "form + tiny script, reloaded",
+    reloads,
+    (name, figures, by) => {
+      const flashes = figures.filter((f) => f.loginDrawnFirst).length;
+      startRows(
+        `${name} signed in, "Logout"`,
+        figures.map((f) => f.signedIn),
+        by,
+        { extra: `  (login screen drawn first: ${flashes} of ${figures.length})`, paint: false },
+      );
+      startRows(
+        `${name} signed out, "Login"`,
+        figures.map((f) => f.signedOut),
+        by,
+      );
+    },
   );
-  console.log(header("start"));
-  console.log(row("form + tiny script, reloaded", reloads, reloadMedian));
-  for (const measured of apps) {
-    const figures = restartTimes.get(measured)!;
-    const flashes = figures.filter((f) => f.signedIn.sawNever).length;
-    startRows(
-      `${measured.name} signed in, "Logout"`,
-      figures.map((f) => startOf(f.signedIn)),
-      reloadMedian,
-      { extra: `  (login screen drawn first: ${flashes} of ${figures.length})`, paint: false },
-    );
-    startRows(
-      `${measured.name} signed out, "Login"`,
-      figures.map((f) => f.signedOut),
-      reloadMedian,
-    );
-  }
-
-  const blankReference = [...restartTimes.values()].flat().map((f) => f.fromBlank.reference);
-  const blankMedian = median(blankReference);
-  console.log("");
-  console.log(
+  restartSection(
     "Signed out, opened again from a blank page in the used tab (no old page to tear down, as in a phone's fresh process); ratio to the tiny-script form opened the same way",
+    "form + tiny script, from blank",
+    [...restartTimes.values()].flat().map((f) => f.fromBlank.reference),
+    (name, figures, by) =>
+      startRows(
+        `${name} signed out, "Login"`,
+        figures.map((f) => f.fromBlank.signedOut),
+        by,
+      ),
   );
-  console.log(header("start"));
-  console.log(row("form + tiny script, from blank", blankReference, blankMedian));
-  for (const measured of apps) {
-    const figures = restartTimes.get(measured)!;
-    startRows(
-      `${measured.name} signed out, "Login"`,
-      figures.map((f) => f.fromBlank.signedOut),
-      blankMedian,
-    );
-  }
 
   const ratio = (values: number[], by: number) => (median(values) / by).toFixed(2);
   const appRestarts = restartTimes.get(app)!;
   console.log("");
-  const signedIn = appRestarts.map((f) => startOf(f.signedIn));
+  const signedIn = appRestarts.map((f) => f.signedIn);
   console.log(
     `Goals for ${app.name}: signed-in restart at most 1.50 (now ${ratio(
       signedIn.map((t) => t.pressable),

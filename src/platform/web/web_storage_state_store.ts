@@ -1,5 +1,8 @@
 import type { StateStore } from "../state_store";
 
+/** What every entry's name starts with; the directory and the container's key follow. */
+export const stateEntryPrefix = "ranvelo-state:";
+
 /**
  * The persistent containers' store for one directory, in Web Storage: read synchronously, so the
  * first screen is not held up by opening a database. The directory only names the entries: on
@@ -7,9 +10,6 @@ import type { StateStore } from "../state_store";
  * the driver stays signed in. Should the entries be lost (cleared site data, a damaged entry),
  * the containers start from their initial state.
  */
-/** What every entry's name starts with; the directory and the container's key follow. */
-export const stateEntryPrefix = "ranvelo-state:";
-
 export class WebStorageStateStore implements StateStore {
   readonly #prefix: string;
 
