@@ -24,8 +24,12 @@ async function signOut(page: Page) {
 
 test.beforeEach(async ({ page, service }) => {
   void service;
+  // The page's own login screen is up before the app has started: a test changes what the service
+  // answers only once the app has checked the manifest, so the change meets the next start alone.
+  const checked = page.waitForResponse((answer) => answer.url().endsWith("/Ranvelo/version.json"));
   await page.goto("/");
   await expect(loginButton(page)).toBeVisible();
+  await checked;
 });
 
 test("a remembered sign-in survives a reload, and signing out fills the login screen again", async ({
