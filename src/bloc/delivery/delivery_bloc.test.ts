@@ -16,7 +16,7 @@ import { MemoryNetwork } from "../../platform/memory/memory_network";
 import { expectStates } from "../../test/bloc_test";
 import { MemoryKeptList } from "../../test/memory_kept_list";
 import { ScriptedDeliveries, settle } from "../../test/scripted_deliveries";
-import { DeliveryBloc, dropOrderNotSent, loadFailed } from "./delivery_bloc";
+import { DeliveryBloc } from "./delivery_bloc";
 import {
   CheckpointWaybill,
   DropOrderWaybill,
@@ -32,6 +32,7 @@ import {
   DeliveryLoaded,
   DeliveryLoading,
 } from "./delivery_state";
+import { dropOrderNotSent, loadFailed } from "./delivery_texts";
 
 const departed = "2026-12-20 06:00:00.000";
 

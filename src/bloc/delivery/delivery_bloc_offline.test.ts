@@ -10,7 +10,7 @@ import { MemoryNetwork } from "../../platform/memory/memory_network";
 import { expectStates } from "../../test/bloc_test";
 import { MemoryKeptList } from "../../test/memory_kept_list";
 import { ScriptedDeliveries, settle } from "../../test/scripted_deliveries";
-import { DeliveryBloc, loadFailed, noConnection } from "./delivery_bloc";
+import { DeliveryBloc } from "./delivery_bloc";
 import {
   CheckpointWaybill,
   DropOrderWaybill,
@@ -26,6 +26,7 @@ import {
   DeliveryLoading,
   ListKept,
 } from "./delivery_state";
+import { loadFailed, noConnection } from "./delivery_texts";
 
 // The day's list: one trip on the road with two customers, one waiting for its departure.
 const onTheRoad = Delivery.fromMap({

@@ -20,8 +20,7 @@ import {
   type DashboardState,
 } from "../../bloc/dashboard/dashboard_state";
 
-import { DeliveryBloc, loadFailed, noConnection } from "../../bloc/delivery/delivery_bloc";
-
+import { DeliveryBloc } from "../../bloc/delivery/delivery_bloc";
 import { LoadDeliveries } from "../../bloc/delivery/delivery_event";
 import { type DeliveryPort, deliveryPortKey, locationKey } from "../../bloc/delivery/delivery_port";
 import {
@@ -32,6 +31,7 @@ import {
   DeliveryLoading,
   type DeliveryState,
 } from "../../bloc/delivery/delivery_state";
+import { loadFailed, noConnection } from "../../bloc/delivery/delivery_texts";
 import { keptListPortKey } from "../../bloc/delivery/kept_list_port";
 import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
 import { WaybillBloc, waybillBlocKey } from "../../bloc/waybill/waybill_bloc";

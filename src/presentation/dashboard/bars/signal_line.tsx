@@ -1,6 +1,6 @@
 import { useEffect, useState } from "react";
-import { noConnection } from "../../../bloc/delivery/delivery_bloc";
 import { networkKey } from "../../../bloc/delivery/delivery_port";
+import { noConnection } from "../../../bloc/delivery/delivery_texts";
 import { useLookup } from "../../../lib/bloc/react";
 import { useStandingLine } from "../../../widgets/message_bar/message_bar";
 
