@@ -3,7 +3,11 @@ import {
   AuthenticationBloc,
   authenticationBlocKey,
 } from "./bloc/auth/authentication/authentication_bloc";
-import { NotAuthenticated } from "./bloc/auth/authentication/authentication_state";
+import {
+  Authenticated,
+  type AuthenticationState,
+  NotAuthenticated,
+} from "./bloc/auth/authentication/authentication_state";
 import { authenticationStorageKey } from "./bloc/auth/authentication/authentication_storage_key";
 import { type DashboardPort, dashboardPortKey } from "./bloc/dashboard/dashboard_port";
 import {
@@ -12,7 +16,8 @@ import {
   locationKey,
   networkKey,
 } from "./bloc/delivery/delivery_port";
-import { type KeptListPort, keptListPortKey } from "./bloc/delivery/kept_list_port";
+import { KeptList, type KeptListStorage } from "./bloc/delivery/kept_list";
+import { keptListPortKey } from "./bloc/delivery/kept_list_port";
 import { UpdateBloc, updateBlocKey } from "./bloc/update/update_bloc";
 import { CheckForUpdate } from "./bloc/update/update_event";
 import { WaybillBloc, type WaybillProductsPort, waybillBlocKey } from "./bloc/waybill/waybill_bloc";
@@ -21,6 +26,7 @@ import { AuthRest } from "./data/data_providers/rest_api/auth_rest";
 import { ServiceClient } from "./data/data_providers/rest_api/service_client";
 import { generalMessage } from "./data/data_providers/rest_api/service_failure";
 import { VersionManifestRest } from "./data/data_providers/rest_api/version_manifest_rest";
+import { clearKeptList } from "./data/data_providers/shared/kept_list_store";
 import { PreferenceArea } from "./data/data_providers/shared/preference_area";
 import {
   authenticationStateKey,
@@ -41,6 +47,7 @@ import {
   type StateStore,
   setBlocErrorHook,
 } from "./lib/bloc";
+import { idle } from "./lib/idle";
 import { lazyPort, loadedOnce } from "./lib/lazy_port";
 import { CustomException } from "./models/errors/custom_exception";
 import { failure } from "./models/service_result";
@@ -90,20 +97,27 @@ export async function buildAppGraph(
       graph.buildDashboardData(client, authStore, keptListPreference),
     ),
   );
-  const { dashboard, delivery, keptList } = dashboardPorts(dashboardData, keptListPreference);
+  const { dashboard, delivery, keptListStorage } = dashboardPorts(
+    dashboardData,
+    keptListPreference,
+  );
+  const keptList = new KeptList(keptListStorage, idle);
   const manifest = new VersionManifestRest(manifestUrl(), platform.nativeHttp?.get);
   const updateInstaller = new UpdateInstaller(platform);
   // The package of an earlier update has been installed or given up by now.
   void updateInstaller.removeLeftPackage();
 
   const authenticationBloc = new AuthenticationBloc(storage);
-  // The last list belongs to the driver signed in: every sign-out removes it.
-  authenticationBloc.subscribe((state) => {
-    if (state instanceof NotAuthenticated) void keptList.clear();
-    else loadAhead(dashboardData);
-  });
-  // A signed-in start shows the dashboard, whose first load needs its data side.
-  if (!(authenticationBloc.state instanceof NotAuthenticated)) loadAhead(dashboardData);
+  // The last list belongs to the driver signed in: the kept list follows every sign-in and
+  // sign-out, and a signed-in start shows the dashboard, whose first load needs its data side.
+  const follow = (state: AuthenticationState) => {
+    if (state instanceof NotAuthenticated) return void keptList.signedOut();
+    if (state instanceof Authenticated) keptList.signedIn();
+    loadAhead(dashboardData);
+  };
+  authenticationBloc.subscribe(follow);
+  if (authenticationBloc.state instanceof NotAuthenticated) keptList.sweepSignedOut();
+  else follow(authenticationBloc.state);
   // The detail page is pushed outside the dashboard's scope, so its container is app-wide.
   const waybillBloc = new WaybillBloc(delivery);
   const updateBloc = new UpdateBloc(platform.packageInfo, manifest, platform.plainPreferences);
@@ -132,8 +146,6 @@ function loadAhead(load: () => Promise<unknown>): void {
   load().catch(() => {});
 }
 
-type KeptList = KeptListPort & { clear(): Promise<void> };
-
 /**
  * The dashboard's ports, their implementations loaded by the first call (by then the dashboard's
  * own script is loading too). Should the load fail, the service's calls fail as a failed request
@@ -159,11 +171,24 @@ function dashboardPorts(
         getWaybillProducts: notLoaded,
       },
     ),
-    keptList: lazyPort<KeptList>(() => dashboardData().then((d) => d.keptList), {
-      read: async () => null,
-      keep: async () => {},
-      clear: () => keptListPreference.clear(),
-    }),
+    keptListStorage: keptListStorage(dashboardData, keptListPreference),
+  };
+}
+
+/** The kept list's store; removing it needs none of its readers, so that is done without them. */
+function keptListStorage(
+  dashboardData: () => Promise<DashboardData>,
+  keptListPreference: SharedPreferencesManager,
+): KeptListStorage {
+  const store = lazyPort<Omit<KeptListStorage, "clear">>(
+    () => dashboardData().then((d) => d.keptList),
+    { signedIn: async () => null, read: async () => null, write: async () => {} },
+  );
+  return {
+    signedIn: () => store.signedIn(),
+    read: () => store.read(),
+    write: (entry) => store.write(entry),
+    clear: () => clearKeptList(keptListPreference),
   };
 }
 

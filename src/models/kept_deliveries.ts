@@ -36,3 +36,9 @@ export class KeptDeliveries extends ValueObject {
     );
   }
 }
+
+/** A kept list as stored: the list and whose sign-in it was listed for. */
+export interface KeptEntry {
+  readonly owner: string;
+  readonly list: KeptDeliveries;
+}

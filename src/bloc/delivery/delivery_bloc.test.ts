@@ -31,6 +31,7 @@ import {
   DeliveryError,
   DeliveryLoaded,
   DeliveryLoading,
+  ListKept,
 } from "./delivery_state";
 import { dropOrderNotSent, loadFailed } from "./delivery_texts";
 
@@ -778,6 +779,29 @@ describe("after closing", () => {
   });
 });
 
+describe("the kept list after closing", () => {
+  it.each([
+    ["a return", "finishDelivery", () => new FinishDelivery(0, "T1")],
+    ["a checkpoint", "checkpointOrder", () => checkpoint(0, 0, "W1")],
+  ] as const)(
+    "gets nothing from %s accepted once the dashboard has closed",
+    async (_, operation, event) => {
+      service.deliveries = success(list);
+      const bloc = build();
+      bloc.add(new LoadDeliveries());
+      await bloc.whenIdle();
+      expect(keptList.kept).toHaveLength(1);
+      service.hold(operation);
+      bloc.add(event());
+      await settle();
+      bloc.close();
+      service.answer(operation);
+      await bloc.whenIdle();
+      expect(keptList.kept).toHaveLength(1);
+    },
+  );
+});
+
 describe("outcomes told beside the states", () => {
   it.each([
     ["departure", "startDelivery", new StartDelivery(0, "T1")],
@@ -815,6 +839,27 @@ describe("outcomes told beside the states", () => {
         service.answer("getDeliveries", failure(new CustomException("Server sibuk")));
       },
       expect: [new DeliveryLoading(), new DeliveryError("Server sibuk")],
+      outcomes: [new TripActionAccepted("return", "T1")],
+    });
+  });
+
+  it("keeps the list, without the returned trip, under the failure of the reload after a return", async () => {
+    service.deliveries = success(list);
+    await expectStates({
+      build,
+      act: async (bloc) => {
+        bloc.add(new LoadDeliveries());
+        await bloc.whenIdle();
+        service.deliveries = failure(new CustomException("Server sibuk"));
+        bloc.add(new FinishDelivery(0, "T1"));
+      },
+      expect: [
+        new DeliveryLoading(),
+        loaded,
+        new DeliveryLoading(),
+        new DeliveryError("Server sibuk"),
+        new DeliveryLoaded([list[1]!], [], [], new ListKept("Server sibuk", now)),
+      ],
       outcomes: [new TripActionAccepted("return", "T1")],
     });
   });

@@ -191,13 +191,17 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     const fetch = this.#ledger.beginFetch();
     const listed = await step(() => this.deliveries.getDeliveries());
     if (!listed.threw) this.#tellSessionRefusal(listed.value);
+    // A failed reload keeps the list, without the returned trip, as any failed load does.
+    const kept = !listed.threw && !listed.value.ok ? await this.#shown.last() : null;
     const settled = this.#ledger.endFetch(fetch);
     this.#ledger.end(report);
     if (!settled.fresh) return;
     if (listed.threw) {
       this.#failTripAction(emit);
     } else if (!listed.value.ok) {
-      emit(new DeliveryError(messageOf(listed.value.error)));
+      const failure = messageOf(listed.value.error);
+      emit(new DeliveryError(failure));
+      if (kept) this.#showKept(emit, kept, failure);
     } else {
       this.#shown.listed();
       emit(this.#viewOf(settled.restamp(listed.value.value)));

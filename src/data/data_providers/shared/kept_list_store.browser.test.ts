@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { KeptList } from "../../../bloc/delivery/kept_list";
 import { DateTime } from "../../../models/date_time";
 import { Delivery } from "../../../models/delivery";
 import { KeptDeliveries } from "../../../models/kept_deliveries";
@@ -29,11 +30,24 @@ function start(name: string) {
     plain: new MemoryPlainPreferences(),
   });
   const auth = new SharedPreferencesManager(area, authKey);
+  const store = new KeptList(
+    new KeptListStore(new SharedPreferencesManager(area, keptListKey), auth),
+    async () => {},
+  );
   return {
-    store: new KeptListStore(new SharedPreferencesManager(area, keptListKey), auth),
-    signIn: (user: string) =>
-      auth.write(JSON.stringify(authMap({ username: user, idemployee: user }))),
+    store,
+    signIn: async (user: string) => {
+      await auth.write(JSON.stringify(authMap({ username: user, idemployee: user })));
+      store.signedIn();
+    },
   };
+}
+
+/** Another process of the app, its driver signed in since before it started. */
+async function restart(name: string, user: string) {
+  const process = start(name);
+  await process.signIn(user);
+  return process.store;
 }
 
 describe("the kept list in Chromium's storage", () => {
@@ -46,22 +60,21 @@ describe("the kept list in Chromium's storage", () => {
     for (const text of [customer.receiver, "Kenjeran", "0812-9988-7766", "TRP-77", "DV-77"]) {
       expect(stored).not.toContain(text);
     }
-    expect((await start("kept-sealed").store.read())?.equals(list)).toBe(true);
+    expect((await (await restart("kept-sealed", "10001")).read())?.equals(list)).toBe(true);
   });
 
   it("shows nothing of one driver's list to another, and is gone after a sign-out", async () => {
     const first = start("kept-owner");
     await first.signIn("10001");
     await first.store.keep(list);
-    const next = start("kept-owner");
-    await next.signIn("10002");
-    expect(await next.store.read()).toBeNull();
+    expect(await (await restart("kept-owner", "10002")).read()).toBeNull();
 
-    const again = start("kept-owner");
-    await again.signIn("10001");
-    expect((await again.store.read())?.equals(list)).toBe(true);
-    await again.store.clear();
-    expect(await start("kept-owner").store.read()).toBeNull();
+    const again = await restart("kept-owner", "10001");
+    await again.keep(list);
+    expect((await (await restart("kept-owner", "10001")).read())?.equals(list)).toBe(true);
+    await again.signedOut();
+    await again.keep(list);
+    expect(await (await restart("kept-owner", "10001")).read()).toBeNull();
     expect(await new WebCryptoPreferences("kept-owner").readAll()).not.toHaveProperty(keptListKey);
   });
 
@@ -73,6 +86,6 @@ describe("the kept list in Chromium's storage", () => {
     const auth = new SharedPreferencesManager(area, authKey);
     await auth.write(JSON.stringify(authMap()));
     await new SharedPreferencesManager(area, keptListKey).write('{"owner":"x","list":');
-    expect(await start("kept-damaged").store.read()).toBeNull();
+    expect(await (await restart("kept-damaged", "10001")).read()).toBeNull();
   });
 });

@@ -12,48 +12,47 @@ import { PreferenceArea } from "./preference_area";
 import { authKey, keptListKey } from "./preference_keys";
 import { SharedPreferencesManager } from "./shared_preferences_manager";
 
-const listOf = (trId: string) =>
-  new KeptDeliveries(
-    [Delivery.fromMap({ tr_id: trId, delivHdrItems: [] })],
-    DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 11, 20, 3, 42)),
-  );
+const list = new KeptDeliveries(
+  [Delivery.fromMap({ tr_id: "T1", delivHdrItems: [] })],
+  DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 11, 20, 3, 42)),
+);
 
 let encrypted: MemoryEncryptedPreferences;
-let writes: string[];
 let store: KeptListStore;
+let auth: SharedPreferencesManager;
 
 beforeEach(() => {
-  encrypted = new MemoryEncryptedPreferences({ [authKey]: JSON.stringify(authMap()) });
-  writes = [];
-  const write = encrypted.write.bind(encrypted);
-  encrypted.write = (key, value) => {
-    if (key === keptListKey) writes.push(value);
-    return write(key, value);
-  };
+  encrypted = new MemoryEncryptedPreferences({
+    [authKey]: JSON.stringify(authMap({ username: "10001", idemployee: "E-1" })),
+  });
   const area = new PreferenceArea({ encrypted, plain: new MemoryPlainPreferences() });
-  store = new KeptListStore(
-    new SharedPreferencesManager(area, keptListKey),
-    new SharedPreferencesManager(area, authKey),
-  );
+  auth = new SharedPreferencesManager(area, authKey);
+  store = new KeptListStore(new SharedPreferencesManager(area, keptListKey), auth);
 });
 
-describe("the kept list's writes", () => {
-  it("seal only the newest of the lists handed in before the phone is idle", async () => {
-    const first = store.keep(listOf("T1"));
-    void store.keep(listOf("T2"));
-    // Not written yet, but the newest is what a read gives.
-    expect((await store.read())?.equals(listOf("T2"))).toBe(true);
-    await first;
-    expect(writes).toHaveLength(1);
-    expect(JSON.parse(writes[0]!).list.deliveries[0].tr_id).toBe("T2");
+describe("the kept list's store", () => {
+  it("names the stored sign-in by user name and staff id, and nobody without one", async () => {
+    expect(await store.signedIn()).toBe('["10001","E-1"]');
+    await auth.clear();
+    expect(await store.signedIn()).toBeNull();
   });
 
-  it("write nothing that waited when the driver signs out meanwhile", async () => {
-    const waiting = store.keep(listOf("T1"));
+  it("writes the list with its owner under the kept list's key, and reads it back", async () => {
+    await store.write({ owner: "x", list });
+    expect(JSON.parse(String(encrypted.values.get(keptListKey))).owner).toBe("x");
+    const entry = await store.read();
+    expect(entry?.owner).toBe("x");
+    expect(entry?.list.equals(list)).toBe(true);
     await store.clear();
-    await waiting;
-    expect(writes).toEqual([]);
     expect(encrypted.values.has(keptListKey)).toBe(false);
+  });
+
+  it.each([
+    ["cut short", '{"owner":"x","list":'],
+    ["without an owner", JSON.stringify({ list: list.toMap() })],
+    ["with a list of another shape", JSON.stringify({ owner: "x", list: { deliveries: 3 } })],
+  ])("reads an entry %s as none", async (_, stored) => {
+    encrypted.values.set(keptListKey, stored);
     expect(await store.read()).toBeNull();
   });
 });
