@@ -9,7 +9,11 @@ import {
   ForbiddenException,
   UnauthorizedException,
 } from "../../models/errors/custom_exception";
-import { SessionRefused } from "../../models/errors/session_refused";
+import {
+  SessionNotRefused,
+  SessionRefused,
+  type SessionVerdict,
+} from "../../models/errors/session_refused";
 import { failure, type ServiceResult, success } from "../../models/service_result";
 import { expectStates } from "../../test/bloc_test";
 import { DashboardBloc, dashboardBlocKey, provideDashboardBloc } from "./dashboard_bloc";
@@ -84,7 +88,7 @@ describe("DashboardBloc", () => {
     });
   });
 
-  it.each<[string, CustomException, SessionRefused[]]>([
+  it.each<[string, CustomException, SessionVerdict[]]>([
     [
       "a 401 with the service's text",
       new UnauthorizedException("Token tidak valid"),
@@ -95,7 +99,11 @@ describe("DashboardBloc", () => {
       new CustomException("Terjadi kesalahan. Silahkan coba lagi.", { refusesSession: true }),
       [new SessionRefused()],
     ],
-    ["a 403 asking to sign in again", new ForbiddenException("Silakan login kembali"), []],
+    [
+      "a 403 asking to sign in again",
+      new ForbiddenException("Silakan login kembali"),
+      [new SessionNotRefused()],
+    ],
   ])("tells a refused session for %s only when it is a 401", async (_, error, told) => {
     await expectStates({
       build: () => new DashboardBloc(source(async () => failure(error))),

@@ -1,6 +1,10 @@
 import { Bloc, type Emit, provideLazy, type Registration, registryKey } from "../../lib/bloc";
 import { messageOf } from "../../models/errors/custom_exception";
-import { SessionRefused } from "../../models/errors/session_refused";
+import {
+  SessionNotRefused,
+  type SessionVerdict,
+  sessionVerdict,
+} from "../../models/errors/session_refused";
 import { type DashboardEvent, LoadDashboardData } from "./dashboard_event";
 import { type DashboardPort, dashboardPortKey } from "./dashboard_port";
 import {
@@ -16,8 +20,8 @@ export const dashboardLoadDelayMs = 1000;
 
 const failedLoad = "Gagal memuat data dashboard";
 
-/** The driver card's data: fetched once, when the dashboard opens. Tells a 401 met on the way. */
-export class DashboardBloc extends Bloc<DashboardEvent, DashboardState, SessionRefused> {
+/** The driver card's data: fetched once, when the dashboard opens. Tells what its answer says of the session. */
+export class DashboardBloc extends Bloc<DashboardEvent, DashboardState, SessionVerdict> {
   static readonly displayName = "DashboardBloc";
 
   constructor(private readonly source: DashboardPort) {
@@ -33,11 +37,12 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState, SessionR
     try {
       await new Promise((resolve) => setTimeout(resolve, dashboardLoadDelayMs));
       const result = await this.source.getDashboardData();
-      if (!result.ok && result.error.refusesSession) this.tell(new SessionRefused());
+      this.tell(sessionVerdict(result));
       emit(
         result.ok ? new DashboardLoaded(result.value) : new DashboardError(messageOf(result.error)),
       );
     } catch {
+      this.tell(new SessionNotRefused());
       emit(new DashboardError(failedLoad));
     }
   };

@@ -9,7 +9,7 @@ import {
   NotFoundException,
   UnauthorizedException,
 } from "../../models/errors/custom_exception";
-import { SessionRefused } from "../../models/errors/session_refused";
+import { SessionNotRefused, SessionRefused } from "../../models/errors/session_refused";
 import { failure, success } from "../../models/service_result";
 import { MemoryLocation } from "../../platform/memory/memory_location";
 import { MemoryNetwork } from "../../platform/memory/memory_network";
@@ -265,7 +265,16 @@ describe("departure and return", () => {
       build,
       seed: loaded,
       act: (bloc) => bloc.add(new FinishDelivery(0, "T1")),
-      expect: [new DeliveryLoading(), new DeliveryError("Terjadi kesalahan. Silahkan coba lagi.")],
+      expect: [
+        new DeliveryLoading(),
+        new DeliveryError("Terjadi kesalahan. Silahkan coba lagi."),
+        new DeliveryLoaded(
+          after,
+          [],
+          [],
+          new ListKept("Terjadi kesalahan. Silahkan coba lagi.", now),
+        ),
+      ],
     });
   });
 
@@ -651,7 +660,11 @@ describe("overlapping operations", () => {
         new DeliveryLoading(),
         new DeliveryLoaded([first, waiting[1]!.copyWith({ dtLeave: now })]),
       ],
-      outcomes: [new TripActionAccepted("departure", "T2")],
+      outcomes: [
+        new SessionNotRefused(),
+        new SessionNotRefused(),
+        new TripActionAccepted("departure", "T2"),
+      ],
     });
   });
 
@@ -814,7 +827,12 @@ describe("outcomes told beside the states", () => {
         seed: loaded,
         act: (bloc) => bloc.add(event),
         expect: [new DeliveryLoading(), expect.any(DeliveryLoaded)],
-        outcomes: [new TripActionAccepted(action, "T1")],
+        // A return's reload tells what it met too.
+        outcomes: [
+          new SessionNotRefused(),
+          new TripActionAccepted(action, "T1"),
+          ...(action === "return" ? [new SessionNotRefused()] : []),
+        ],
       });
       service.results[operation] = failure(new NotFoundException("Trip tidak ditemukan"));
       await expectStates({
@@ -822,7 +840,7 @@ describe("outcomes told beside the states", () => {
         seed: loaded,
         act: (bloc) => bloc.add(event),
         expect: [new DeliveryLoading(), new DeliveryError("Trip tidak ditemukan")],
-        outcomes: [new TripActionRefused(action, "T1")],
+        outcomes: [new SessionNotRefused(), new TripActionRefused(action, "T1")],
       });
     },
   );
@@ -835,11 +853,15 @@ describe("outcomes told beside the states", () => {
       act: async (bloc, _, told) => {
         bloc.add(new FinishDelivery(0, "T1"));
         await settle();
-        expect(told).toEqual([new TripActionAccepted("return", "T1")]);
+        expect(told).toEqual([new SessionNotRefused(), new TripActionAccepted("return", "T1")]);
         service.answer("getDeliveries", failure(new CustomException("Server sibuk")));
       },
       expect: [new DeliveryLoading(), new DeliveryError("Server sibuk")],
-      outcomes: [new TripActionAccepted("return", "T1")],
+      outcomes: [
+        new SessionNotRefused(),
+        new TripActionAccepted("return", "T1"),
+        new SessionNotRefused(),
+      ],
     });
   });
 
@@ -860,7 +882,12 @@ describe("outcomes told beside the states", () => {
         new DeliveryError("Server sibuk"),
         new DeliveryLoaded([list[1]!], [], [], new ListKept("Server sibuk", now)),
       ],
-      outcomes: [new TripActionAccepted("return", "T1")],
+      outcomes: [
+        new SessionNotRefused(),
+        new SessionNotRefused(),
+        new TripActionAccepted("return", "T1"),
+        new SessionNotRefused(),
+      ],
     });
   });
 
@@ -907,7 +934,7 @@ describe("outcomes told beside the states", () => {
       build,
       act: (bloc) => bloc.add(new LoadDeliveries()),
       expect: [new DeliveryLoading(), new DeliveryError("Silakan login kembali")],
-      outcomes: [],
+      outcomes: [new SessionNotRefused()],
     });
   });
 
@@ -929,7 +956,12 @@ describe("outcomes told beside the states", () => {
         new DeliveryError("Gagal memproses bongkar"),
         loaded,
       ],
-      outcomes: [new RefusedAtLocationGate("load"), new RefusedAtLocationGate("dropOrder")],
+      outcomes: [
+        new SessionNotRefused(),
+        new RefusedAtLocationGate("load"),
+        new SessionNotRefused(),
+        new RefusedAtLocationGate("dropOrder"),
+      ],
     });
     // The gate passes; the service fails in the gate's words, or the position fix fails.
     location.serviceEnabled = true;
@@ -951,7 +983,7 @@ describe("outcomes told beside the states", () => {
         new DeliveryError("Gagal memproses checkpoint"),
         loaded,
       ],
-      outcomes: [],
+      outcomes: [new SessionNotRefused(), new SessionNotRefused()],
     });
   });
 
@@ -973,7 +1005,7 @@ describe("outcomes told beside the states", () => {
         new DeliveryError(loadFailed),
         new DeliveryError("Server sibuk"),
       ],
-      outcomes: [],
+      outcomes: [new SessionNotRefused(), new SessionNotRefused()],
     });
   });
 });

@@ -1,7 +1,12 @@
-import { Bloc, type Emit } from "../../lib/bloc";
+import { Bloc, type ClassOf, type Emit } from "../../lib/bloc";
 import { DateTime } from "../../models/date_time";
 import { messageOf } from "../../models/errors/custom_exception";
-import { SessionRefused } from "../../models/errors/session_refused";
+import {
+  SessionNotRefused,
+  SessionRefused,
+  type SessionVerdict,
+  sessionVerdict,
+} from "../../models/errors/session_refused";
 import type { KeptDeliveries } from "../../models/kept_deliveries";
 import type { ServiceResult } from "../../models/service_result";
 import type { Location } from "../../platform/location";
@@ -84,7 +89,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     const fetch = this.#ledger.beginFetch();
     emit(new DeliveryLoading());
     const listed = await step(() => this.deliveries.getDeliveries());
-    if (!listed.threw) this.#tellSessionRefusal(listed.value);
+    if (!listed.threw) this.#tellVerdict(listed.value, SessionRefused);
     // Run whatever the list gave: without the position the driver sees no deliveries.
     const gate = listed.threw ? null : await step(() => _checkLocationRequirements(this.location));
     // The service or the connection failed: the last list stays under the failure.
@@ -92,6 +97,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
       !listed.threw && !gate?.threw && !listed.value.ok ? await this.#shown.last() : null;
     const settled = this.#ledger.endFetch(fetch);
     if (!settled.fresh) return;
+    this.#tellVerdict(listed.threw || gate?.threw ? undefined : listed.value, SessionNotRefused);
     if (listed.threw) {
       emit(new DeliveryError(loadFailed));
     } else if (gate?.threw) {
@@ -131,6 +137,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     // service accepted is never reported as failed.
     if (findTrip(shown.deliveries, event.trId, event.deliveryIndex) === null) {
       this.#ledger.end(report);
+      this.tell(new SessionNotRefused());
       this.tell(new TripActionRefused("departure", event.trId));
       this.#failTripAction(emit);
       return;
@@ -138,11 +145,11 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     emit(new DeliveryLoading());
     const sent = await step(() => this.deliveries.startDelivery(event.trId));
     this.#ledger.end(report);
+    this.#tellVerdict(sent.threw ? undefined : sent.value);
     if (sent.threw) {
       this.tell(new TripActionRefused("departure", event.trId));
       this.#failTripAction(emit);
     } else if (!sent.value.ok) {
-      this.#tellSessionRefusal(sent.value);
       this.tell(new TripActionRefused("departure", event.trId));
       emit(new DeliveryError(messageOf(sent.value.error)));
     } else {
@@ -167,6 +174,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     if (!this.#ledger.begin(report)) return;
     emit(new DeliveryLoading());
     const sent = await step(() => this.deliveries.finishDelivery(event.trId));
+    this.#tellVerdict(sent.threw ? undefined : sent.value);
     if (sent.threw) {
       this.#ledger.end(report);
       this.tell(new TripActionRefused("return", event.trId));
@@ -175,7 +183,6 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     }
     if (!sent.value.ok) {
       this.#ledger.end(report);
-      this.#tellSessionRefusal(sent.value);
       this.tell(new TripActionRefused("return", event.trId));
       emit(new DeliveryError(messageOf(sent.value.error)));
       return;
@@ -190,12 +197,13 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     // The list as the service now gives it; nothing is stamped here.
     const fetch = this.#ledger.beginFetch();
     const listed = await step(() => this.deliveries.getDeliveries());
-    if (!listed.threw) this.#tellSessionRefusal(listed.value);
+    if (!listed.threw) this.#tellVerdict(listed.value, SessionRefused);
     // A failed reload keeps the list, without the returned trip, as any failed load does.
     const kept = !listed.threw && !listed.value.ok ? await this.#shown.last() : null;
     const settled = this.#ledger.endFetch(fetch);
     this.#ledger.end(report);
     if (!settled.fresh) return;
+    this.#tellVerdict(listed.threw ? undefined : listed.value, SessionNotRefused);
     if (listed.threw) {
       this.#failTripAction(emit);
     } else if (!listed.value.ok) {
@@ -208,9 +216,13 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     }
   };
 
-  /** A 401 met by any request: the session is over, whatever the service's text. */
-  #tellSessionRefusal(result: ServiceResult<unknown>): void {
-    if (!result.ok && result.error.refusesSession) this.tell(new SessionRefused());
+  /**
+   * Tells what a result says of the session (no result: nothing was answered), or, with `only`,
+   * only when it says that: a 401 met by any request is told at once, whatever the service's text.
+   */
+  #tellVerdict(result?: ServiceResult<unknown>, only?: ClassOf<SessionVerdict>): void {
+    const verdict = sessionVerdict(result);
+    if (!only || verdict instanceof only) this.tell(verdict);
   }
 
   /** A departure or return that failed on our side: its text, then the list as it now is. */
@@ -257,6 +269,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
   }
 
   #failOffline(emit: Emit<DeliveryState>): void {
+    this.#tellVerdict();
     this.#report(emit, new DeliveryError(noConnection));
   }
 
@@ -281,7 +294,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
       view: () => this.#viewOf(this.#shown.deliveries),
       report: (emit, outcome) => this.#report(emit, outcome),
       refusedAtGate: (kind) => this.tell(new RefusedAtLocationGate(kind)),
-      answered: (result) => this.#tellSessionRefusal(result),
+      settled: (result) => this.#tellVerdict(result),
     };
   }
 }

@@ -270,7 +270,7 @@ describe("a return accepted whose reload fails", () => {
     service.deliveries = failure(offline);
     bloc.add(new FinishDelivery(0, "TRP-1"));
     await bloc.whenIdle();
-    expect(bloc.state).toEqual(new DeliveryError(generalText));
+    expect(bloc.state).toEqual(keptUnder(generalText, morning, [waiting]));
     bloc.add(new LoadDeliveries());
     await bloc.whenIdle();
     expect(bloc.state).toEqual(keptUnder(generalText, morning, [waiting]));

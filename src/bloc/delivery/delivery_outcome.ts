@@ -1,5 +1,5 @@
 import { ValueObject } from "../../lib/equality";
-import type { SessionRefused } from "../../models/errors/session_refused";
+import type { SessionVerdict } from "../../models/errors/session_refused";
 
 export type TripAction = "departure" | "return";
 
@@ -35,4 +35,4 @@ export class RefusedAtLocationGate extends ValueObject {
 
 /** What the delivery workflow tells beside its states, a closed family. */
 export type DeliveryOutcome =
-  TripActionAccepted | TripActionRefused | RefusedAtLocationGate | SessionRefused;
+  TripActionAccepted | TripActionRefused | RefusedAtLocationGate | SessionVerdict;

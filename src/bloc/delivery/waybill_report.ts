@@ -72,8 +72,8 @@ export interface WaybillReportDesk {
   /** Publishes an outcome over whatever is current, then what should follow it. */
   report(emit: Emit<DeliveryState>, outcome: DeliveryState): void;
   refusedAtGate(kind: WaybillReportKind): void;
-  /** Tells what the service's answer says of the session. */
-  answered(result: ServiceResult<unknown>): void;
+  /** Tells what the report's end says of the session: its answer, or none when none came. */
+  settled(result?: ServiceResult<unknown>): void;
 }
 
 /**
@@ -92,6 +92,7 @@ export async function reportWaybill(
   // The list the driver tapped: the one shown, or the one an error or a spinner now hides.
   const tapped = tappedWaybill(shown.deliveries, event);
   if (!tapped.listed) {
+    desk.settled();
     desk.report(emit, new DeliveryError(action.failureText));
     return;
   }
@@ -101,6 +102,7 @@ export async function reportWaybill(
   if (desk.state instanceof DeliveryLoaded) emit(desk.view());
   if (await desk.offline()) {
     ledger.end(report);
+    desk.settled();
     desk.report(emit, new DeliveryError(noConnection));
     return;
   }
@@ -110,6 +112,7 @@ export async function reportWaybill(
   if (fix.threw) {
     // The gate's own texts are never shown.
     ledger.end(report);
+    desk.settled();
     if (gate.threw) desk.refusedAtGate(action.kind);
     desk.report(emit, new DeliveryError(action.failureText));
     return;
@@ -117,6 +120,7 @@ export async function reportWaybill(
   // A reload since the tap may have moved the waybill, or dropped it.
   if (!findWaybill(shown.deliveries, waybill)) {
     ledger.end(report);
+    desk.settled();
     desk.report(emit, new DeliveryError(action.notSentText));
     return;
   }
@@ -131,11 +135,11 @@ export async function reportWaybill(
     ),
   );
   ledger.end(report);
+  desk.settled(sent.threw ? undefined : sent.value);
   if (sent.threw) {
     desk.report(emit, new DeliveryError(action.failureText));
     return;
   }
-  desk.answered(sent.value);
   if (!sent.value.ok) {
     desk.report(emit, new DeliveryError(messageOf(sent.value.error)));
   } else {

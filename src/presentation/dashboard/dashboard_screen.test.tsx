@@ -718,6 +718,55 @@ describe("a way back in after the service refused the session", () => {
     expect(screen.queryByRole("button", { name: "Masuk lagi" })).toBeNull();
   });
 
+  it.each([
+    ["without a connection", failure(new CustomException(general))],
+    ["with the service silent past its time-out", failure(new CustomException("Koneksi timeout"))],
+  ])("Masuk lagi reaches the login form %s", async (_, answer) => {
+    await listReloaded(new UnauthorizedException("Unauthenticated."));
+    auth.logoutResult = answer;
+    await userEvent.click(screen.getByRole("button", { name: "Masuk lagi" }));
+    await waitFor(() => expect(authentication.state).toBeInstanceOf(NotAuthenticated));
+    expect(screen.queryByText("Unknown error, please contact admin")).toBeNull();
+  });
+
+  it("goes when a later reload fails otherwise, and comes back with the next 401", async () => {
+    const bloc = await showList([notDeparted]);
+    const reload = async (error: CustomException) => {
+      service.deliveries = failure(error);
+      await act(async () => bloc.add(new LoadDeliveries()));
+      await act(() => bloc.whenIdle());
+    };
+    await reload(new UnauthorizedException("Unauthenticated."));
+    expect(screen.getByRole("button", { name: "Masuk lagi" })).toBeTruthy();
+    await reload(new CustomException("Server sibuk"));
+    await within(screen.getByRole("main")).findByText("Server sibuk");
+    expect(screen.queryByRole("button", { name: "Masuk lagi" })).toBeNull();
+    await reload(new UnauthorizedException("Unauthenticated."));
+    expect(await screen.findByRole("button", { name: "Masuk lagi" })).toBeTruthy();
+  });
+
+  it.each([
+    ["a checkpoint", "checkpointOrder", "Checkpoint"],
+    ["a drop order", "dropOrder", "Bongkar"],
+  ] as const)("is offered above the list when %s meets a 401", async (_, operation, button) => {
+    const arrived = "2024-03-05 10:00:00.000";
+    const stop = aDelivery({
+      tr_id: "TR-0003",
+      dt_leave: departed,
+      delivHdrItems: [
+        waybillMap({ deliv_id: "DV-30", receiver: "CV Maju", dt_arrive: arrived }),
+        waybillMap({ deliv_id: "DV-31", receiver: "UD Sentosa" }),
+      ],
+    });
+    await showList([stop]);
+    service.results[operation] = failure(new UnauthorizedException("Unauthenticated."));
+    const card = waybillCard(operation === "dropOrder" ? "CV Maju" : "UD Sentosa");
+    await confirm(within(card).getByRole("button", { name: button }), "");
+    expect(await screen.findByRole("button", { name: "Masuk lagi" })).toBeTruthy();
+    // The list stays, under the line.
+    expect(within(card).getByRole("button", { name: button })).toBeTruthy();
+  });
+
   it("sends no second sign-out from a tap while the first is on its way", async () => {
     await listReloaded(new UnauthorizedException("Unauthenticated."));
     let answer: (result: ServiceResult<void>) => void = () => {};

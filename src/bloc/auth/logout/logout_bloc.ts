@@ -1,6 +1,7 @@
 import { Bloc, type Emit, provideLazy, type Registration, registryKey } from "../../../lib/bloc";
 import { type AuthPort, authPortKey } from "../auth_port";
-import { LogoutEvent } from "./logout_event";
+import { LogoutEvent, SignInAgainPressed } from "./logout_event";
+import { SignOutAnswered } from "./logout_outcome";
 import {
   LogoutFailure,
   LogoutInitial,
@@ -9,8 +10,11 @@ import {
   LogoutSuccess,
 } from "./logout_state";
 
-/** Signs the driver out with the service and publishes the outcome. */
-export class LogoutBloc extends Bloc<LogoutEvent, LogoutState> {
+/**
+ * Signs the driver out with the service and publishes the outcome; tells beside it whether the
+ * driver is signed out now, so the screen never works that out from a failure's kind.
+ */
+export class LogoutBloc extends Bloc<LogoutEvent, LogoutState, SignOutAnswered> {
   static readonly displayName = "LogoutBloc";
 
   constructor(private readonly auth: AuthPort) {
@@ -18,10 +22,14 @@ export class LogoutBloc extends Bloc<LogoutEvent, LogoutState> {
     this.on(LogoutEvent, this.#onLogout);
   }
 
-  readonly #onLogout = async (_event: LogoutEvent, emit: Emit<LogoutState>): Promise<void> => {
+  readonly #onLogout = async (event: LogoutEvent, emit: Emit<LogoutState>): Promise<void> => {
     emit(new LogoutLoading());
     const result = await this.auth.logout();
     emit(result.ok ? new LogoutSuccess() : new LogoutFailure(result.error));
+    // Offline or unanswered, a session the service has refused stays refused: nothing is left to
+    // keep the driver in.
+    const ends = result.ok || result.error.refusesSession || event instanceof SignInAgainPressed;
+    this.tell(new SignOutAnswered(ends));
   };
 }
 

@@ -3,16 +3,11 @@ import { useEffect } from "react";
 import { authenticationBlocKey } from "../../../bloc/auth/authentication/authentication_bloc";
 import { SetAuthenticationStatus } from "../../../bloc/auth/authentication/authentication_event";
 import { logoutBlocKey } from "../../../bloc/auth/logout/logout_bloc";
-import {
-  LogoutFailure,
-  type LogoutState,
-  LogoutSuccess,
-} from "../../../bloc/auth/logout/logout_state";
 import { dashboardBlocKey } from "../../../bloc/dashboard/dashboard_bloc";
 import { DashboardError, DashboardLoaded } from "../../../bloc/dashboard/dashboard_state";
 import { DeliveryLoaded } from "../../../bloc/delivery/delivery_state";
 import { deliveryBlocKey } from "../../../bloc/delivery/provide_delivery_bloc";
-import { useBlocListener, useBlocState, useLookup } from "../../../lib/bloc/react";
+import { useBlocOutcome, useBlocState, useLookup } from "../../../lib/bloc/react";
 import { IconButton } from "../../../widgets/buttons/icon_button";
 import { useMessageBar } from "../../../widgets/message_bar/message_bar";
 import { Spinner } from "../../../widgets/spinner";
@@ -25,17 +20,6 @@ import { SignInAgain } from "./sign_in_again";
 import { type ToldFailures, useToldFailures } from "./told_failures";
 import "./dashboard_frame.css";
 import "./dashboard.css";
-
-/**
- * A refused token means the session is over anyway: the driver is signed out locally, whatever
- * body came with the 401.
- */
-function endsSession(state: LogoutState): boolean {
-  return (
-    state instanceof LogoutSuccess ||
-    (state instanceof LogoutFailure && state.exception.refusesSession)
-  );
-}
 
 /** The header with the sign-out, the signal line, and the body by the driver's card. */
 export function DashboardContent() {
@@ -51,10 +35,10 @@ export function DashboardContent() {
     if (earlyScreen.takeLogoutPress()) showLogoutConfirmation();
   });
 
-  useBlocListener(logoutBloc, (state) => {
-    if (endsSession(state)) authentication.add(new SetAuthenticationStatus(false));
-    else if (state instanceof LogoutFailure)
-      messageBar.show("Unknown error, please contact admin", "failure");
+  // A refused token means the session is over anyway: the driver is signed out locally.
+  useBlocOutcome(logoutBloc, ({ endsSession }) => {
+    if (endsSession) authentication.add(new SetAuthenticationStatus(false));
+    else messageBar.show("Unknown error, please contact admin", "failure");
   });
 
   return (

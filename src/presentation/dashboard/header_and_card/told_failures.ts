@@ -4,11 +4,14 @@ import { LoadDeliveries } from "../../../bloc/delivery/delivery_event";
 import { RefusedAtLocationGate } from "../../../bloc/delivery/delivery_outcome";
 import { deliveryBlocKey } from "../../../bloc/delivery/provide_delivery_bloc";
 import { useBlocOutcome, useLookup } from "../../../lib/bloc/react";
-import { SessionRefused } from "../../../models/errors/session_refused";
+import { SessionNotRefused, SessionRefused } from "../../../models/errors/session_refused";
 
 /** What the dashboard's containers told about their failures, for the lines under a failure. */
 export interface ToldFailures {
-  /** A request of the card or the list met a 401: only signing in again helps. */
+  /**
+   * The newest load or report of the card or the list met a 401: only signing in again helps.
+   * A later result of any other kind takes it back.
+   */
   readonly sessionRefused: boolean;
   /** The newest load of the list was refused at the location gate. */
   readonly loadRefusedAtGate: boolean;
@@ -24,6 +27,7 @@ export function useToldFailures(): ToldFailures & { readonly reload: () => void 
   const [loadRefusedAtGate, setLoadRefusedAtGate] = useState(false);
   const noteSession = (outcome: unknown) => {
     if (outcome instanceof SessionRefused) setSessionRefused(true);
+    else if (outcome instanceof SessionNotRefused) setSessionRefused(false);
   };
   useBlocOutcome(useLookup(dashboardBlocKey), noteSession);
   useBlocOutcome(deliveryBloc, (outcome) => {

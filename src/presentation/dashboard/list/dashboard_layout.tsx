@@ -9,7 +9,7 @@ import { restorePlace } from "./list_place";
 import { tripPlacesKey } from "./trip_places";
 
 /**
- * The driver's card (`head`), the line of a list kept under a failure, and under them the
+ * The driver's card (`head`), the line of a list kept under a failure or of a refused session, and under them the
  * deliveries in a scroll area that can always be pulled, or, without `onRefresh`, only scrolled.
  */
 export function DashboardLayout({
@@ -38,7 +38,7 @@ export function DashboardLayout({
   return (
     <div className="dashboard__layout">
       {head}
-      {deliveries.kept && (
+      {(deliveries.kept || failures.sessionRefused) && (
         <KeptListLine kept={deliveries.kept} sessionRefused={failures.sessionRefused} />
       )}
       {onRefresh ? (

@@ -16,19 +16,30 @@ export function keptListTime(listedAt: DateTime, now: Date = new Date()): string
   return `${day} ${monthText.format(listedAt.toDate())} ${clockTime(listedAt)}`;
 }
 
-/** Above a list kept from before: the failure that met the load, and when the list came. */
+export const sessionEnded = "Sesi Anda telah berakhir.";
+
+/**
+ * Above a list kept from before: the failure that met the load, and when the list came. Above a
+ * list whose report met a refused session: that the session is over. With the way back in.
+ */
 export function KeptListLine({
   kept,
   sessionRefused,
 }: {
-  kept: ListKept;
+  kept: ListKept | null;
   sessionRefused: boolean;
 }) {
   return (
     <div className="kept-list-line">
       <Icon path={mdiAlertCircle} size={20} className="kept-list-line__icon" />
       <p className="kept-list-line__text">
-        <span>{kept.failure}</span> <span>Daftar terakhir {keptListTime(kept.listedAt)}</span>
+        {kept ? (
+          <>
+            <span>{kept.failure}</span> <span>Daftar terakhir {keptListTime(kept.listedAt)}</span>
+          </>
+        ) : (
+          <span>{sessionEnded}</span>
+        )}
       </p>
       {sessionRefused && <SignInAgain />}
     </div>
