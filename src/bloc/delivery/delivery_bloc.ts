@@ -1,14 +1,7 @@
-import { Bloc, type ClassOf, type Emit } from "../../lib/bloc";
+import { Bloc, type Emit } from "../../lib/bloc";
 import { DateTime } from "../../models/date_time";
 import { messageOf } from "../../models/errors/custom_exception";
-import {
-  SessionNotRefused,
-  SessionRefused,
-  type SessionVerdict,
-  sessionVerdict,
-} from "../../models/errors/session_refused";
-import type { KeptDeliveries } from "../../models/kept_deliveries";
-import type { ServiceResult } from "../../models/service_result";
+import { SessionNotRefused, SessionRefused } from "../../models/errors/session_refused";
 import type { Location } from "../../platform/location";
 import type { Network } from "../../platform/network";
 import {
@@ -35,13 +28,14 @@ import {
   DeliveryLoading,
   type DeliveryState,
 } from "./delivery_state";
-import { loadFailed, noConnection, tripActionFailed } from "./delivery_texts";
-import { InFlightLedger, type Report } from "./in_flight_ledger";
+import { loadFailed } from "./delivery_texts";
+import type { InFlightLedger, Report } from "./in_flight_ledger";
 import type { KeptListPort } from "./kept_list_port";
 import { _checkLocationRequirements } from "./location_gate";
-import { ShownList } from "./shown_list";
+import { ReportDesk } from "./report_desk";
+import type { ShownList } from "./shown_list";
 import { step } from "./step";
-import { checkpoint, dropOrder, reportWaybill, type WaybillReportDesk } from "./waybill_report";
+import { checkpoint, dropOrder, reportWaybill } from "./waybill_report";
 
 /**
  * The dashboard's delivery list and the four trip actions. Handlers run side by side, so each
@@ -52,19 +46,30 @@ import { checkpoint, dropOrder, reportWaybill, type WaybillReportDesk } from "./
 export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOutcome> {
   static readonly displayName = "DeliveryBloc";
 
-  readonly #ledger = new InFlightLedger();
+  readonly #desk: ReportDesk;
+  readonly #ledger: InFlightLedger;
   readonly #shown: ShownList;
-  readonly #desk: WaybillReportDesk;
 
   constructor(
-    private readonly deliveries: DeliveryPort,
-    private readonly location: Location,
-    private readonly network: Network,
+    deliveries: DeliveryPort,
+    location: Location,
+    network: Network,
     keptList: KeptListPort,
   ) {
     super(new DeliveryInitial());
-    this.#shown = new ShownList(keptList, () => !this.isClosed);
-    this.#desk = this.#waybillDesk();
+    const tell = (outcome: DeliveryOutcome) => this.tell(outcome);
+    const bloc = this;
+    this.#desk = new ReportDesk(deliveries, location, network, keptList, {
+      get state() {
+        return bloc.state;
+      },
+      get isClosed() {
+        return bloc.isClosed;
+      },
+      tell,
+    });
+    this.#ledger = this.#desk.ledger;
+    this.#shown = this.#desk.shown;
     this.on(LoadDeliveries, this.#onLoadDeliveries);
     this.on(ShowKeptDeliveries, this.#onShowKeptDeliveries);
     this.on(StartDelivery, this.#onStartDelivery);
@@ -88,16 +93,18 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
   ): Promise<void> => {
     const fetch = this.#ledger.beginFetch();
     emit(new DeliveryLoading());
-    const listed = await step(() => this.deliveries.getDeliveries());
-    if (!listed.threw) this.#tellVerdict(listed.value, SessionRefused);
+    const listed = await step(() => this.#desk.deliveries.getDeliveries());
+    if (!listed.threw) this.#desk.settled(listed.value, SessionRefused);
     // Run whatever the list gave: without the position the driver sees no deliveries.
-    const gate = listed.threw ? null : await step(() => _checkLocationRequirements(this.location));
+    const gate = listed.threw
+      ? null
+      : await step(() => _checkLocationRequirements(this.#desk.location));
     // The service or the connection failed: the last list stays under the failure.
     const kept =
       !listed.threw && !gate?.threw && !listed.value.ok ? await this.#shown.last() : null;
     const settled = this.#ledger.endFetch(fetch);
     if (!settled.fresh) return;
-    this.#tellVerdict(listed.threw || gate?.threw ? undefined : listed.value, SessionNotRefused);
+    this.#desk.settled(listed.threw || gate?.threw ? undefined : listed.value, SessionNotRefused);
     if (listed.threw) {
       emit(new DeliveryError(loadFailed));
     } else if (gate?.threw) {
@@ -107,10 +114,10 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     } else if (!listed.value.ok) {
       const failure = messageOf(listed.value.error);
       emit(new DeliveryError(failure));
-      if (kept) this.#showKept(emit, kept, failure);
+      if (kept) this.#desk.showKept(emit, kept, failure);
     } else {
       this.#shown.listed();
-      emit(this.#viewOf(settled.restamp(listed.value.value)));
+      emit(this.#desk.view(settled.restamp(listed.value.value)));
     }
   };
 
@@ -118,10 +125,19 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     event: ShowKeptDeliveries,
     emit: Emit<DeliveryState>,
   ): Promise<void> => {
-    if (!(this.state instanceof DeliveryInitial)) return;
-    const kept = await this.#shown.readKept();
-    // Only over nothing: a list or a load that came meanwhile is newer.
-    if (kept && this.state instanceof DeliveryInitial) this.#showKept(emit, kept, event.failure);
+    if (this.state instanceof DeliveryInitial) {
+      const kept = await this.#shown.readKept();
+      // Only over nothing: a list or a load that came meanwhile is newer.
+      if (kept && this.state instanceof DeliveryInitial) {
+        return this.#desk.showKept(emit, kept, event.failure);
+      }
+    }
+    // The kept list is up already, drawn before anything answered: now under the card's failure.
+    if (event.failure !== null && this.state instanceof DeliveryLoaded && this.#shown.keptUnder) {
+      if (this.#shown.keptUnder.failure !== null) return;
+      this.#shown.failedUnder(event.failure);
+      emit(this.#desk.view());
+    }
   };
 
   readonly #onStartDelivery = async (
@@ -129,8 +145,8 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     emit: Emit<DeliveryState>,
   ): Promise<void> => {
     const shown = this.state;
-    if (!(shown instanceof DeliveryLoaded)) return;
-    if (await this.#offline()) return this.#failOffline(emit);
+    if (!(shown instanceof DeliveryLoaded) || this.#desk.refusedForEarlierDay(emit)) return;
+    if (await this.#desk.offline()) return this.#desk.failOffline(emit);
     const report: Report = { kind: "departure", trId: event.trId };
     if (!this.#ledger.begin(report)) return;
     // The trip the driver confirmed, by its trId; checked before sending, so a departure the
@@ -139,16 +155,16 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
       this.#ledger.end(report);
       this.tell(new SessionNotRefused());
       this.tell(new TripActionRefused("departure", event.trId));
-      this.#failTripAction(emit);
+      this.#desk.failTripAction(emit);
       return;
     }
     emit(new DeliveryLoading());
-    const sent = await step(() => this.deliveries.startDelivery(event.trId));
+    const sent = await step(() => this.#desk.deliveries.startDelivery(event.trId));
     this.#ledger.end(report);
-    this.#tellVerdict(sent.threw ? undefined : sent.value);
+    this.#desk.settled(sent.threw ? undefined : sent.value);
     if (sent.threw) {
       this.tell(new TripActionRefused("departure", event.trId));
-      this.#failTripAction(emit);
+      this.#desk.failTripAction(emit);
     } else if (!sent.value.ok) {
       this.tell(new TripActionRefused("departure", event.trId));
       emit(new DeliveryError(messageOf(sent.value.error)));
@@ -160,7 +176,7 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
       this.#shown.deliveries = withTripStamp(list, event.trId, at, "always", event.deliveryIndex);
       // Told before the list comes back, so the screen knows where to put it.
       this.tell(new TripActionAccepted("departure", event.trId));
-      emit(this.#viewOf(this.#shown.deliveries));
+      emit(this.#desk.view());
     }
   };
 
@@ -168,17 +184,17 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     event: FinishDelivery,
     emit: Emit<DeliveryState>,
   ): Promise<void> => {
-    if (!(this.state instanceof DeliveryLoaded)) return;
-    if (await this.#offline()) return this.#failOffline(emit);
+    if (!(this.state instanceof DeliveryLoaded) || this.#desk.refusedForEarlierDay(emit)) return;
+    if (await this.#desk.offline()) return this.#desk.failOffline(emit);
     const report: Report = { kind: "return", trId: event.trId };
     if (!this.#ledger.begin(report)) return;
     emit(new DeliveryLoading());
-    const sent = await step(() => this.deliveries.finishDelivery(event.trId));
-    this.#tellVerdict(sent.threw ? undefined : sent.value);
+    const sent = await step(() => this.#desk.deliveries.finishDelivery(event.trId));
+    this.#desk.settled(sent.threw ? undefined : sent.value);
     if (sent.threw) {
       this.#ledger.end(report);
       this.tell(new TripActionRefused("return", event.trId));
-      this.#failTripAction(emit);
+      this.#desk.failTripAction(emit);
       return;
     }
     if (!sent.value.ok) {
@@ -196,105 +212,23 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     this.tell(new TripActionAccepted("return", event.trId));
     // The list as the service now gives it; nothing is stamped here.
     const fetch = this.#ledger.beginFetch();
-    const listed = await step(() => this.deliveries.getDeliveries());
-    if (!listed.threw) this.#tellVerdict(listed.value, SessionRefused);
+    const listed = await step(() => this.#desk.deliveries.getDeliveries());
+    if (!listed.threw) this.#desk.settled(listed.value, SessionRefused);
     // A failed reload keeps the list, without the returned trip, as any failed load does.
     const kept = !listed.threw && !listed.value.ok ? await this.#shown.last() : null;
     const settled = this.#ledger.endFetch(fetch);
     this.#ledger.end(report);
     if (!settled.fresh) return;
-    this.#tellVerdict(listed.threw ? undefined : listed.value, SessionNotRefused);
+    this.#desk.settled(listed.threw ? undefined : listed.value, SessionNotRefused);
     if (listed.threw) {
-      this.#failTripAction(emit);
+      this.#desk.failTripAction(emit);
     } else if (!listed.value.ok) {
       const failure = messageOf(listed.value.error);
       emit(new DeliveryError(failure));
-      if (kept) this.#showKept(emit, kept, failure);
+      if (kept) this.#desk.showKept(emit, kept, failure);
     } else {
       this.#shown.listed();
-      emit(this.#viewOf(settled.restamp(listed.value.value)));
+      emit(this.#desk.view(settled.restamp(listed.value.value)));
     }
   };
-
-  /**
-   * Tells what a result says of the session (no result: nothing was answered), or, with `only`,
-   * only when it says that: a 401 met by any request is told at once, whatever the service's text.
-   */
-  #tellVerdict(result?: ServiceResult<unknown>, only?: ClassOf<SessionVerdict>): void {
-    const verdict = sessionVerdict(result);
-    if (!only || verdict instanceof only) this.tell(verdict);
-  }
-
-  /** A departure or return that failed on our side: its text, then the list as it now is. */
-  #failTripAction(emit: Emit<DeliveryState>): void {
-    emit(new DeliveryError(tripActionFailed));
-    emit(this.#viewOf(this.#shown.deliveries));
-  }
-
-  /**
-   * Publishes a report's outcome over whatever is current now: the list comes back as it now is;
-   * a spinner comes back so the load behind it finishes; over an error only news is told: a
-   * failure replaces it, and a success is followed by the list with its stamp.
-   */
-  #report(emit: Emit<DeliveryState>, outcome: DeliveryState): void {
-    const current = this.state;
-    if (current instanceof DeliveryLoading) {
-      emit(outcome);
-      emit(new DeliveryLoading());
-    } else if (current instanceof DeliveryLoaded || !(outcome instanceof DeliveryError)) {
-      emit(outcome);
-      emit(this.#viewOf(this.#shown.deliveries));
-    } else {
-      emit(outcome);
-    }
-  }
-
-  /** The list with the busy marks of the reports in flight, and the failure it is kept under. */
-  #viewOf(list: DeliveryLoaded["deliveries"]): DeliveryLoaded {
-    return new DeliveryLoaded(
-      list,
-      this.#ledger.busyKeys(list, "checkpoint"),
-      this.#ledger.busyKeys(list, "dropOrder"),
-      this.#shown.keptUnder,
-    );
-  }
-
-  /**
-   * A report confirmed without a connection fails at once, over whatever is shown: nothing is
-   * sent, and nothing is kept to be sent later (the service stamps a report with the time it
-   * comes).
-   */
-  async #offline(): Promise<boolean> {
-    return !(await this.network.isConnected());
-  }
-
-  #failOffline(emit: Emit<DeliveryState>): void {
-    this.#tellVerdict();
-    this.#report(emit, new DeliveryError(noConnection));
-  }
-
-  /** Shows the last list under the failure that met the load. */
-  #showKept(emit: Emit<DeliveryState>, kept: KeptDeliveries, failure: string): void {
-    this.#shown.showUnder(kept, failure);
-    emit(this.#viewOf(this.#shown.deliveries));
-  }
-
-  /** The container as a waybill report sees it. */
-  #waybillDesk(): WaybillReportDesk {
-    const bloc = this;
-    return {
-      deliveries: this.deliveries,
-      location: this.location,
-      ledger: this.#ledger,
-      shown: this.#shown,
-      get state() {
-        return bloc.state;
-      },
-      offline: () => this.#offline(),
-      view: () => this.#viewOf(this.#shown.deliveries),
-      report: (emit, outcome) => this.#report(emit, outcome),
-      refusedAtGate: (kind) => this.tell(new RefusedAtLocationGate(kind)),
-      settled: (result) => this.#tellVerdict(result),
-    };
-  }
 }

@@ -26,7 +26,7 @@ import {
   DeliveryLoading,
   ListKept,
 } from "./delivery_state";
-import { loadFailed, noConnection } from "./delivery_texts";
+import { earlierDayNotSent, loadFailed, noConnection } from "./delivery_texts";
 
 // The day's list: one trip on the road with two customers, one waiting for its departure.
 const onTheRoad = Delivery.fromMap({
@@ -275,5 +275,52 @@ describe("a return accepted whose reload fails", () => {
     await bloc.whenIdle();
     expect(bloc.state).toEqual(keptUnder(generalText, morning, [waiting]));
     expect(keptList.stored?.deliveries).toEqual([waiting]);
+  });
+});
+
+describe("the kept list when the dashboard opens", () => {
+  it("is shown before anything has answered, takes the card's failure, and gives way to a fresh list", async () => {
+    keptList.stored = new KeptDeliveries(day, morning);
+    service.deliveries = success([waiting]);
+    await expectStates({
+      build,
+      act: async (bloc) => {
+        bloc.add(new ShowKeptDeliveries(null));
+        await bloc.whenIdle();
+        bloc.add(new ShowKeptDeliveries("Gagal memuat data dashboard"));
+        await bloc.whenIdle();
+        bloc.add(new LoadDeliveries());
+      },
+      expect: [
+        new DeliveryLoaded(day, [], [], new ListKept(null, morning)),
+        keptUnder("Gagal memuat data dashboard"),
+        new DeliveryLoading(),
+        new DeliveryLoaded([waiting]),
+      ],
+    });
+  });
+
+  it("from an earlier day says so, and sends none of its reports", async () => {
+    const yesterday = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2026, 11, 19, 9, 0));
+    keptList.stored = new KeptDeliveries(day, yesterday);
+    const shown = new DeliveryLoaded(day, [], [], new ListKept(null, yesterday, true));
+    const reports = [
+      new StartDelivery(1, "TRP-2"),
+      new FinishDelivery(0, "TRP-1"),
+      new CheckpointWaybill(0, 1, "DV-2", "PT-A"),
+      new DropOrderWaybill(0, 0, "DV-1", "PT-A"),
+    ];
+    await expectStates({
+      build,
+      act: async (bloc) => {
+        bloc.add(new ShowKeptDeliveries(null));
+        for (const report of reports) {
+          await bloc.whenIdle();
+          bloc.add(report);
+        }
+      },
+      expect: [shown, ...reports.flatMap(() => [new DeliveryError(earlierDayNotSent), shown])],
+      verify: () => expect(service.calls).toEqual([]),
+    });
   });
 });

@@ -6,11 +6,12 @@ export abstract class DeliveryEvent extends ValueObject {}
 export class LoadDeliveries extends DeliveryEvent {}
 
 /**
- * Show the list kept from before, without asking the service: the driver's card failed, so the
- * list is not loaded, and the driver still needs the day's addresses and numbers.
+ * Show the list kept from before, without asking the service: when the dashboard opens, before
+ * anything has answered (no failure), and when the driver's card failed, so the list is not
+ * loaded, while the driver still needs the day's addresses and numbers.
  */
 export class ShowKeptDeliveries extends DeliveryEvent {
-  constructor(readonly failure: string) {
+  constructor(readonly failure: string | null) {
     super();
   }
 }

@@ -14,11 +14,16 @@ export class DeliveryInitial extends ValueObject {}
 /** A load, a departure or a return is in progress; no list is shown. */
 export class DeliveryLoading extends ValueObject {}
 
-/** Why the list shown is the last one kept: the failure that met the load, and the list's time. */
+/**
+ * Why the list shown is the last one kept: the failure that met the load (none while the service
+ * has not answered yet), the list's time, and whether it was listed on an earlier day than today,
+ * when its reports are not sent.
+ */
 export class ListKept extends ValueObject {
   constructor(
-    readonly failure: string,
+    readonly failure: string | null,
     readonly listedAt: DateTime,
+    readonly fromEarlierDay = false,
   ) {
     super();
   }

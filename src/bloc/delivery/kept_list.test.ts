@@ -146,3 +146,27 @@ describe("the sweep at a start", () => {
     expect(storage.entry).toBeNull();
   });
 });
+
+describe("a read while a restored sign-in is still being read", () => {
+  it("answers once the record has been read, for the driver it names", async () => {
+    storage.entry = { owner: "driver-1", list: listOf("T1") };
+    const restarted = new KeptList(storage, idle.idle);
+    let answer: KeptDeliveries | null | undefined;
+    void restarted.read().then((read) => {
+      answer = read;
+    });
+    await settle();
+    expect(answer).toBeUndefined();
+    restarted.signedIn();
+    await settle();
+    expect(answer?.equals(listOf("T1"))).toBe(true);
+  });
+
+  it("answers nothing when the record turns out unreadable and the driver signed out", async () => {
+    storage.entry = { owner: "driver-1", list: listOf("T1") };
+    const restarted = new KeptList(storage, idle.idle);
+    const read = restarted.read();
+    void restarted.signedOut();
+    expect(await read).toBeNull();
+  });
+});

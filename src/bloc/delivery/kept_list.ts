@@ -30,16 +30,24 @@ export class KeptList implements KeptListPort {
   /** The newest list handed in and not yet written. */
   #waiting: Waiting | null = null;
   #writeScheduled = false;
+  /** Resolves once it is known whether a driver is signed in (a restored sign-in has been read). */
+  readonly #known: Promise<void>;
+  #knownNow: () => void = () => {};
   /** Writes and removals, one at a time in order, so no write lands after a later removal. */
   #queue: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly storage: KeptListStorage,
     private readonly idle: () => Promise<void>,
-  ) {}
+  ) {
+    this.#known = new Promise((resolve) => {
+      this.#knownNow = resolve;
+    });
+  }
 
   /** A driver's record has been read: from now on lists are theirs; anyone else's goes. */
   signedIn(): void {
+    this.#knownNow();
     if (this.#signedIn) return;
     this.#signedIn = true;
     const session = this.#session;
@@ -54,6 +62,7 @@ export class KeptList implements KeptListPort {
 
   /** Signed out: nothing of the driver's list stays on the phone, nor waits to be written. */
   signedOut(): Promise<void> {
+    this.#knownNow();
     this.#signedIn = false;
     this.#session++;
     this.#waiting = null;
@@ -62,6 +71,7 @@ export class KeptList implements KeptListPort {
 
   /** A start with nobody signed in: a list left by a sign-out cut short goes, at idle time. */
   sweepSignedOut(): void {
+    this.#knownNow();
     const session = this.#session;
     void this.idle().then(() =>
       this.#enqueue(async () => {
@@ -70,7 +80,9 @@ export class KeptList implements KeptListPort {
     );
   }
 
+  /** Asked while a restored sign-in is still being read, it answers once it has been. */
   async read(): Promise<KeptDeliveries | null> {
+    await this.#known;
     if (!this.#signedIn) return null;
     const session = this.#session;
     const waiting = this.#waiting;

@@ -45,12 +45,23 @@ export class ShownList {
     return this.keptList.read();
   }
 
-  /** The last list, to be shown under the failure that met the load. */
-  showUnder(kept: KeptDeliveries, failure: string): void {
+  /** The last list, to be shown under the failure that met the load, or before any answer. */
+  showUnder(kept: KeptDeliveries, failure: string | null): void {
     this.deliveries = kept.deliveries;
     this.#listedAt = kept.listedAt;
     this.#lastKept = kept.deliveries;
-    this.#keptUnder = new ListKept(failure, kept.listedAt);
+    this.#keptUnder = new ListKept(failure, kept.listedAt, listedBeforeToday(kept.listedAt));
+  }
+
+  /** The kept list shown before anything answered, now under the failure that came. */
+  failedUnder(failure: string): void {
+    const kept = this.#keptUnder;
+    if (kept) this.#keptUnder = new ListKept(failure, kept.listedAt, kept.fromEarlierDay);
+  }
+
+  /** A list of an earlier day is shown: its reports would stamp that day's trips with today's time. */
+  get fromEarlierDay(): boolean {
+    return this.#keptUnder !== null && listedBeforeToday(this.#keptUnder.listedAt);
   }
 
   /**
@@ -63,6 +74,13 @@ export class ShownList {
     this.#lastKept = deliveries;
     void this.keptList.keep(new KeptDeliveries(deliveries, this.#listedAt));
   }
+}
+
+/** Listed before today's midnight, by the phone's clock. */
+function listedBeforeToday(listedAt: DateTime): boolean {
+  const midnight = new Date();
+  midnight.setHours(0, 0, 0, 0);
+  return listedAt.toDate().getTime() < midnight.getTime();
 }
 
 /** The very same records in the same order: nothing new to keep. */

@@ -71,6 +71,8 @@ export interface WaybillReportDesk {
   view(): DeliveryLoaded;
   /** Publishes an outcome over whatever is current, then what should follow it. */
   report(emit: Emit<DeliveryState>, outcome: DeliveryState): void;
+  /** Refuses, with its failure, a report on a list of an earlier day; false for today's list. */
+  refusedForEarlierDay(emit: Emit<DeliveryState>): boolean;
   refusedAtGate(kind: WaybillReportKind): void;
   /** Tells what the report's end says of the session: its answer, or none when none came. */
   settled(result?: ServiceResult<unknown>): void;
@@ -89,6 +91,7 @@ export async function reportWaybill(
   emit: Emit<DeliveryState>,
 ): Promise<void> {
   const { ledger, shown } = desk;
+  if (desk.refusedForEarlierDay(emit)) return;
   // The list the driver tapped: the one shown, or the one an error or a spinner now hides.
   const tapped = tappedWaybill(shown.deliveries, event);
   if (!tapped.listed) {

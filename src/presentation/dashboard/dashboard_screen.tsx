@@ -1,3 +1,4 @@
+import { useEffect } from "react";
 import { provideLogoutBloc } from "../../bloc/auth/logout/logout_bloc";
 import { dashboardBlocKey, provideDashboardBloc } from "../../bloc/dashboard/dashboard_bloc";
 import { DashboardError, DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
@@ -45,6 +46,9 @@ export function DashboardListeners() {
   const deliveryBloc = useLookup(deliveryBlocKey);
   const places = useLookup(tripPlacesKey);
   const messageBar = useMessageBar();
+
+  // The day kept on the phone is drawn as soon as it is read, before the service answers.
+  useEffect(() => deliveryBloc.add(new ShowKeptDeliveries(null)), [deliveryBloc]);
 
   useBlocListener(dashboardBloc, (state) => {
     if (state instanceof DashboardLoaded) deliveryBloc.add(new LoadDeliveries());
