@@ -1,6 +1,12 @@
 import { spawnSync } from "node:child_process";
 import { beforeAll, describe, expect, it } from "vitest";
-import { type CompiledJava, compileAndroidJava, hasJavac, noJavac } from "./android_java";
+import {
+  type CompiledJava,
+  compileAndroidJava,
+  hasJavac,
+  noJavac,
+  unguardedPageStarts,
+} from "./android_java";
 
 const javacHere = hasJavac();
 if (!javacHere) console.log(noJavac);
@@ -17,9 +23,10 @@ interface PluginAnswer {
 
 interface RendererAnswer {
   handled: boolean;
-  recreated: boolean;
   destroyed: boolean;
   onScreen: boolean;
+  recreatedAtOnce: boolean;
+  recreatedWhenShown: boolean;
 }
 
 /** What the app's Java gave for each call on a phone of that Android version, as the checks print it. */
@@ -80,16 +87,19 @@ describe.skipIf(!javacHere)(
       );
     });
 
-    it("answers the install permission as the driver leaves its page, and a refusal where the phone has none, instead of ending the app", () => {
-      const [page, noPage] = calls(
-        33,
-        "requestInstallPackages page",
-        "requestInstallPackages no-page",
-      );
-      expect(page?.outcome).toEqual({ resolved: { status: "granted" } });
-      expect(noPage?.outcome).toEqual({ resolved: { status: "denied" } });
-      expect(noPage?.savedCalls).toBe(0);
-    });
+    it.each(["no-page", "forbidden"])(
+      "answers the install permission as the driver leaves its page, and a refusal where the phone's answer is %s, instead of ending the app",
+      (missing) => {
+        const [page, noPage] = calls(
+          33,
+          "requestInstallPackages page",
+          `requestInstallPackages ${missing}`,
+        );
+        expect(page?.outcome).toEqual({ resolved: { status: "granted" } });
+        expect(noPage?.outcome).toEqual({ resolved: { status: "denied" } });
+        expect(noPage?.savedCalls).toBe(0);
+      },
+    );
 
     it("grants the install permission on Android 7.1 without a page, where the installer asks itself", () => {
       const [answer] = calls(25, "requestInstallPackages no-page");
@@ -97,19 +107,27 @@ describe.skipIf(!javacHere)(
       expect(answer?.savedCalls).toBe(0);
     });
 
-    it.each<[string, string]>([
+    describe.each<[string, string]>([
       ["applicationDetails", `android.settings.APPLICATION_DETAILS_SETTINGS package:${app}`],
       ["location", "android.settings.LOCATION_SOURCE_SETTINGS"],
-    ])(
-      "opens the %s settings page, and answers not opened where the phone has none, instead of ending the app",
-      (page, intent) => {
-        const [shown, missing] = calls(24, `open ${page} page`, `open ${page} no-page`);
+    ])("the %s settings page", (page, intent) => {
+      it("opens, answering opened", () => {
+        const [shown] = calls(24, `open ${page} page`);
         expect(shown?.outcome).toEqual({ resolved: { opened: true } });
         expect(shown?.started).toEqual([intent]);
-        expect(missing?.outcome).toEqual({ resolved: { opened: false } });
-        expect(missing?.savedCalls).toBe(0);
-      },
-    );
+      });
+
+      // A phone without the page throws ActivityNotFoundException; an OEM or managed phone that
+      // refuses it to the app throws SecurityException. Either would end the app.
+      it.each(["no-page", "forbidden"])(
+        "answers not opened where the phone's answer is %s, instead of ending the app",
+        (missing) => {
+          const [answer] = calls(24, `open ${page} ${missing}`);
+          expect(answer?.outcome).toEqual({ resolved: { opened: false } });
+          expect(answer?.savedCalls).toBe(0);
+        },
+      );
+    });
 
     it("refuses a settings page it does not know", () => {
       const [answer] = calls(34, "open notifications page");
@@ -120,17 +138,73 @@ describe.skipIf(!javacHere)(
     });
 
     it.each(["killed", "crashed"])(
-      "takes over a WebView whose renderer was %s: off the screen, destroyed, and the activity made again",
+      "takes over a WebView whose renderer was %s on screen: off the screen, destroyed, and the activity made again at once",
       (how) => {
-        const [answer] = run<RendererAnswer>(34, `rendererGone ${how}`);
+        const [answer] = run<RendererAnswer>(34, `rendererGone ${how} shown`);
         // Unhandled, Android ends the app's process.
         expect(answer).toEqual({
           handled: true,
-          recreated: true,
           destroyed: true,
           onScreen: false,
+          recreatedAtOnce: true,
+          recreatedWhenShown: true,
         });
       },
     );
+
+    it("makes the page again only once the app is shown, when its renderer was killed behind another app", () => {
+      const [answer] = run<RendererAnswer>(34, "rendererGone killed hidden");
+      expect(answer).toEqual({
+        handled: true,
+        destroyed: true,
+        onScreen: false,
+        recreatedAtOnce: false,
+        recreatedWhenShown: true,
+      });
+    });
+
+    it("ends a page that loses its renderer at every start at the third loss, as Android ends a crashing app, instead of rebuilding it for ever", () => {
+      const [loop] = run<{ handled: boolean[] }>(34, "rendererLoop");
+      expect(loop?.handled).toEqual([true, true, false]);
+    });
+
+    it.each<[string, string, boolean[]]>([
+      ["three losses within three minutes", "0,1,2.9", [true, true, false]],
+      ["losses three minutes apart", "0,3,6,9", [true, true, true, true]],
+      ["a third loss once the first has left the window", "0,2,3,3.5", [true, true, true, false]],
+    ])("rebuilds after %s as the window allows", (_, minutes, rebuilt) => {
+      const [answer] = run<{ rebuilt: boolean[] }>(34, `recoveryWindow ${minutes}`);
+      expect(answer?.rebuilt).toEqual(rebuilt);
+    });
+
+    it("starts, shows and hides the activity on a phone whose WebView cannot be made, with Capacitor's notice and no bridge", () => {
+      const [answer] = run<{ bridge?: boolean; crashed?: string }>(34, "noWebView");
+      expect(answer).toEqual({ bridge: false });
+    });
   },
 );
+
+describe("system pages started in the app's Java", () => {
+  it.each<[string, string, number[]]>([
+    [
+      "started through the guard",
+      "SystemPages.start(() -> getActivity().startActivity(intent));",
+      [],
+    ],
+    [
+      "started for a result through the guard",
+      'if (!SystemPages.start(() -> startActivityForResult(call, intent, "cb"))) deny();',
+      [],
+    ],
+    ["started bare", "x();\ngetActivity().startActivity(intent);", [2]],
+    [
+      "started in a try that catches only a missing page",
+      'try {\n  startActivityForResult(call, intent, "cb");\n} catch (ActivityNotFoundException e) {}',
+      [2],
+    ],
+    ["started through a launcher", "launcher.launch(intent);", [1]],
+    ["named only in a comment", "// startActivity(intent) would end the app\n/* launch(x) */", []],
+  ])("%s", (_, source, lines) => {
+    expect(unguardedPageStarts(source)).toEqual(lines);
+  });
+});

@@ -26,11 +26,17 @@ import java.util.List;
  *
  * Each argument is one call. For the plugins: the method, then for signaturesOfPackageFile the
  * package name the file declares and whether it is signed with the app's key ("app") or another
- * ("other"); for requestInstallPackages whether the phone has the system page ("page" or
- * "no-page"); for open the settings page asked for and "page" or "no-page". The outcome is
- * {"resolved": ...}, {"rejected": ...} or {"crashed": ...}, the last being an exception the bridge
- * would turn into the end of the app. "rendererGone crashed|killed" lets the activity's WebView
- * lose its renderer, as the WebView's client reports it.
+ * ("other"); for requestInstallPackages how the phone answers the system page: "page" (shown),
+ * "no-page" (missing) or "forbidden" (refused to this app); for open the settings page asked for
+ * and the same three. The outcome is {"resolved": ...}, {"rejected": ...} or {"crashed": ...}, the
+ * last being an exception the bridge would turn into the end of the app.
+ *
+ * For the activity: "rendererGone crashed|killed shown|hidden" lets the WebView of an activity on
+ * screen or behind another app lose its renderer, as the WebView's client reports it, then shows
+ * the activity; "rendererLoop" makes the activity again after every loss, as a page that loses
+ * its renderer at every start does, until a loss is not taken over (at most 10 rounds);
+ * "recoveryWindow 0,1.5,..." counts renderer losses at those minutes; "noWebView" starts, shows
+ * and hides the activity on a phone whose WebView cannot be made.
  */
 public final class AppJavaChecks {
 
@@ -39,7 +45,13 @@ public final class AppJavaChecks {
     public static void main(String[] args) throws Exception {
         for (String scenario : args) {
             String[] words = scenario.split(" ");
-            System.out.println(words[0].equals("rendererGone") ? rendererGone(words[1].equals("crashed")) : pluginCall(words));
+            System.out.println(switch (words[0]) {
+                case "rendererGone" -> rendererGone(words[1].equals("crashed"), words[2].equals("shown"));
+                case "rendererLoop" -> rendererLoop();
+                case "recoveryWindow" -> recoveryWindow(words[1]);
+                case "noWebView" -> noWebView();
+                default -> pluginCall(words);
+            });
         }
     }
 
@@ -65,10 +77,10 @@ public final class AppJavaChecks {
             pm.packageFileSigners = new Signature[] { new Signature(key.getBytes(StandardCharsets.US_ASCII)) };
             options.put("path", "file://" + PACKAGE_FILE);
         } else if (method.equals("requestInstallPackages")) {
-            bridge.hasPage = args[1].equals("page");
+            bridge.page = args[1];
         } else if (method.equals("open")) {
             options.put("page", args[1]);
-            bridge.hasPage = args[2].equals("page");
+            bridge.page = args[2];
         }
         PluginCall call = new PluginCall(answers, method.equals("open") ? "RanveloSettingsPages" : "RanveloInstaller", "call-1", method, options);
         String outcome;
@@ -89,38 +101,103 @@ public final class AppJavaChecks {
             + ",\"started\":" + started + "]}";
     }
 
-    private static String rendererGone(boolean crashed) {
-        boolean[] recreated = { false };
+    /** An activity as Android makes it: created, and shown unless hidden behind another app. */
+    static final class MadeActivity {
+        final MainActivity activity;
+        boolean recreated;
+
+        MadeActivity(boolean shown) {
+            activity = new MainActivity() {
+                @Override
+                public void recreate() {
+                    recreated = true;
+                }
+            };
+            activity.onCreate((Bundle) null);
+            activity.onStart();
+            if (!shown) activity.onStop();
+        }
+
+        /** The activity's WebView, in its layout, loses its renderer; what the WebView's client answers. */
+        String loseRenderer(boolean crashed) {
+            boolean[] destroyed = { false };
+            WebView webView = new WebView(null) {
+                @Override
+                public void destroy() {
+                    destroyed[0] = true;
+                }
+            };
+            ViewGroup layout = new ViewGroup(null) {};
+            layout.addView(webView);
+            RenderProcessGoneDetail detail = new RenderProcessGoneDetail() {
+                @Override
+                public boolean didCrash() {
+                    return crashed;
+                }
+
+                @Override
+                public int rendererPriorityAtExit() {
+                    return 0;
+                }
+            };
+            boolean handled = WebViewClientEmulation.onRenderProcessGone(activity.getBridge(), webView, detail);
+            return "\"handled\":" + handled + ",\"destroyed\":" + destroyed[0] + ",\"onScreen\":" + (webView.getParent() != null);
+        }
+    }
+
+    private static String rendererGone(boolean crashed, boolean shown) {
+        MadeActivity made = new MadeActivity(shown);
+        String gone = made.loseRenderer(crashed);
+        boolean recreatedAtOnce = made.recreated;
+        if (!shown) made.activity.onStart();
+        return "{" + gone + ",\"recreatedAtOnce\":" + recreatedAtOnce + ",\"recreatedWhenShown\":" + made.recreated + "}";
+    }
+
+    private static String rendererLoop() {
+        StringBuilder handled = new StringBuilder("[");
+        for (int round = 0; round < 10; round++) {
+            MadeActivity made = new MadeActivity(true);
+            boolean takenOver = made.loseRenderer(true).startsWith("\"handled\":true");
+            handled.append(round > 0 ? "," : "").append(takenOver);
+            if (!takenOver || !made.recreated) break;
+        }
+        return "{\"handled\":" + handled + "]}";
+    }
+
+    private static String recoveryWindow(String minutes) {
+        long[] now = { 0 };
+        RendererRecovery recovery = new RendererRecovery() {
+            @Override
+            long now() {
+                return now[0];
+            }
+        };
+        StringBuilder rebuilt = new StringBuilder("[");
+        for (String minute : minutes.split(",")) {
+            now[0] = (long) (Double.parseDouble(minute) * 60_000);
+            rebuilt.append(rebuilt.length() > 1 ? "," : "").append(recovery.mayRebuild());
+        }
+        return "{\"rebuilt\":" + rebuilt + "]}";
+    }
+
+    /** A phone whose WebView cannot be made fails the bridge's layout, as Android's inflater does then. */
+    private static String noWebView() {
         MainActivity activity = new MainActivity() {
             @Override
-            public void recreate() {
-                recreated[0] = true;
+            public void setContentView(int layoutResID) {
+                if (layoutResID == com.getcapacitor.android.R.layout.capacitor_bridge_layout_main) {
+                    throw new IllegalStateException("Failed to load WebView provider: No WebView installed");
+                }
             }
         };
-        activity.onCreate((Bundle) null);
-        boolean[] destroyed = { false };
-        WebView webView = new WebView(null) {
-            @Override
-            public void destroy() {
-                destroyed[0] = true;
-            }
-        };
-        ViewGroup layout = new ViewGroup(null) {};
-        layout.addView(webView);
-        RenderProcessGoneDetail detail = new RenderProcessGoneDetail() {
-            @Override
-            public boolean didCrash() {
-                return crashed;
-            }
-
-            @Override
-            public int rendererPriorityAtExit() {
-                return 0;
-            }
-        };
-        boolean handled = WebViewClientEmulation.onRenderProcessGone(activity.getBridge(), webView, detail);
-        return "{\"handled\":" + handled + ",\"recreated\":" + recreated[0] + ",\"destroyed\":" + destroyed[0]
-            + ",\"onScreen\":" + (webView.getParent() != null) + "}";
+        try {
+            activity.onCreate((Bundle) null);
+            activity.onStart();
+            activity.onStop();
+            return "{\"bridge\":" + (activity.getBridge() != null) + "}";
+        } catch (RuntimeException e) {
+            return "{\"crashed\":" + JSObject.quote(e.getClass().getSimpleName()) + "}";
+        }
     }
 
     /** What reaches the WebView: each resolve and reject of the call; then, as Capacitor's does, the call is let go. */

@@ -1,6 +1,5 @@
 package id.co.ranvelo.driver;
 
-import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.content.pm.PackageInfo;
 import android.content.pm.PackageManager;
@@ -109,7 +108,11 @@ public class InstallerPlugin extends Plugin {
             return;
         }
         Intent intent = new Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, packageUri());
-        if (!openSettingsPage(call, intent, "installPackagesAnswered")) answerStatus(call, "denied");
+        // Where the page is missing or refused, the call the bridge kept for its answer is let go
+        // once it is answered here.
+        if (!SystemPages.start(() -> startActivityForResult(call, intent, "installPackagesAnswered"))) {
+            answerStatus(call, "denied");
+        }
     }
 
     @ActivityCallback
@@ -117,20 +120,6 @@ public class InstallerPlugin extends Plugin {
         if (call == null) return;
         boolean granted = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && getContext().getPackageManager().canRequestPackageInstalls();
         answerStatus(call, granted ? "granted" : "denied");
-    }
-
-    /**
-     * Opens a system page whose answer comes to callbackName. A phone without that page must not
-     * end the app: an exception thrown here would, through the bridge's plugin thread.
-     */
-    private boolean openSettingsPage(PluginCall call, Intent intent, String callbackName) {
-        try {
-            startActivityForResult(call, intent, callbackName);
-            return true;
-        } catch (ActivityNotFoundException e) {
-            // The call the bridge kept for the page's answer is let go once it is answered here.
-            return false;
-        }
     }
 
     private Uri packageUri() {
