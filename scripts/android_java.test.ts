@@ -1,5 +1,7 @@
 import { spawnSync } from "node:child_process";
 import { beforeAll, describe, expect, it } from "vitest";
+import { packageRefusal } from "../src/data/data_providers/update/update_installer";
+import type { PackageIdentity } from "../src/platform/package_signatures";
 import {
   type CompiledJava,
   compileAndroidJava,
@@ -74,6 +76,41 @@ describe.skipIf(!javacHere)(
         expect(file?.outcome.resolved?.packageName).toBe(app);
       },
     );
+
+    const notSigned = "the package is not signed like the app";
+    // Android 8.1 and older read only the v1 and v2 signatures, the original key's; Android 9
+    // and later the v3 signer with its lineage.
+    describe.each([24, 27, 28, 29, 30, 34])("on Android API %i", (sdk) => {
+      const rotation = sdk >= 28;
+      it.each<[string, string, string, string | null]>([
+        ["signed like the app", "app", "", null],
+        ["signed with another key", "other", "", notSigned],
+        ["signed with a key rotated from the app's", "rotated-from-app", "", null],
+        ["signed with a key rotated from another's", "rotated-from-other", "", notSigned],
+        [
+          "signed with the rotated key, over an app signed with it",
+          "rotated-from-app",
+          "rotated",
+          null,
+        ],
+        [
+          "signed with the old key, over an app signed with the rotated one",
+          "app",
+          "rotated",
+          rotation ? notSigned : null,
+        ],
+      ])("takes a package %s as this app's update or says why not", (_, file, app, refusal) => {
+        const [downloaded, running] = calls(
+          sdk,
+          `signaturesOfPackageFile id.co.ranvelo.driver ${file}`,
+          `signaturesOfRunningApp ${app}`.trim(),
+        );
+        const identity = (answer: PluginAnswer | undefined) =>
+          answer?.outcome.resolved as unknown as PackageIdentity;
+        expect(packageRefusal(identity(downloaded), identity(running))).toBe(refusal);
+        if (!rotation) expect(identity(downloaded).lineage).toEqual([]);
+      });
+    });
 
     it("names another app's package file by its own package name and certificates", () => {
       const [file, running] = calls(

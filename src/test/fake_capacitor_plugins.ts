@@ -77,7 +77,11 @@ export function fakeCapacitorPlugins() {
     installStatus: "granted" as PermissionStatus,
     /** What each downloaded package file declares: its package name and certificates. */
     packages: new Map<string, PackageIdentity>(),
-    app: { packageName: "id.co.ranvelo.driver", certificates: ["aa11"] } as PackageIdentity,
+    app: {
+      packageName: "id.co.ranvelo.driver",
+      certificates: ["aa11"],
+      lineage: [],
+    } as PackageIdentity,
     /** What the download does: write the whole package, or write part of it and fail. */
     downloadOutcome: "complete" as "complete" | "partial",
     downloadsSawFile: [] as boolean[],

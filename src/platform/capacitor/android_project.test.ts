@@ -215,15 +215,14 @@ describe("the app's own plugin", () => {
     }
   });
 
-  it("opens every system page through the guard that answers a missing page as a refusal", () => {
-    const starts = plugin.match(/startActivityForResult\(/g) ?? [];
-    expect(starts).toHaveLength(1);
-    const guard = method("openSettingsPage");
+  it("opens every system page through the guard that answers a missing or refused page as not shown", () => {
+    const guard = read(`${app}/java/id/co/ranvelo/driver/SystemPages.java`);
     expect(guard).toMatch(
-      /try \{\s*startActivityForResult\(call, intent, callbackName\);\s*return true;\s*\} catch \(ActivityNotFoundException e\) \{[^}]*return false;/,
+      /try \{\s*start\.run\(\);\s*return true;\s*\} catch \(ActivityNotFoundException \| SecurityException e\) \{\s*return false;/,
     );
+    expect(plugin.match(/startActivityForResult\(/g)).toHaveLength(1);
     expect(method("requestInstallPackages")).toMatch(
-      /if \(!openSettingsPage\(call, intent, "installPackagesAnswered"\)\) answerStatus\(call, "denied"\);/,
+      /if \(!SystemPages\.start\(\(\) -> startActivityForResult\(call, intent, "installPackagesAnswered"\)\)\) \{\s*answerStatus\(call, "denied"\);/,
     );
   });
 

@@ -286,11 +286,41 @@ describe("the self-update on the phone", () => {
       { packageName: "id.co.ranvelo.driver", certificates: [] },
       "the package is not signed like the app",
     ],
+    [
+      "signed with a key rotated from another's",
+      { packageName: "id.co.ranvelo.driver", certificates: ["cc33"], lineage: ["bb22", "cc33"] },
+      "the package is not signed like the app",
+    ],
+    [
+      "whose lineage holds the app's key beside a second signer",
+      {
+        packageName: "id.co.ranvelo.driver",
+        certificates: ["cc33", "dd44"],
+        lineage: ["aa11", "cc33"],
+      },
+      "the package is not signed like the app",
+    ],
   ])("never opens a package %s", async (_, identity, reason) => {
     setup.fake.packages.set(target, identity);
     await pressUpdate();
     expect(errors).toEqual([downloadFailed + reason]);
     expect(setup.fake.calls.some((c) => c.startsWith("open "))).toBe(false);
+  });
+
+  it.each([
+    ["rotated from the app's", ["aa11", "cc33"]],
+    ["rotated twice since the app's", ["aa11", "bb22", "cc33"]],
+  ])("opens a package signed with a key %s, as its lineage shows", async (_, lineage) => {
+    setup.fake.packages.set(target, {
+      packageName: "id.co.ranvelo.driver",
+      certificates: ["cc33"],
+      lineage,
+    });
+    await pressUpdate();
+    expect(errors).toEqual([]);
+    expect(setup.fake.calls.at(-1)).toBe(
+      `open ${target} as application/vnd.android.package-archive`,
+    );
   });
 
   it("stops with the message when the install permission is refused, having asked nothing else", async () => {

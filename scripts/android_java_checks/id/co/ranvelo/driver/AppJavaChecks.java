@@ -25,8 +25,10 @@ import java.util.List;
  * line.
  *
  * Each argument is one call. For the plugins: the method, then for signaturesOfPackageFile the
- * package name the file declares and whether it is signed with the app's key ("app") or another
- * ("other"); for requestInstallPackages how the phone answers the system page: "page" (shown),
+ * package name the file declares and how it is signed: with the app's key ("app"), another
+ * ("other"), or a new key rotated from the app's ("rotated-from-app") or from another
+ * ("rotated-from-other"); for signaturesOfRunningApp "rotated" where the installed app is signed
+ * with the new key already; for requestInstallPackages how the phone answers the system page: "page" (shown),
  * "no-page" (missing) or "forbidden" (refused to this app); for open the settings page asked for
  * and the same three. The outcome is {"resolved": ...}, {"rejected": ...} or {"crashed": ...}, the
  * last being an exception the bridge would turn into the end of the app.
@@ -58,7 +60,7 @@ public final class AppJavaChecks {
     private static String pluginCall(String[] args) throws Exception {
         EmulatedPackageManager pm = new EmulatedPackageManager();
         pm.appName = PhoneBridge.APP;
-        pm.appSigners = new Signature[] { new Signature("company-key".getBytes(StandardCharsets.US_ASCII)) };
+        pm.appSigners = certificates("company-key");
         PhoneBridge bridge = new PhoneBridge(pm);
         String method = args[0];
         Plugin plugin = method.equals("open") ? new SettingsPagesPlugin() : new InstallerPlugin();
@@ -73,9 +75,24 @@ public final class AppJavaChecks {
         if (method.equals("signaturesOfPackageFile")) {
             pm.packageFilePath = PACKAGE_FILE;
             pm.packageFileName = args[1];
-            String key = args[2].equals("app") ? "company-key" : "someone-else";
-            pm.packageFileSigners = new Signature[] { new Signature(key.getBytes(StandardCharsets.US_ASCII)) };
+            switch (args[2]) {
+                case "app" -> pm.packageFileSigners = certificates("company-key");
+                case "other" -> pm.packageFileSigners = certificates("someone-else");
+                case "rotated-from-app" -> {
+                    pm.packageFileSigners = certificates("new-company-key");
+                    pm.packageFileLineage = certificates("company-key", "new-company-key");
+                }
+                case "rotated-from-other" -> {
+                    pm.packageFileSigners = certificates("new-company-key");
+                    pm.packageFileLineage = certificates("someone-else", "new-company-key");
+                }
+                default -> throw new IllegalArgumentException(args[2]);
+            }
             options.put("path", "file://" + PACKAGE_FILE);
+        } else if (method.equals("signaturesOfRunningApp") && args.length > 1 && args[1].equals("rotated")) {
+            // Installed from an update whose key was rotated.
+            pm.appSigners = certificates("new-company-key");
+            pm.appLineage = certificates("company-key", "new-company-key");
         } else if (method.equals("requestInstallPackages")) {
             bridge.page = args[1];
         } else if (method.equals("open")) {
@@ -198,6 +215,12 @@ public final class AppJavaChecks {
         } catch (RuntimeException e) {
             return "{\"crashed\":" + JSObject.quote(e.getClass().getSimpleName()) + "}";
         }
+    }
+
+    private static Signature[] certificates(String... keys) {
+        Signature[] signatures = new Signature[keys.length];
+        for (int i = 0; i < keys.length; i++) signatures[i] = new Signature(keys[i].getBytes(StandardCharsets.US_ASCII));
+        return signatures;
     }
 
     /** What reaches the WebView: each resolve and reject of the call; then, as Capacitor's does, the call is let go. */

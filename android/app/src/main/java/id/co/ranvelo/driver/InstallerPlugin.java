@@ -63,30 +63,41 @@ public class InstallerPlugin extends Plugin {
         }
     }
 
+    /**
+     * Answers a package's name, its signers' certificates and, for a key rotated with APK Signature
+     * Scheme v3 (Android 9 and later), the key's lineage from the original certificate to the current
+     * one: an update signed with a new key is this app's when its lineage holds the app's signer,
+     * as Android's installer decides too.
+     */
     @SuppressWarnings("deprecation")
     private void answerIdentity(PluginCall call, PackageInfo info) {
         Signature[] signatures;
+        Signature[] lineage = null;
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
             SigningInfo signing = info.signingInfo;
-            // The current signers only; earlier certificates of a rotated key are not a match.
             signatures = signing == null ? null : signing.getApkContentsSigners();
+            if (signing != null && signing.hasPastSigningCertificates()) lineage = signing.getSigningCertificateHistory();
         } else {
+            // Before Android 9 a rotated package shows its original key, the only one read there.
             signatures = info.signatures;
         }
-        JSArray certificates = new JSArray();
-        if (signatures != null) {
-            try {
-                for (Signature signature : signatures) certificates.put(sha256(signature.toByteArray()));
-            } catch (NoSuchAlgorithmException e) {
-                call.reject("SHA-256 is not available", e);
-                return;
-            }
-        }
         JSObject answer = new JSObject();
+        try {
+            answer.put("certificates", fingerprints(signatures));
+            answer.put("lineage", fingerprints(lineage));
+        } catch (NoSuchAlgorithmException e) {
+            call.reject("SHA-256 is not available", e);
+            return;
+        }
         // Certificates alone would let another app signed with the same key pass as an update.
         answer.put("packageName", info.packageName == null ? "" : info.packageName);
-        answer.put("certificates", certificates);
         call.resolve(answer);
+    }
+
+    private static JSArray fingerprints(Signature[] signatures) throws NoSuchAlgorithmException {
+        JSArray fingerprints = new JSArray();
+        if (signatures != null) for (Signature signature : signatures) fingerprints.put(sha256(signature.toByteArray()));
+        return fingerprints;
     }
 
     private static String sha256(byte[] bytes) throws NoSuchAlgorithmException {
