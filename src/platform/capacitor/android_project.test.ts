@@ -1,5 +1,7 @@
+import { X509Certificate } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { rootCertificates } from "node:tls";
 import { describe, expect, it } from "vitest";
 import config from "../../../capacitor.config";
 import pkg from "../../../package.json" with { type: "json" };
@@ -153,6 +155,44 @@ describe("the Android project", () => {
     expect(manifest).not.toContain("android:debuggable");
     const gradle = read("android/app/build.gradle");
     expect(gradle).toMatch(/release \{\s*debuggable false/);
+  });
+
+  describe("the roots it trusts", () => {
+    /** The certificate sources of the base config's trust anchors, in order. */
+    const anchors = (path: string) => {
+      const config = read(path);
+      expect(config).toMatch(/<base-config cleartextTrafficPermitted="false">/);
+      expect(config).not.toMatch(/<domain-config|<debug-overrides|src="user"/);
+      return attributes(config, "certificates", "src");
+    };
+
+    it("adds ISRG Root X1 to the system's roots on Android 7.0 alone, which lacks it", () => {
+      // The default folder serves only the lowest version the app runs on; xml-v25 every later one.
+      expect(read("android/variables.gradle")).toMatch(/minSdkVersion = 24\n/);
+      expect(anchors(`${app}/res/xml/network_security_config.xml`)).toEqual([
+        "system",
+        "@raw/isrg_root_x1",
+      ]);
+      expect(anchors(`${app}/res/xml-v25/network_security_config.xml`)).toEqual(["system"]);
+      expect(readdirSync(join(root, app, "res")).filter((f) => f.startsWith("xml-"))).toEqual([
+        "xml-v25",
+      ]);
+    });
+
+    it("bundles the ISRG Root X1 that public trust stores hold, and nothing else", () => {
+      const pem = read(`${app}/res/raw/isrg_root_x1.pem`);
+      expect(pem.match(/BEGIN CERTIFICATE/g)).toHaveLength(1);
+      const bundled = new X509Certificate(pem);
+      expect(bundled.subject).toContain("CN=ISRG Root X1");
+      expect(bundled.fingerprint256).toBe(
+        "96:BC:EC:06:26:49:76:F3:74:60:77:9A:CF:28:C5:A7:CF:E8:A3:C0:AA:E1:1A:8F:FC:EE:05:C0:BD:DF:08:C6",
+      );
+      expect(bundled.verify(bundled.publicKey)).toBe(true);
+      // The same certificate Node's own root store carries.
+      const nodes = rootCertificates.map((root) => new X509Certificate(root).fingerprint256);
+      expect(nodes).toContain(bundled.fingerprint256);
+      expect(readdirSync(join(root, app, "res/raw"))).toEqual(["isrg_root_x1.pem"]);
+    });
   });
 
   it("takes the version name from package.json and signs only with a key from the environment", () => {
