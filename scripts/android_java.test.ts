@@ -1,6 +1,9 @@
 import { spawnSync } from "node:child_process";
+import type { ConnectionStatus } from "@capacitor/network";
 import { beforeAll, describe, expect, it } from "vitest";
 import { packageRefusal } from "../src/data/data_providers/update/update_installer";
+import { CapacitorNetwork } from "../src/platform/capacitor/capacitor_network";
+import type { CapacitorPlugins } from "../src/platform/capacitor/plugins";
 import type { PackageIdentity } from "../src/platform/package_signatures";
 import {
   type CompiledJava,
@@ -212,6 +215,39 @@ describe.skipIf(!javacHere)(
     ])("rebuilds after %s as the window allows", (_, minutes, rebuilt) => {
       const [answer] = run<{ rebuilt: boolean[] }>(34, `recoveryWindow ${minutes}`);
       expect(answer?.rebuilt).toEqual(rebuilt);
+    });
+
+    describe("the network plugin, as the app installs it", () => {
+      interface NetworkAnswer {
+        outcome: { resolved?: ConnectionStatus; crashed?: string };
+        lifecycle: string;
+        heard: { resolved: ConnectionStatus }[];
+      }
+
+      /** What the app makes of a status the plugin answered. */
+      const connected = (status: ConnectionStatus | undefined) =>
+        new CapacitorNetwork({
+          getStatus: async () => status!,
+        } as unknown as CapacitorPlugins["network"]).isConnected();
+
+      it.each<[string, ConnectionStatus, boolean]>([
+        ["wifi", { connected: true, connectionType: "wifi" }, true],
+        ["cellular", { connected: true, connectionType: "cellular" }, true],
+        ["none", { connected: false, connectionType: "none" }, false],
+        // Android 11's platform fault: getNetworkCapabilities throws SecurityException.
+        ["fault", { connected: true, connectionType: "unknown" }, true],
+      ])(
+        "answers a phone whose network reads %s, on the plugin thread, at pause and resume and in the system's callback, without ending the app",
+        async (network, status, online) => {
+          const [answer] = run<NetworkAnswer>(30, `networkStatus ${network}`);
+          expect(answer).toEqual({
+            outcome: { resolved: status },
+            lifecycle: "survived",
+            heard: [{ resolved: status }],
+          });
+          expect(await connected(answer?.outcome.resolved)).toBe(online);
+        },
+      );
     });
 
     it("starts, shows and hides the activity on a phone whose WebView cannot be made, with Capacitor's notice and no bridge", () => {

@@ -44,6 +44,11 @@ const capacitorSources = [
 
 const appFolder = join(root, "android/app/src/main/java");
 
+/** Published plugins whose Java the app changes with a patch (scripts/android_patches), as installed. */
+const patchedPlugins = [
+  "node_modules/@capacitor/network/android/src/main/java/com/capacitorjs/plugins/network",
+].map((folder) => join(root, folder));
+
 function javaFiles(folder: string, ending = ".java"): string[] {
   return readdirSync(folder, { recursive: true, encoding: "utf8" })
     .filter((name) => name.endsWith(ending))
@@ -198,18 +203,24 @@ function checkApi24(folder: string): void {
 }
 
 /**
- * Compiles the app's Java: first Capacitor's classes with the stubs, then the app's plugins and
- * activity against them with every warning an error, then the checks that call them as the bridge
+ * Compiles the app's Java: first Capacitor's classes with the stubs, then the published plugins
+ * the app patches, as installed, and the app's plugins and activity against them with every warning an error, then the checks that call them as the bridge
  * does. Every stage sees only java.base, as on Android, and the app's classes may name only what
  * API 24 has of it; every system page the app starts is guarded. Outputs go to node_modules/.cache,
  * never into the repository.
  */
 export function compileAndroidJava(): CompiledJava {
   rmSync(output, { recursive: true, force: true });
-  const [platform, app, checks, probe] = ["platform", "app", "checks", "probe"].map((name) =>
-    join(output, name),
-  );
-  for (const folder of [platform!, app!, checks!, probe!]) mkdirSync(folder, { recursive: true });
+  const [platform, plugins, app, checks, probe] = [
+    "platform",
+    "plugins",
+    "app",
+    "checks",
+    "probe",
+  ].map((name) => join(output, name));
+  for (const folder of [platform!, plugins!, app!, checks!, probe!]) {
+    mkdirSync(folder, { recursive: true });
+  }
   probeAndroidLimits(probe!);
   probeApi24(probe!);
   checkPageStarts();
@@ -220,6 +231,14 @@ export function compileAndroidJava(): CompiledJava {
     ...javaFiles(join(root, "scripts/android_stubs")),
     ...capacitorSources,
   ]);
+  javac([
+    "-nowarn",
+    "-d",
+    plugins!,
+    "-cp",
+    platform!,
+    ...patchedPlugins.flatMap((f) => javaFiles(f)),
+  ]);
   javac(["-Xlint:all", "-Werror", "-d", app!, "-cp", platform!, ...javaFiles(appFolder)]);
   checkApi24(app!);
   javac([
@@ -227,10 +246,10 @@ export function compileAndroidJava(): CompiledJava {
     "-d",
     checks!,
     "-cp",
-    [platform, app].join(delimiter),
+    [platform, plugins, app].join(delimiter),
     ...javaFiles(join(root, "scripts/android_java_checks")),
   ]);
-  return { classPath: [platform, app, checks].join(delimiter) };
+  return { classPath: [platform, plugins, app, checks].join(delimiter) };
 }
 
 export const noJavac =

@@ -221,6 +221,26 @@ describe("the Android project", () => {
   });
 });
 
+describe("the published plugins, as installed", () => {
+  it("have the network plugin's one status read catch Android 11's SecurityException (scripts/android_patches)", () => {
+    const network = read(
+      "node_modules/@capacitor/network/android/src/main/java/com/capacitorjs/plugins/network/Network.java",
+    );
+    // getStatus, the pause and resume handlers and the system's callback all read it here.
+    const reads = network.match(/getNetworkCapabilities\(/g) ?? [];
+    expect(reads).toHaveLength(1);
+    expect(network).toMatch(
+      /try \{[^}]*getNetworkCapabilities\([^}]*\} catch \(SecurityException e\) \{[^}]*connected = true;/,
+    );
+    expect(pkg.scripts.postinstall).toContain("patch-package --patch-dir scripts/android_patches");
+    // The patch is made for one version of the plugin.
+    expect(pkg.dependencies["@capacitor/network"]).toBe("8.0.1");
+    expect(readdirSync(join(root, "scripts/android_patches"))).toEqual([
+      "@capacitor+network+8.0.1.patch",
+    ]);
+  });
+});
+
 describe("the app's own plugin", () => {
   const plugin = read(`${app}/java/id/co/ranvelo/driver/InstallerPlugin.java`);
   /** A method's text, from its name to the next method or the class's end. */

@@ -2,6 +2,7 @@ package id.co.ranvelo.driver;
 
 import android.content.pm.EmulatedPackageManager;
 import android.content.pm.Signature;
+import android.net.EmulatedConnectivityManager;
 import android.os.Bundle;
 import android.view.ViewGroup;
 import android.webkit.RenderProcessGoneDetail;
@@ -14,6 +15,7 @@ import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginResult;
 import com.getcapacitor.WebViewClientEmulation;
+import com.capacitorjs.plugins.network.NetworkPlugin;
 import java.lang.reflect.Method;
 import java.nio.charset.StandardCharsets;
 import java.util.ArrayList;
@@ -39,6 +41,10 @@ import java.util.List;
  * its renderer at every start does, until a loss is not taken over (at most 10 rounds);
  * "recoveryWindow 0,1.5,..." counts renderer losses at those minutes; "noWebView" starts, shows
  * and hides the activity on a phone whose WebView cannot be made.
+ *
+ * For the network plugin: "networkStatus wifi|cellular|none|fault" asks its status, then pauses
+ * and resumes the app and lets the network change, on a phone whose connectivity service answers
+ * so ("fault": Android 11's SecurityException).
  */
 public final class AppJavaChecks {
 
@@ -52,6 +58,7 @@ public final class AppJavaChecks {
                 case "rendererLoop" -> rendererLoop();
                 case "recoveryWindow" -> recoveryWindow(words[1]);
                 case "noWebView" -> noWebView();
+                case "networkStatus" -> networkStatus(words[1]);
                 default -> pluginCall(words);
             });
         }
@@ -215,6 +222,44 @@ public final class AppJavaChecks {
         } catch (RuntimeException e) {
             return "{\"crashed\":" + JSObject.quote(e.getClass().getSimpleName()) + "}";
         }
+    }
+
+    private static String networkStatus(String network) throws Exception {
+        EmulatedConnectivityManager connectivity = new EmulatedConnectivityManager(network);
+        PhoneBridge bridge = new PhoneBridge(new EmulatedPackageManager(), connectivity);
+        NetworkPlugin plugin = new NetworkPlugin();
+        plugin.setBridge(bridge);
+        plugin.load();
+        Answers answers = new Answers();
+        answers.bridge = bridge;
+        JSObject listen = new JSObject();
+        listen.put("eventName", "networkStatusChange");
+        plugin.addListener(new PluginCall(answers, "Network", "call-1", "addListener", listen));
+        String status;
+        try {
+            plugin.getStatus(new PluginCall(answers, "Network", "call-2", "getStatus", new JSObject()));
+            status = answers.lines.get(0);
+        } catch (RuntimeException e) {
+            status = "{\"crashed\":" + JSObject.quote(e.getClass().getSimpleName()) + "}";
+        }
+        String lifecycle = "\"survived\"";
+        try {
+            // The main thread's pause and resume, then the system's own callback thread.
+            for (String name : new String[] { "handleOnPause", "handleOnResume" }) {
+                Method handler = NetworkPlugin.class.getDeclaredMethod(name);
+                handler.setAccessible(true);
+                try {
+                    handler.invoke(plugin);
+                } catch (java.lang.reflect.InvocationTargetException e) {
+                    throw (RuntimeException) e.getCause();
+                }
+            }
+            connectivity.capabilitiesChanged();
+        } catch (RuntimeException e) {
+            lifecycle = JSObject.quote(e.getClass().getSimpleName());
+        }
+        List<String> heard = answers.lines.subList(status.startsWith("{\"crashed") ? 0 : 1, answers.lines.size());
+        return "{\"outcome\":" + status + ",\"lifecycle\":" + lifecycle + ",\"heard\":[" + String.join(",", heard) + "]}";
     }
 
     private static Signature[] certificates(String... keys) {

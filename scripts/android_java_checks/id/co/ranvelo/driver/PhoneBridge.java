@@ -5,6 +5,7 @@ import android.content.Context;
 import android.content.ContextWrapper;
 import android.content.Intent;
 import android.content.pm.PackageManager;
+import android.net.ConnectivityManager;
 import androidx.activity.result.ActivityResult;
 import androidx.activity.result.ActivityResultCallback;
 import androidx.activity.result.ActivityResultLauncher;
@@ -33,7 +34,16 @@ final class PhoneBridge extends Bridge {
     ActivityResultCallback<ActivityResult> launched;
 
     PhoneBridge(PackageManager pm) {
+        this(pm, null);
+    }
+
+    PhoneBridge(PackageManager pm, ConnectivityManager connectivity) {
         context = new ContextWrapper(null) {
+            @Override
+            public Object getSystemService(String name) {
+                return name.equals(Context.CONNECTIVITY_SERVICE) ? connectivity : null;
+            }
+
             @Override
             public PackageManager getPackageManager() {
                 return pm;
