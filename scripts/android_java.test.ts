@@ -24,6 +24,8 @@ interface PluginAnswer {
   savedCalls: number;
   /** The system pages the activity was asked to show. */
   started: string[];
+  /** Whether a page was launched for its result (the install permission's). */
+  pageLaunched: boolean;
 }
 
 interface RendererAnswer {
@@ -140,6 +142,18 @@ describe.skipIf(!javacHere)(
         expect(noPage?.savedCalls).toBe(0);
       },
     );
+
+    it("answers granted without its page once installs are allowed, as after Android 11's restart for the grant", () => {
+      const [answer, asked] = calls(
+        30,
+        "requestInstallPackages allowed",
+        "requestInstallPackages page",
+      );
+      expect(answer?.outcome).toEqual({ resolved: { status: "granted" } });
+      expect(answer?.pageLaunched).toBe(false);
+      expect(asked?.pageLaunched).toBe(true);
+      expect(answer?.savedCalls).toBe(0);
+    });
 
     it("grants the install permission on Android 7.1 without a page, where the installer asks itself", () => {
       const [answer] = calls(25, "requestInstallPackages no-page");

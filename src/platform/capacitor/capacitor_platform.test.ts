@@ -363,41 +363,34 @@ describe("the self-update on the phone", () => {
   });
 
   describe("after Android 11 stops the app for the install permission's grant", () => {
-    const restored = (data: object, methodName = "requestInstallPackages") => ({
+    const restored = (status: string) => ({
       pluginId: "RanveloInstaller",
-      methodName,
+      methodName: "requestInstallPackages",
       success: true,
-      data,
+      data: { status },
     });
 
-    it("takes the grant Capacitor hands over at the restart: the next Update goes straight to the download", async () => {
-      // Delivered before start-up listens; Capacitor keeps it until then.
-      setup = fakeCapacitorPlugins();
-      setup.fake.fire("appRestoredResult", restored({ status: "granted" }));
-      setup.fake.installStatus = "denied"; // what the page would answer if it were asked again
-      platform = capacitorPlatform(setup.plugins);
-      setup.fake.packages.set(target, signedLikeTheApp);
-      await Promise.resolve();
-      await pressUpdate();
-      expect(errors).toEqual([]);
-      expect(setup.fake.calls).not.toContain("install packages");
-      expect(setup.fake.calls.at(-1)).toMatch(/^open /);
-      // Only once: a later attempt asks again.
-      await pressUpdate();
-      expect(errors).toEqual([installRefused]);
-    });
-
-    it.each([
-      ["a refusal", restored({ status: "denied" })],
-      ["another method's answer", restored({ status: "granted" }, "signaturesOfRunningApp")],
-      ["another plugin's answer", { ...restored({ status: "granted" }), pluginId: "Camera" }],
-    ])("asks the page again after %s", async (_, event) => {
-      setup.fake.fire("appRestoredResult", event);
-      setup.fake.installStatus = "denied";
-      await pressUpdate();
-      expect(errors).toEqual([installRefused]);
-      expect(setup.fake.calls).toContain("install packages");
-    });
+    it.each<[string, string, boolean, string[]]>([
+      ["granted", "granted", true, []],
+      ["refused", "denied", false, [installRefused]],
+    ])(
+      "asks the plugin at the next Update, which answers from the permission as it stands: %s there, so the Update goes on or stops",
+      async (_, status, allowed, expectedErrors) => {
+        // Delivered before start-up listens; Capacitor keeps it until someone does.
+        setup = fakeCapacitorPlugins();
+        setup.fake.fire("appRestoredResult", restored(status));
+        setup.fake.installsAllowed = allowed;
+        setup.fake.installStatus = "denied"; // the driver would refuse the page if it showed
+        platform = capacitorPlatform(setup.plugins);
+        setup.fake.packages.set(target, signedLikeTheApp);
+        await pressUpdate();
+        expect(errors).toEqual(expectedErrors);
+        expect(setup.fake.calls).toContain("install packages");
+        // Granted, the page is not shown again.
+        expect(setup.fake.installPagesShown).toBe(allowed ? 0 : 1);
+        expect(setup.fake.calls.at(-1)?.startsWith("open ")).toBe(allowed);
+      },
+    );
   });
 
   it("removes the package an earlier run left, before this run downloads", async () => {

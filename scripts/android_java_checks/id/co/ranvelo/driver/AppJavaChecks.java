@@ -31,7 +31,8 @@ import java.util.List;
  * ("other"), or a new key rotated from the app's ("rotated-from-app") or from another
  * ("rotated-from-other"); for signaturesOfRunningApp "rotated" where the installed app is signed
  * with the new key already; for requestInstallPackages how the phone answers the system page: "page" (shown),
- * "no-page" (missing) or "forbidden" (refused to this app); for open the settings page asked for
+ * "no-page" (missing) or "forbidden" (refused to this app), or "allowed" where installs were
+ * granted before; for open the settings page asked for
  * and the same three. The outcome is {"resolved": ...}, {"rejected": ...} or {"crashed": ...}, the
  * last being an exception the bridge would turn into the end of the app.
  *
@@ -101,7 +102,9 @@ public final class AppJavaChecks {
             pm.appSigners = certificates("new-company-key");
             pm.appLineage = certificates("company-key", "new-company-key");
         } else if (method.equals("requestInstallPackages")) {
-            bridge.page = args[1];
+            // "allowed": installs were granted on the page before (in an earlier run, too).
+            pm.installsAllowed = args[1].equals("allowed");
+            bridge.page = pm.installsAllowed ? "page" : args[1];
         } else if (method.equals("open")) {
             options.put("page", args[1]);
             bridge.page = args[2];
@@ -122,7 +125,7 @@ public final class AppJavaChecks {
         StringBuilder started = new StringBuilder("[");
         for (String page : bridge.started) started.append(started.length() > 1 ? "," : "").append(JSObject.quote(page));
         return "{\"outcome\":" + outcome + ",\"archiveFlags\":" + pm.archiveFlags + ",\"savedCalls\":" + bridge.saved.size()
-            + ",\"started\":" + started + "]}";
+            + ",\"started\":" + started + "],\"pageLaunched\":" + (bridge.launched != null) + "}";
     }
 
     /** An activity as Android makes it: created, and shown unless hidden behind another app. */
