@@ -225,16 +225,16 @@ describe("the self-update on the phone", () => {
   const target = `${appData}/cache/update/update.apk`;
   const offer = new UpdateAvailable("1.3.0", "https://updates.example/ranvelo-1.3.0.apk", "Baru");
   const signedLikeTheApp = { packageName: "id.co.ranvelo.driver", certificates: ["aa11"] };
+  /** The error dialogs shown, and "led to the app's settings" for that way out. */
   let errors: string[];
+  const ledToAppSettings = "led to the app's settings";
 
   async function pressUpdate(): Promise<void> {
     errors = [];
-    await handleUpdate(
-      offer,
-      () => {},
-      new UpdateInstaller(platform),
-      (m) => errors.push(m),
-    );
+    await handleUpdate(offer, () => {}, new UpdateInstaller(platform), {
+      showError: (m) => errors.push(m),
+      leadToAppSettings: () => errors.push(ledToAppSettings),
+    });
   }
 
   it("asks the storage permission, which Android 11 grants unasked, then the install permission, then downloads into the private cache, checks it there and opens that file", async () => {
@@ -347,17 +347,48 @@ describe("the self-update on the phone", () => {
       expect(setup.fake.calls.at(-1)).toMatch(/^open /);
     });
 
-    it.each<[string, "prompt-with-rationale" | "denied", string[]]>([
-      ["refused when asked", "prompt-with-rationale", ["storage permission", "storage prompt"]],
-      ["refused for good earlier, so never asked again", "denied", ["storage permission"]],
+    it.each<[string, "prompt-with-rationale" | "denied", "denied" | undefined, string[], string]>([
+      [
+        "refused when asked",
+        "prompt-with-rationale",
+        undefined,
+        ["storage permission", "storage prompt"],
+        storageRefused,
+      ],
+      [
+        'refused for good when asked ("Don\'t ask again")',
+        "denied",
+        undefined,
+        ["storage permission", "storage prompt"],
+        ledToAppSettings,
+      ],
+      [
+        "refused for good earlier, so never asked again",
+        "denied",
+        "denied",
+        ["storage permission"],
+        ledToAppSettings,
+      ],
     ])(
-      "stops at the storage step, %s, with the design's words, sending no install request and downloading nothing",
-      async (_, state, calls) => {
-        if (state === "denied") setup.fake.storagePermission = "denied";
-        else setup.fake.storageAnswer = state;
+      "stops at the storage step, %s, sending no install request and downloading nothing",
+      async (_, answer, earlier, calls, outcome) => {
+        setup.fake.storageAnswer = answer;
+        if (earlier) setup.fake.storagePermission = earlier;
         await pressUpdate();
-        expect(errors).toEqual([storageRefused]);
+        expect(errors).toEqual([outcome]);
         expect(setup.fake.calls).toEqual(calls);
+      },
+    );
+
+    it.each([
+      ["has it", true],
+      ["has none", false],
+    ])(
+      "opens the app's settings page for that way out through the app's own plugin, and says so where the phone %s",
+      async (_, shown) => {
+        if (!shown) setup.fake.missingPages.add("applicationDetails");
+        expect(await new UpdateInstaller(platform).openAppSettings()).toBe(shown);
+        expect(setup.fake.calls).toEqual(["settings applicationDetails"]);
       },
     );
   });

@@ -10,7 +10,7 @@ const packageFile = "update.apk";
 
 type Facilities = Pick<
   Platform,
-  "permissions" | "directories" | "download" | "signatures" | "fileOpener"
+  "permissions" | "directories" | "download" | "signatures" | "fileOpener" | "location"
 >;
 
 function isHttps(url: string): boolean {
@@ -84,6 +84,14 @@ export class UpdateInstaller {
 
   requestInstallPermission(): Promise<PermissionStatus> {
     return this.platform.permissions.requestInstallPackages();
+  }
+
+  /**
+   * Shows this app's settings page, where a permission refused for good can still be granted; false
+   * where the phone has no such page or refuses it. The location facility holds the one way to it.
+   */
+  openAppSettings(): Promise<boolean> {
+    return this.platform.location.openAppSettings().catch(() => false);
   }
 
   /**
