@@ -99,7 +99,7 @@ function probeAndroidLimits(folder: string): void {
 /**
  * The JDK classes, methods and fields that Android 7.0 (API 24, the app's minSdkVersion) has and
  * the app's Java names (scripts/android_java_checks/jdk_on_api_24.txt). java.base is the JDK 17's
- * here, so javac takes much that Android 7 lacks (java.util.HexFormat, List.of, String.isBlank).
+ * here, so javac takes much that Android 7 lacks (java.util.HexFormat, List.of, java.time).
  */
 const api24 = new Set(
   readFileSync(join(root, "scripts/android_java_checks/jdk_on_api_24.txt"), "utf8")
@@ -140,7 +140,7 @@ function jdkNames(classFiles: readonly string[]): Set<string> {
 }
 
 /** The JDK names that the classes in a folder use and that are not known to be on API 24. */
-export function namesMissingOnApi24(folder: string): string[] {
+function namesMissingOnApi24(folder: string): string[] {
   const classFiles = javaFiles(folder, ".class");
   return [...jdkNames(classFiles)].filter((name) => !api24.has(name)).sort();
 }
@@ -158,7 +158,7 @@ function probeApi24(folder: string): void {
   }
 }
 
-/** Each start of an activity in Java source text, with the line it stands on. */
+/** A call that starts an activity, in Java source text. */
 const activityStart = /\b(startActivity\w*|startIntentSender\w*|launch)\s*\(/g;
 /** How a start is guarded: as the body of the lambda given to SystemPages.start. */
 const guardedStart = /SystemPages\.start\(\(\) -> (?:[\w.]+\(\)\.)?$/;
@@ -204,10 +204,11 @@ function checkApi24(folder: string): void {
 
 /**
  * Compiles the app's Java: first Capacitor's classes with the stubs, then the published plugins
- * the app patches, as installed, and the app's plugins and activity against them with every warning an error, then the checks that call them as the bridge
- * does. Every stage sees only java.base, as on Android, and the app's classes may name only what
- * API 24 has of it; every system page the app starts is guarded. Outputs go to node_modules/.cache,
- * never into the repository.
+ * the app patches, as installed, and the app's plugins and activity against them with every
+ * warning an error, then the checks that call them as the bridge does. Every stage sees only
+ * java.base, as on Android, and the app's classes may name only what API 24 has of it; every
+ * system page the app starts is guarded. Outputs go to node_modules/.cache, never into the
+ * repository.
  */
 export function compileAndroidJava(): CompiledJava {
   rmSync(output, { recursive: true, force: true });
