@@ -1,5 +1,5 @@
 import { spawnSync } from "node:child_process";
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { delimiter, join } from "node:path";
 import { pathToFileURL } from "node:url";
 
@@ -42,13 +42,16 @@ const capacitorSources = [
   "util/InternalUtils",
 ].map((name) => join(capacitor, `${name}.java`));
 
-const appSources = ["InstallerPlugin", "SettingsPagesPlugin", "MainActivity"].map((name) =>
-  join(root, `android/app/src/main/java/id/co/ranvelo/driver/${name}.java`),
-);
+const appFolder = join(root, "android/app/src/main/java");
 
-function javaFiles(folder: string): string[] {
+/** Published plugins whose Java the app changes with a patch (scripts/android_patches), as installed. */
+const patchedPlugins = [
+  "node_modules/@capacitor/network/android/src/main/java/com/capacitorjs/plugins/network",
+].map((folder) => join(root, folder));
+
+function javaFiles(folder: string, ending = ".java"): string[] {
   return readdirSync(folder, { recursive: true, encoding: "utf8" })
-    .filter((name) => name.endsWith(".java"))
+    .filter((name) => name.endsWith(ending))
     .map((name) => join(folder, name));
 }
 
@@ -94,18 +97,134 @@ function probeAndroidLimits(folder: string): void {
 }
 
 /**
- * Compiles the app's Java: first Capacitor's classes with the stubs, then the app's plugins and
- * MainActivity.java against them with every warning an error, then the checks that call them as
- * the bridge does. Every stage sees only java.base, as on Android. Outputs go to
- * node_modules/.cache, never into the repository.
+ * The JDK classes, methods and fields that Android 7.0 (API 24, the app's minSdkVersion) has and
+ * the app's Java names (scripts/android_java_checks/jdk_on_api_24.txt). java.base is the JDK 17's
+ * here, so javac takes much that Android 7 lacks (java.util.HexFormat, List.of, java.time).
+ */
+const api24 = new Set(
+  readFileSync(join(root, "scripts/android_java_checks/jdk_on_api_24.txt"), "utf8")
+    .split("\n")
+    .map((line) => line.trim())
+    .filter((line) => line !== "" && !line.startsWith("#")),
+);
+
+const jdk = /^(java|javax)\//;
+
+/**
+ * What compiled classes name of the JDK, read from their constant pools (javap): every class, as
+ * itself or in a descriptor or signature, and every method and field, as
+ * "java/util/Locale.ROOT:Ljava/util/Locale;".
+ */
+function jdkNames(classFiles: readonly string[]): Set<string> {
+  const run = spawnSync("javap", ["-v", "-p", ...classFiles], {
+    encoding: "utf8",
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  if (run.error) throw run.error;
+  if (run.status !== 0) throw new Error(`javap failed:\n${run.stderr}`);
+  const names = new Set<string>();
+  for (const line of run.stdout.split("\n")) {
+    const entry = line.match(/= (Class|Methodref|InterfaceMethodref|Fieldref|Utf8)\s+(.*)$/);
+    if (!entry) continue;
+    const [, kind, rest] = entry;
+    if (kind === "Utf8" || kind === "Class") {
+      for (const type of rest!.matchAll(/L((?:java|javax)\/[\w/$]+)[;<]/g)) names.add(type[1]!);
+      const plain = kind === "Class" ? rest!.match(/\/\/\s+(\S+)$/)?.[1] : undefined;
+      if (plain && jdk.test(plain)) names.add(plain);
+    } else {
+      const member = rest!.match(/\/\/\s+(.+)$/)?.[1];
+      if (member && jdk.test(member)) names.add(member);
+    }
+  }
+  return names;
+}
+
+/** The JDK names that the classes in a folder use and that are not known to be on API 24. */
+function namesMissingOnApi24(folder: string): string[] {
+  const classFiles = javaFiles(folder, ".class");
+  return [...jdkNames(classFiles)].filter((name) => !api24.has(name)).sort();
+}
+
+/** A JDK API Android 7 lacks must be refused, or the level check proves nothing. */
+function probeApi24(folder: string): void {
+  const probe = join(folder, "HexProbe.java");
+  writeFileSync(
+    probe,
+    "class HexProbe { String hex(byte[] b) { return java.util.HexFormat.of().formatHex(b); } }\n",
+  );
+  javac(["-d", folder, probe]);
+  if (!namesMissingOnApi24(folder).includes("java/util/HexFormat")) {
+    throw new Error("the API 24 check let java.util.HexFormat through: it proves nothing");
+  }
+}
+
+/** A call that starts an activity, in Java source text. */
+const activityStart = /\b(startActivity\w*|startIntentSender\w*|launch)\s*\(/g;
+/** How a start is guarded: as the body of the lambda given to SystemPages.start. */
+const guardedStart = /SystemPages\.start\(\(\) -> (?:[\w.]+\(\)\.)?$/;
+
+/**
+ * The lines of Java source on which a system page is started outside SystemPages.start: on a
+ * phone without the page, or one that refuses it, the exception would end the app.
+ */
+export function unguardedPageStarts(source: string): number[] {
+  // Comments count as neither; their line breaks are kept so that lines still count.
+  const code = source.replace(/\/\*[\s\S]*?\*\/|\/\/[^\n]*/g, (comment) =>
+    comment.replace(/[^\n]/g, " "),
+  );
+  const lines: number[] = [];
+  for (const start of code.matchAll(activityStart)) {
+    const before = code.slice(0, start.index);
+    const declaration = /\b(void|boolean)\s+$/.test(before);
+    if (!declaration && !guardedStart.test(before)) lines.push(before.split("\n").length);
+  }
+  return lines;
+}
+
+function checkPageStarts(): void {
+  const unguarded = javaFiles(appFolder).flatMap((file) =>
+    unguardedPageStarts(readFileSync(file, "utf8")).map((line) => `${file}:${line}`),
+  );
+  if (unguarded.length > 0) {
+    throw new Error(
+      `A system page is started outside SystemPages.start, so a phone without it ends the app:\n${unguarded.join("\n")}`,
+    );
+  }
+}
+
+function checkApi24(folder: string): void {
+  const missing = namesMissingOnApi24(folder);
+  if (missing.length > 0) {
+    throw new Error(
+      `The app's Java names JDK APIs not known to be on Android 7.0 (API 24):\n${missing.join("\n")}\n` +
+        'Check each in Android\'s API reference ("Added in API level"); add one that is there to scripts/android_java_checks/jdk_on_api_24.txt, else write it another way.',
+    );
+  }
+}
+
+/**
+ * Compiles the app's Java: first Capacitor's classes with the stubs, then the published plugins
+ * the app patches, as installed, and the app's plugins and activity against them with every
+ * warning an error, then the checks that call them as the bridge does. Every stage sees only
+ * java.base, as on Android, and the app's classes may name only what API 24 has of it; every
+ * system page the app starts is guarded. Outputs go to node_modules/.cache, never into the
+ * repository.
  */
 export function compileAndroidJava(): CompiledJava {
   rmSync(output, { recursive: true, force: true });
-  const [platform, app, checks, probe] = ["platform", "app", "checks", "probe"].map((name) =>
-    join(output, name),
-  );
-  for (const folder of [platform!, app!, checks!, probe!]) mkdirSync(folder, { recursive: true });
+  const [platform, plugins, app, checks, probe] = [
+    "platform",
+    "plugins",
+    "app",
+    "checks",
+    "probe",
+  ].map((name) => join(output, name));
+  for (const folder of [platform!, plugins!, app!, checks!, probe!]) {
+    mkdirSync(folder, { recursive: true });
+  }
   probeAndroidLimits(probe!);
+  probeApi24(probe!);
+  checkPageStarts();
   javac([
     "-nowarn",
     "-d",
@@ -113,16 +232,25 @@ export function compileAndroidJava(): CompiledJava {
     ...javaFiles(join(root, "scripts/android_stubs")),
     ...capacitorSources,
   ]);
-  javac(["-Xlint:all", "-Werror", "-d", app!, "-cp", platform!, ...appSources]);
+  javac([
+    "-nowarn",
+    "-d",
+    plugins!,
+    "-cp",
+    platform!,
+    ...patchedPlugins.flatMap((f) => javaFiles(f)),
+  ]);
+  javac(["-Xlint:all", "-Werror", "-d", app!, "-cp", platform!, ...javaFiles(appFolder)]);
+  checkApi24(app!);
   javac([
     "-Xlint:all",
     "-d",
     checks!,
     "-cp",
-    [platform, app].join(delimiter),
+    [platform, plugins, app].join(delimiter),
     ...javaFiles(join(root, "scripts/android_java_checks")),
   ]);
-  return { classPath: [platform, app, checks].join(delimiter) };
+  return { classPath: [platform, plugins, app, checks].join(delimiter) };
 }
 
 export const noJavac =

@@ -2,6 +2,11 @@
 export interface PackageIdentity {
   readonly packageName: string;
   readonly certificates: readonly string[];
+  /**
+   * Where its key was rotated (Android 9 and later): the key's lineage, from the original
+   * certificate to the current one. Absent or empty for a key never rotated.
+   */
+  readonly lineage?: readonly string[];
 }
 
 export interface PackageSignatures {

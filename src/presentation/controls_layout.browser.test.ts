@@ -31,7 +31,7 @@ import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
 import { errorDialog } from "../widgets/dialogs/error_dialog";
 import { logoutConfirmation } from "./dashboard/header_and_card/logout_confirmation";
 import { LoginFormScreen } from "./login/login_form_screen";
-import { updateDialog } from "./update/update_listener";
+import { appSettingsDialog, updateDialog } from "./update/update_listener";
 
 /** What each theme draws where the tests look: the seed's primary, the hint, the answers' red. */
 const looks = {
@@ -190,7 +190,7 @@ describe.each([
     }
   });
 
-  it("in the confirmation, logout, update and error dialogs", async () => {
+  it("in the confirmation, logout, update, storage settings and error dialogs", async () => {
     await show(createElement("p", null, "home"));
     await showMessageBar();
     const offer = new UpdateAvailable("1.1.0", "https://example.invalid/a.apk", "Perbaikan GPS");
@@ -201,6 +201,7 @@ describe.each([
       }),
       logoutConfirmation(new LogoutInitial(), () => {}),
       updateDialog(offer, () => {}),
+      appSettingsDialog(() => {}),
       errorDialog("Izin penyimpanan tidak diberikan."),
     ];
     for (const [index, options] of dialogs.entries()) {

@@ -24,7 +24,7 @@ import { basePopUpDialog } from "../widgets/dialogs/base_pop_up_dialog";
 import { errorDialog } from "../widgets/dialogs/error_dialog";
 import { logoutConfirmation } from "./dashboard/header_and_card/logout_confirmation";
 import { LoginFormScreen } from "./login/login_form_screen";
-import { updateDialog } from "./update/update_listener";
+import { appSettingsDialog, updateDialog } from "./update/update_listener";
 
 const options = {
   // The driver's name and the mill are cut with an ellipsis by design.
@@ -63,6 +63,10 @@ const screens: Record<string, () => Promise<Element>> = {
     await showScreen(createElement("p", null, "home"));
     const offer = new UpdateAvailable("1.1.0", "https://example.invalid/a.apk", "Perbaikan GPS");
     return (await showDialog(updateDialog(offer, () => {}))).dialog;
+  },
+  "the way to the app's settings after storage was refused for good": async () => {
+    await showScreen(createElement("p", null, "home"));
+    return (await showDialog(appSettingsDialog(() => {}))).dialog;
   },
   "the error dialog": async () => {
     await showScreen(createElement("p", null, "home"));

@@ -74,10 +74,19 @@ export function fakeCapacitorPlugins() {
     position: { timestamp: 0, coords: { latitude: -6.914744, longitude: 107.60981 } } as Position,
     /** Settings pages this phone does not have ("location" where an MDM hides it). */
     missingPages: new Set<string>(),
+    /** Whether this app may install packages now (canRequestPackageInstalls). */
+    installsAllowed: false,
+    /** What the driver answers on the install permission's system page. */
     installStatus: "granted" as PermissionStatus,
+    /** How often that page was shown. */
+    installPagesShown: 0,
     /** What each downloaded package file declares: its package name and certificates. */
     packages: new Map<string, PackageIdentity>(),
-    app: { packageName: "id.co.ranvelo.driver", certificates: ["aa11"] } as PackageIdentity,
+    app: {
+      packageName: "id.co.ranvelo.driver",
+      certificates: ["aa11"],
+      lineage: [],
+    } as PackageIdentity,
     /** What the download does: write the whole package, or write part of it and fail. */
     downloadOutcome: "complete" as "complete" | "partial",
     downloadsSawFile: [] as boolean[],
@@ -108,8 +117,13 @@ export function fakeCapacitorPlugins() {
     async signaturesOfRunningApp() {
       return fake.app;
     },
+    // As InstallerPlugin.java answers: granted without a page before Android 8 and while installs
+    // are allowed; otherwise the system page, where the driver's grant allows installs from then on.
     async requestInstallPackages() {
       calls.push("install packages");
+      if (fake.sdk < 26 || fake.installsAllowed) return { status: "granted" };
+      fake.installPagesShown += 1;
+      if (fake.installStatus === "granted") fake.installsAllowed = true;
       return { status: fake.installStatus };
     },
   };

@@ -1,5 +1,7 @@
+import { X509Certificate } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
+import { rootCertificates } from "node:tls";
 import { describe, expect, it } from "vitest";
 import config from "../../../capacitor.config";
 import pkg from "../../../package.json" with { type: "json" };
@@ -155,6 +157,44 @@ describe("the Android project", () => {
     expect(gradle).toMatch(/release \{\s*debuggable false/);
   });
 
+  describe("the roots it trusts", () => {
+    /** The certificate sources of the base config's trust anchors, in order. */
+    const anchors = (path: string) => {
+      const config = read(path);
+      expect(config).toMatch(/<base-config cleartextTrafficPermitted="false">/);
+      expect(config).not.toMatch(/<domain-config|<debug-overrides|src="user"/);
+      return attributes(config, "certificates", "src");
+    };
+
+    it("adds ISRG Root X1 to the system's roots on Android 7.0 alone, which lacks it", () => {
+      // The default folder serves only the lowest version the app runs on; xml-v25 every later one.
+      expect(read("android/variables.gradle")).toMatch(/minSdkVersion = 24\n/);
+      expect(anchors(`${app}/res/xml/network_security_config.xml`)).toEqual([
+        "system",
+        "@raw/isrg_root_x1",
+      ]);
+      expect(anchors(`${app}/res/xml-v25/network_security_config.xml`)).toEqual(["system"]);
+      expect(readdirSync(join(root, app, "res")).filter((f) => f.startsWith("xml-"))).toEqual([
+        "xml-v25",
+      ]);
+    });
+
+    it("bundles the ISRG Root X1 that public trust stores hold, and nothing else", () => {
+      const pem = read(`${app}/res/raw/isrg_root_x1.pem`);
+      expect(pem.match(/BEGIN CERTIFICATE/g)).toHaveLength(1);
+      const bundled = new X509Certificate(pem);
+      expect(bundled.subject).toContain("CN=ISRG Root X1");
+      expect(bundled.fingerprint256).toBe(
+        "96:BC:EC:06:26:49:76:F3:74:60:77:9A:CF:28:C5:A7:CF:E8:A3:C0:AA:E1:1A:8F:FC:EE:05:C0:BD:DF:08:C6",
+      );
+      expect(bundled.verify(bundled.publicKey)).toBe(true);
+      // The same certificate Node's own root store carries.
+      const nodes = rootCertificates.map((root) => new X509Certificate(root).fingerprint256);
+      expect(nodes).toContain(bundled.fingerprint256);
+      expect(readdirSync(join(root, app, "res/raw"))).toEqual(["isrg_root_x1.pem"]);
+    });
+  });
+
   it("takes the version name from package.json and signs only with a key from the environment", () => {
     const gradle = read("android/app/build.gradle");
     expect(gradle).toContain("new JsonSlurper().parse(file('../../package.json')).version");
@@ -178,6 +218,26 @@ describe("the Android project", () => {
     expect(read(`src/platform/capacitor/${ts}`)).toMatch(
       new RegExp(`registerPlugin<\\w+>\\("${name}"\\)`),
     );
+  });
+});
+
+describe("the published plugins, as installed", () => {
+  it("have the network plugin's one status read catch Android 11's SecurityException (scripts/android_patches)", () => {
+    const network = read(
+      "node_modules/@capacitor/network/android/src/main/java/com/capacitorjs/plugins/network/Network.java",
+    );
+    // getStatus, the pause and resume handlers and the system's callback all read it here.
+    const reads = network.match(/getNetworkCapabilities\(/g) ?? [];
+    expect(reads).toHaveLength(1);
+    expect(network).toMatch(
+      /try \{[^}]*getNetworkCapabilities\([^}]*\} catch \(SecurityException e\) \{[^}]*connected = true;/,
+    );
+    expect(pkg.scripts.postinstall).toContain("patch-package --patch-dir scripts/android_patches");
+    // The patch is made for one version of the plugin.
+    expect(pkg.dependencies["@capacitor/network"]).toBe("8.0.1");
+    expect(readdirSync(join(root, "scripts/android_patches"))).toEqual([
+      "@capacitor+network+8.0.1.patch",
+    ]);
   });
 });
 
@@ -215,15 +275,14 @@ describe("the app's own plugin", () => {
     }
   });
 
-  it("opens every system page through the guard that answers a missing page as a refusal", () => {
-    const starts = plugin.match(/startActivityForResult\(/g) ?? [];
-    expect(starts).toHaveLength(1);
-    const guard = method("openSettingsPage");
+  it("opens every system page through the guard that answers a missing or refused page as not shown", () => {
+    const guard = read(`${app}/java/id/co/ranvelo/driver/SystemPages.java`);
     expect(guard).toMatch(
-      /try \{\s*startActivityForResult\(call, intent, callbackName\);\s*return true;\s*\} catch \(ActivityNotFoundException e\) \{[^}]*return false;/,
+      /try \{\s*start\.run\(\);\s*return true;\s*\} catch \(ActivityNotFoundException \| SecurityException e\) \{\s*return false;/,
     );
+    expect(plugin.match(/startActivityForResult\(/g)).toHaveLength(1);
     expect(method("requestInstallPackages")).toMatch(
-      /if \(!openSettingsPage\(call, intent, "installPackagesAnswered"\)\) answerStatus\(call, "denied"\);/,
+      /if \(!SystemPages\.start\(\(\) -> startActivityForResult\(call, intent, "installPackagesAnswered"\)\)\) \{\s*answerStatus\(call, "denied"\);/,
     );
   });
 

@@ -11,42 +11,20 @@ function statusOf(state: PermissionState | undefined): PermissionStatus {
 /**
  * Storage through the filesystem plugin's request (the same permissions the file-transfer plugin
  * checks; it answers granted without asking from Android 11 on). The install permission through
- * the app's own plugin on its system page.
+ * the app's own plugin, which answers granted without its page while installs are allowed.
  *
- * On Android 11 granting "install unknown apps" stops the app; Capacitor starts it again and hands
- * the page's answer over as "appRestoredResult" (kept until someone listens). A grant taken from
- * there answers the next request at once, so the next "Update" goes straight to the download.
+ * On Android 11 granting "install unknown apps" stops the app, and Capacitor hands the page's
+ * answer to the new start ("appRestoredResult"). It is not needed: once granted, the plugin
+ * answers the next request from the permission itself, so the next "Update" goes straight on.
  */
 export class CapacitorPermissions implements RuntimePermissions {
-  #restoredInstallGrant = false;
-
-  constructor(
-    private readonly plugins: Pick<CapacitorPlugins, "filesystem" | "installer" | "app">,
-  ) {
-    void plugins.app
-      .addListener("appRestoredResult", (event) => {
-        const data = event.data as { status?: unknown } | undefined;
-        if (
-          event.pluginId === "RanveloInstaller" &&
-          event.methodName === "requestInstallPackages" &&
-          event.success &&
-          data?.status === "granted"
-        ) {
-          this.#restoredInstallGrant = true;
-        }
-      })
-      .catch(() => undefined); // without it, the request asks the plugin as always
-  }
+  constructor(private readonly plugins: Pick<CapacitorPlugins, "filesystem" | "installer">) {}
 
   async requestStorage(): Promise<PermissionStatus> {
     return statusOf((await this.plugins.filesystem.requestPermissions()).publicStorage);
   }
 
   async requestInstallPackages(): Promise<PermissionStatus> {
-    if (this.#restoredInstallGrant) {
-      this.#restoredInstallGrant = false;
-      return "granted";
-    }
     return (await this.plugins.installer.requestInstallPackages()).status;
   }
 }

@@ -225,16 +225,16 @@ describe("the self-update on the phone", () => {
   const target = `${appData}/cache/update/update.apk`;
   const offer = new UpdateAvailable("1.3.0", "https://updates.example/ranvelo-1.3.0.apk", "Baru");
   const signedLikeTheApp = { packageName: "id.co.ranvelo.driver", certificates: ["aa11"] };
+  /** The error dialogs shown, and "led to the app's settings" for that way out. */
   let errors: string[];
+  const ledToAppSettings = "led to the app's settings";
 
   async function pressUpdate(): Promise<void> {
     errors = [];
-    await handleUpdate(
-      offer,
-      () => {},
-      new UpdateInstaller(platform),
-      (m) => errors.push(m),
-    );
+    await handleUpdate(offer, () => {}, new UpdateInstaller(platform), {
+      showError: (m) => errors.push(m),
+      leadToAppSettings: () => errors.push(ledToAppSettings),
+    });
   }
 
   it("asks the storage permission, which Android 11 grants unasked, then the install permission, then downloads into the private cache, checks it there and opens that file", async () => {
@@ -286,11 +286,41 @@ describe("the self-update on the phone", () => {
       { packageName: "id.co.ranvelo.driver", certificates: [] },
       "the package is not signed like the app",
     ],
+    [
+      "signed with a key rotated from another's",
+      { packageName: "id.co.ranvelo.driver", certificates: ["cc33"], lineage: ["bb22", "cc33"] },
+      "the package is not signed like the app",
+    ],
+    [
+      "whose lineage holds the app's key beside a second signer",
+      {
+        packageName: "id.co.ranvelo.driver",
+        certificates: ["cc33", "dd44"],
+        lineage: ["aa11", "cc33"],
+      },
+      "the package is not signed like the app",
+    ],
   ])("never opens a package %s", async (_, identity, reason) => {
     setup.fake.packages.set(target, identity);
     await pressUpdate();
     expect(errors).toEqual([downloadFailed + reason]);
     expect(setup.fake.calls.some((c) => c.startsWith("open "))).toBe(false);
+  });
+
+  it.each([
+    ["rotated from the app's", ["aa11", "cc33"]],
+    ["rotated twice since the app's", ["aa11", "bb22", "cc33"]],
+  ])("opens a package signed with a key %s, as its lineage shows", async (_, lineage) => {
+    setup.fake.packages.set(target, {
+      packageName: "id.co.ranvelo.driver",
+      certificates: ["cc33"],
+      lineage,
+    });
+    await pressUpdate();
+    expect(errors).toEqual([]);
+    expect(setup.fake.calls.at(-1)).toBe(
+      `open ${target} as application/vnd.android.package-archive`,
+    );
   });
 
   it("stops with the message when the install permission is refused, having asked nothing else", async () => {
@@ -317,57 +347,81 @@ describe("the self-update on the phone", () => {
       expect(setup.fake.calls.at(-1)).toMatch(/^open /);
     });
 
-    it.each<[string, "prompt-with-rationale" | "denied", string[]]>([
-      ["refused when asked", "prompt-with-rationale", ["storage permission", "storage prompt"]],
-      ["refused for good earlier, so never asked again", "denied", ["storage permission"]],
+    it.each<[string, "prompt-with-rationale" | "denied", "denied" | undefined, string[], string]>([
+      [
+        "refused when asked",
+        "prompt-with-rationale",
+        undefined,
+        ["storage permission", "storage prompt"],
+        storageRefused,
+      ],
+      [
+        'refused for good when asked ("Don\'t ask again")',
+        "denied",
+        undefined,
+        ["storage permission", "storage prompt"],
+        ledToAppSettings,
+      ],
+      [
+        "refused for good earlier, so never asked again",
+        "denied",
+        "denied",
+        ["storage permission"],
+        ledToAppSettings,
+      ],
     ])(
-      "stops at the storage step, %s, with the design's words, sending no install request and downloading nothing",
-      async (_, state, calls) => {
-        if (state === "denied") setup.fake.storagePermission = "denied";
-        else setup.fake.storageAnswer = state;
+      "stops at the storage step, %s, sending no install request and downloading nothing",
+      async (_, answer, earlier, calls, outcome) => {
+        setup.fake.storageAnswer = answer;
+        if (earlier) setup.fake.storagePermission = earlier;
         await pressUpdate();
-        expect(errors).toEqual([storageRefused]);
+        expect(errors).toEqual([outcome]);
         expect(setup.fake.calls).toEqual(calls);
+      },
+    );
+
+    it.each([
+      ["has it", true],
+      ["has none", false],
+    ])(
+      "opens the app's settings page for that way out through the app's own plugin, and says so where the phone %s",
+      async (_, shown) => {
+        if (!shown) setup.fake.missingPages.add("applicationDetails");
+        expect(await new UpdateInstaller(platform).openAppSettings()).toBe(shown);
+        expect(setup.fake.calls).toEqual(["settings applicationDetails"]);
       },
     );
   });
 
   describe("after Android 11 stops the app for the install permission's grant", () => {
-    const restored = (data: object, methodName = "requestInstallPackages") => ({
+    const restored = (status: string) => ({
       pluginId: "RanveloInstaller",
-      methodName,
+      methodName: "requestInstallPackages",
       success: true,
-      data,
+      data: { status },
     });
 
-    it("takes the grant Capacitor hands over at the restart: the next Update goes straight to the download", async () => {
-      // Delivered before start-up listens; Capacitor keeps it until then.
-      setup = fakeCapacitorPlugins();
-      setup.fake.fire("appRestoredResult", restored({ status: "granted" }));
-      setup.fake.installStatus = "denied"; // what the page would answer if it were asked again
-      platform = capacitorPlatform(setup.plugins);
-      setup.fake.packages.set(target, signedLikeTheApp);
-      await Promise.resolve();
-      await pressUpdate();
-      expect(errors).toEqual([]);
-      expect(setup.fake.calls).not.toContain("install packages");
-      expect(setup.fake.calls.at(-1)).toMatch(/^open /);
-      // Only once: a later attempt asks again.
-      await pressUpdate();
-      expect(errors).toEqual([installRefused]);
-    });
-
-    it.each([
-      ["a refusal", restored({ status: "denied" })],
-      ["another method's answer", restored({ status: "granted" }, "signaturesOfRunningApp")],
-      ["another plugin's answer", { ...restored({ status: "granted" }), pluginId: "Camera" }],
-    ])("asks the page again after %s", async (_, event) => {
-      setup.fake.fire("appRestoredResult", event);
-      setup.fake.installStatus = "denied";
-      await pressUpdate();
-      expect(errors).toEqual([installRefused]);
-      expect(setup.fake.calls).toContain("install packages");
-    });
+    it.each<[string, string, boolean, string[]]>([
+      ["granted", "granted", true, []],
+      ["refused", "denied", false, [installRefused]],
+    ])(
+      "asks the plugin at the next Update, which answers from the permission as it stands: %s there, so the Update goes on or stops",
+      async (_, status, allowed, expectedErrors) => {
+        // Delivered before start-up listens; Capacitor keeps it until someone does.
+        setup = fakeCapacitorPlugins();
+        setup.fake.fire("appRestoredResult", restored(status));
+        setup.fake.installsAllowed = allowed;
+        setup.fake.installStatus = "denied"; // the driver would refuse the page if it showed
+        platform = capacitorPlatform(setup.plugins);
+        setup.fake.packages.set(target, signedLikeTheApp);
+        await pressUpdate();
+        expect(errors).toEqual(expectedErrors);
+        expect(setup.fake.calls).toContain("install packages");
+        // Granted, the page is not shown again.
+        expect(setup.fake.installPagesShown).toBe(allowed ? 0 : 1);
+        expect(setup.fake.calls.at(-1)?.startsWith("open ")).toBe(allowed);
+      },
+    );
   });
 
   it("removes the package an earlier run left, before this run downloads", async () => {

@@ -3,15 +3,24 @@ import type { UpdateInstaller } from "../../data/data_providers/update/update_in
 import type { PermissionStatus } from "../../platform/permissions";
 
 export const storageRefused = "Izin penyimpanan tidak diberikan.";
+export const storageRefusedForGood =
+  "Izin penyimpanan tidak diberikan. Aktifkan izin Penyimpanan di pengaturan aplikasi, lalu tekan Update lagi.";
 export const installRefused = "Izin install tidak diberikan.";
 export const downloadFailed = "Gagal mengunduh update: ";
 
 // A request that fails is no permission either.
-const granted = (request: Promise<PermissionStatus>) =>
-  request.then(
-    (status) => status === "granted",
-    () => false,
-  );
+const answerOf = (request: Promise<PermissionStatus>) =>
+  request.catch((): PermissionStatus => "denied");
+
+/** What the update flow shows the driver. */
+export interface UpdateDialogs {
+  showError(message: string): void;
+  /**
+   * After "Don't ask again" for storage the system no longer asks, and only the app's settings
+   * page can grant it: says so in one line, with the way to that page.
+   */
+  leadToAppSettings(): void;
+}
 
 /**
  * What the offer's "Update" does, each step waiting for the one before: close the offer, obtain
@@ -25,17 +34,22 @@ export async function handleUpdate(
   offer: UpdateAvailable,
   closeOffer: () => void,
   installer: UpdateInstaller,
-  showErrorDialog: (message: string) => void,
+  dialogs: UpdateDialogs,
 ): Promise<void> {
   closeOffer();
-  if (!(await granted(installer.requestStoragePermission()))) {
-    showErrorDialog(storageRefused);
+  const storage = await answerOf(installer.requestStoragePermission());
+  if (storage === "permanentlyDenied") {
+    dialogs.leadToAppSettings();
     return;
   }
-  if (!(await granted(installer.requestInstallPermission()))) {
-    showErrorDialog(installRefused);
+  if (storage !== "granted") {
+    dialogs.showError(storageRefused);
+    return;
+  }
+  if ((await answerOf(installer.requestInstallPermission())) !== "granted") {
+    dialogs.showError(installRefused);
     return;
   }
   const result = await installer.downloadAndInstall(offer.packageUrl);
-  if (!result.ok) showErrorDialog(downloadFailed + (result.error.message ?? ""));
+  if (!result.ok) dialogs.showError(downloadFailed + (result.error.message ?? ""));
 }

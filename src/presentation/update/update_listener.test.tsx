@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { describe, expect, it } from "vitest";
 import { UpdateBloc, updateBlocKey } from "../../bloc/update/update_bloc";
@@ -101,7 +101,7 @@ describe("the update offer", () => {
     [
       "the storage permission refused",
       (p) => {
-        p.permissions.answers.storage = "permanentlyDenied";
+        p.permissions.answers.storage = "denied";
       },
     ],
     [
@@ -123,6 +123,52 @@ describe("the update offer", () => {
     expect((await errorDialog()).textContent).toContain("Izin penyimpanan tidak diberikan.");
     expect(platform.permissions.requests).not.toContain("installPackages");
     expect(platform.download.downloads).toEqual([]);
+  });
+
+  describe('after storage was refused for good ("Don\'t ask again")', () => {
+    const explanation =
+      "Izin penyimpanan tidak diberikan. Aktifkan izin Penyimpanan di pengaturan aplikasi, lalu tekan Update lagi.";
+
+    async function refusedForGood() {
+      const offered = await offer();
+      offered.platform.permissions.answers.storage = "permanentlyDenied";
+      await userEvent.click(screen.getByRole("button", { name: "Update" }));
+      const dialog = await errorDialog();
+      return { ...offered, dialog };
+    }
+
+    it("says in one line how to grant it, asking and downloading nothing", async () => {
+      const { platform, dialog } = await refusedForGood();
+      expect(dialog.querySelector(".dialog__body")?.textContent).toBe(explanation);
+      expect(screen.queryByRole("dialog", { name: "Update Tersedia" })).toBeNull();
+      expect(platform.permissions.requests).toEqual(["storage"]);
+      expect(platform.download.downloads).toEqual([]);
+      expect(platform.location.settingsOpened).toEqual([]);
+    });
+
+    it("opens the app's settings page from its button, and offers the update again for the driver's return", async () => {
+      const { platform, dialog } = await refusedForGood();
+      await userEvent.click(within(dialog).getByRole("button", { name: "Buka Pengaturan" }));
+      expect(await screen.findByRole("dialog", { name: "Update Tersedia" })).not.toBeNull();
+      expect(screen.queryByRole("dialog", { name: "Error" })).toBeNull();
+      expect(platform.location.settingsOpened).toEqual(["appSettings"]);
+      // Granted there, the next "Update" goes on.
+      platform.permissions.answers.storage = "granted";
+      platform.signatures.packageFiles.set(target, platform.signatures.runningApp);
+      await userEvent.click(screen.getByRole("button", { name: "Update" }));
+      await waitFor(() => expect(platform.fileOpener.opened).toEqual([target]));
+    });
+
+    it("says the permission is not given where the phone has no such page or refuses it, offering nothing again", async () => {
+      const { platform, dialog } = await refusedForGood();
+      platform.location.missingPages.add("appSettings");
+      await userEvent.click(within(dialog).getByRole("button", { name: "Buka Pengaturan" }));
+      const shown = await errorDialog();
+      expect(shown.querySelector(".dialog__body")?.textContent).toBe(
+        "Izin penyimpanan tidak diberikan.",
+      );
+      expect(screen.queryByRole("dialog", { name: "Update Tersedia" })).toBeNull();
+    });
   });
 
   it.each<[string, string, (platform: MemoryPlatform) => void, string]>([

@@ -5,7 +5,7 @@ import { useBlocListener, useLookup } from "../../lib/bloc/react";
 import type { DialogOptions } from "../../widgets/dialogs/dialog_options";
 import { useErrorDialog } from "../../widgets/dialogs/error_dialog";
 import { useNavigation } from "../../widgets/navigation/navigation_host";
-import { handleUpdate } from "./update_flow";
+import { handleUpdate, storageRefused, storageRefusedForGood } from "./update_flow";
 import { updateInstallerKey } from "./update_installer_key";
 import "./update_dialog.css";
 
@@ -23,6 +23,17 @@ export function updateDialog(offer: UpdateAvailable, onUpdate: () => void): Dial
   };
 }
 
+export const openAppSettings = "Buka Pengaturan";
+
+/** After storage was refused for good: one line, and a button to the app's settings page. */
+export function appSettingsDialog(onOpen: () => void): DialogOptions {
+  return {
+    title: "Error",
+    body: storageRefusedForGood,
+    actions: [{ label: openAppSettings, variant: "raised", onPress: onOpen }],
+  };
+}
+
 // Each announcement is offered once, also when the listener is mounted again.
 const offered = new WeakSet<UpdateAvailable>();
 
@@ -35,12 +46,27 @@ export function UpdateListener() {
   const installer = useLookup(updateInstallerKey);
   const navigation = useNavigation();
   const showErrorDialog = useErrorDialog();
+  const showOffer = (state: UpdateAvailable) => {
+    const close = navigation.showDialog(
+      updateDialog(state, () => void handleUpdate(state, close, installer, dialogs(state))),
+    );
+  };
+  const dialogs = (state: UpdateAvailable) => ({
+    showError: showErrorDialog,
+    leadToAppSettings() {
+      navigation.showDialog(
+        appSettingsDialog(async () => {
+          // Offered again behind the page, so that "Update" is there when the driver is back.
+          if (await installer.openAppSettings()) showOffer(state);
+          else showErrorDialog(storageRefused);
+        }),
+      );
+    },
+  });
   const offer = (state: UpdateState) => {
     if (!(state instanceof UpdateAvailable) || offered.has(state)) return;
     offered.add(state);
-    const close = navigation.showDialog(
-      updateDialog(state, () => void handleUpdate(state, close, installer, showErrorDialog)),
-    );
+    showOffer(state);
   };
   useBlocListener(bloc, offer);
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the state at attaching counts

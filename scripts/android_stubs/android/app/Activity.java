@@ -18,4 +18,5 @@ public class Activity extends ContextThemeWrapper {
     public void startActivityForResult(Intent intent, int requestCode) {}
     public Intent getIntent() { return null; }
     public void recreate() {}
+    public void setContentView(int layoutResID) {}
 }

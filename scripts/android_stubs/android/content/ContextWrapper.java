@@ -11,4 +11,5 @@ public class ContextWrapper extends Context {
     @Override public SharedPreferences getSharedPreferences(String name, int mode) { return null; }
     @Override public Context getApplicationContext() { return null; }
     @Override public void startActivity(Intent intent) {}
+    @Override public Object getSystemService(String name) { return null; }
 }

@@ -10,7 +10,7 @@ const packageFile = "update.apk";
 
 type Facilities = Pick<
   Platform,
-  "permissions" | "directories" | "download" | "signatures" | "fileOpener"
+  "permissions" | "directories" | "download" | "signatures" | "fileOpener" | "location"
 >;
 
 function isHttps(url: string): boolean {
@@ -22,13 +22,27 @@ function isHttps(url: string): boolean {
 }
 
 /** Why a downloaded package may not be installed over the running app, or null when it may. */
-function mismatch(downloaded: PackageIdentity, running: PackageIdentity): string | null {
+export function packageRefusal(
+  downloaded: PackageIdentity,
+  running: PackageIdentity,
+): string | null {
   // Another app signed with the same key would be installed beside this one, not over it.
   if (downloaded.packageName !== running.packageName) return "the package is not this app";
-  if (!sameCertificates(downloaded.certificates, running.certificates)) {
-    return "the package is not signed like the app";
-  }
+  if (!signedLikeTheApp(downloaded, running)) return "the package is not signed like the app";
   return null;
+}
+
+function signedLikeTheApp(downloaded: PackageIdentity, running: PackageIdentity): boolean {
+  if (sameCertificates(downloaded.certificates, running.certificates)) return true;
+  // A key rotated since: the package's one signer proves in its lineage, signed by each earlier
+  // key, that it took over from the app's one signer. Android's installer takes it for the same.
+  const [appSigner, ...moreAppSigners] = running.certificates;
+  return (
+    appSigner !== undefined &&
+    moreAppSigners.length === 0 &&
+    downloaded.certificates.length === 1 &&
+    (downloaded.lineage ?? []).includes(appSigner)
+  );
 }
 
 function sameCertificates(a: readonly string[], b: readonly string[]): boolean {
@@ -73,6 +87,14 @@ export class UpdateInstaller {
   }
 
   /**
+   * Shows this app's settings page, where a permission refused for good can still be granted; false
+   * where the phone has no such page or refuses it. The location facility holds the one way to it.
+   */
+  openAppSettings(): Promise<boolean> {
+    return this.platform.location.openAppSettings().catch(() => false);
+  }
+
+  /**
    * Downloads the package to "update.apk" in the app's private download folder and hands it to
    * the system installer, but only when it came over https and is this app, signed like it.
    * The folder is private so that no other app can swap the file between the check and the install.
@@ -91,7 +113,7 @@ export class UpdateInstaller {
         this.platform.signatures.ofPackageFile(target),
         this.platform.signatures.ofRunningApp(),
       ]);
-      const reason = mismatch(downloaded, running);
+      const reason = packageRefusal(downloaded, running);
       if (reason !== null) return refused(reason);
       await this.platform.fileOpener.open(target);
       return success(undefined);

@@ -5,6 +5,7 @@ import android.content.Context;
 import android.content.ContextWrapper;
 import android.content.Intent;
 import android.content.pm.PackageManager;
+import android.net.ConnectivityManager;
 import androidx.activity.result.ActivityResult;
 import androidx.activity.result.ActivityResultCallback;
 import androidx.activity.result.ActivityResultLauncher;
@@ -17,8 +18,9 @@ import java.util.List;
 
 /**
  * The bridge's part for a plugin: the context, the activity, the calls it keeps, and the activity
- * launchers. Without the page asked for (hasPage false) the activity and its launchers throw
- * ActivityNotFoundException, as Android's Instrumentation does when no activity answers an intent.
+ * launchers. The activity and its launchers start a page as Android's Instrumentation does: one
+ * the phone lacks ("no-page") throws ActivityNotFoundException, one it refuses to show to this app
+ * ("forbidden", as some OEM and managed phones do) SecurityException.
  */
 final class PhoneBridge extends Bridge {
     static final String APP = "id.co.ranvelo.driver";
@@ -27,11 +29,21 @@ final class PhoneBridge extends Bridge {
     final List<String> started = new ArrayList<>();
     final Context context;
     final AppCompatActivity activity;
-    boolean hasPage = true;
+    /** The system page asked for: "page" (shown), "no-page" or "forbidden". */
+    String page = "page";
     ActivityResultCallback<ActivityResult> launched;
 
     PhoneBridge(PackageManager pm) {
+        this(pm, null);
+    }
+
+    PhoneBridge(PackageManager pm, ConnectivityManager connectivity) {
         context = new ContextWrapper(null) {
+            @Override
+            public Object getSystemService(String name) {
+                return name.equals(Context.CONNECTIVITY_SERVICE) ? connectivity : null;
+            }
+
             @Override
             public PackageManager getPackageManager() {
                 return pm;
@@ -50,10 +62,15 @@ final class PhoneBridge extends Bridge {
 
             @Override
             public void startActivity(Intent intent) {
-                if (!hasPage) throw new ActivityNotFoundException("No Activity found to handle " + intent.getAction());
+                refuseMissingOrForbidden(intent.getAction());
                 started.add(intent.getAction() + (intent.getData() == null ? "" : " " + intent.getData()));
             }
         };
+    }
+
+    private void refuseMissingOrForbidden(String what) {
+        if (page.equals("no-page")) throw new ActivityNotFoundException("No Activity found to handle " + what);
+        if (page.equals("forbidden")) throw new SecurityException("Not allowed to start activity " + what);
     }
 
     @Override
@@ -91,8 +108,8 @@ final class PhoneBridge extends Bridge {
         return new ActivityResultLauncher<I>() {
             @Override
             public void launch(I input) {
-                // As the activity's registry does when no activity answers the intent.
-                if (!hasPage) throw new ActivityNotFoundException("No Activity found to handle " + input);
+                // The activity's registry passes on what starting the activity threw.
+                refuseMissingOrForbidden(String.valueOf(input));
                 launched = (ActivityResultCallback<ActivityResult>) callback;
             }
 

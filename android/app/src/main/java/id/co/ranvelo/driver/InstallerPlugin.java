@@ -1,6 +1,5 @@
 package id.co.ranvelo.driver;
 
-import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.content.pm.PackageInfo;
 import android.content.pm.PackageManager;
@@ -64,30 +63,41 @@ public class InstallerPlugin extends Plugin {
         }
     }
 
+    /**
+     * Answers a package's name, its signers' certificates and, for a key rotated with APK Signature
+     * Scheme v3 (Android 9 and later), the key's lineage from the original certificate to the current
+     * one: an update signed with a new key is this app's when its lineage holds the app's signer,
+     * as Android's installer decides too.
+     */
     @SuppressWarnings("deprecation")
     private void answerIdentity(PluginCall call, PackageInfo info) {
         Signature[] signatures;
+        Signature[] lineage = null;
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
             SigningInfo signing = info.signingInfo;
-            // The current signers only; earlier certificates of a rotated key are not a match.
             signatures = signing == null ? null : signing.getApkContentsSigners();
+            if (signing != null && signing.hasPastSigningCertificates()) lineage = signing.getSigningCertificateHistory();
         } else {
+            // Before Android 9 a rotated package shows its original key, the only one read there.
             signatures = info.signatures;
         }
-        JSArray certificates = new JSArray();
-        if (signatures != null) {
-            try {
-                for (Signature signature : signatures) certificates.put(sha256(signature.toByteArray()));
-            } catch (NoSuchAlgorithmException e) {
-                call.reject("SHA-256 is not available", e);
-                return;
-            }
-        }
         JSObject answer = new JSObject();
+        try {
+            answer.put("certificates", fingerprints(signatures));
+            answer.put("lineage", fingerprints(lineage));
+        } catch (NoSuchAlgorithmException e) {
+            call.reject("SHA-256 is not available", e);
+            return;
+        }
         // Certificates alone would let another app signed with the same key pass as an update.
         answer.put("packageName", info.packageName == null ? "" : info.packageName);
-        answer.put("certificates", certificates);
         call.resolve(answer);
+    }
+
+    private static JSArray fingerprints(Signature[] signatures) throws NoSuchAlgorithmException {
+        JSArray fingerprints = new JSArray();
+        if (signatures != null) for (Signature signature : signatures) fingerprints.put(sha256(signature.toByteArray()));
+        return fingerprints;
     }
 
     private static String sha256(byte[] bytes) throws NoSuchAlgorithmException {
@@ -109,7 +119,11 @@ public class InstallerPlugin extends Plugin {
             return;
         }
         Intent intent = new Intent(Settings.ACTION_MANAGE_UNKNOWN_APP_SOURCES, packageUri());
-        if (!openSettingsPage(call, intent, "installPackagesAnswered")) answerStatus(call, "denied");
+        // Where the page is missing or refused, the call the bridge kept for its answer is let go
+        // once it is answered here.
+        if (!SystemPages.start(() -> startActivityForResult(call, intent, "installPackagesAnswered"))) {
+            answerStatus(call, "denied");
+        }
     }
 
     @ActivityCallback
@@ -117,20 +131,6 @@ public class InstallerPlugin extends Plugin {
         if (call == null) return;
         boolean granted = Build.VERSION.SDK_INT >= Build.VERSION_CODES.O && getContext().getPackageManager().canRequestPackageInstalls();
         answerStatus(call, granted ? "granted" : "denied");
-    }
-
-    /**
-     * Opens a system page whose answer comes to callbackName. A phone without that page must not
-     * end the app: an exception thrown here would, through the bridge's plugin thread.
-     */
-    private boolean openSettingsPage(PluginCall call, Intent intent, String callbackName) {
-        try {
-            startActivityForResult(call, intent, callbackName);
-            return true;
-        } catch (ActivityNotFoundException e) {
-            // The call the bridge kept for the page's answer is let go once it is answered here.
-            return false;
-        }
     }
 
     private Uri packageUri() {

@@ -1,6 +1,5 @@
 package id.co.ranvelo.driver;
 
-import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.net.Uri;
 import android.provider.Settings;
@@ -14,7 +13,7 @@ import com.getcapacitor.annotation.CapacitorPlugin;
  * The system pages the location gate sends the driver to: this app's settings and the location
  * settings. The answer comes as soon as the page is shown (the gate does not wait for the driver
  * to come back), and says "opened": false where the phone has no such page (a fleet phone whose
- * Settings an MDM hides) instead of ending the app.
+ * Settings an MDM hides) or refuses to show it, instead of ending the app.
  */
 @CapacitorPlugin(name = "RanveloSettingsPages")
 public class SettingsPagesPlugin extends Plugin {
@@ -32,17 +31,7 @@ public class SettingsPagesPlugin extends Plugin {
             return;
         }
         JSObject answer = new JSObject();
-        answer.put("opened", show(intent));
+        answer.put("opened", SystemPages.start(() -> getActivity().startActivity(intent)));
         call.resolve(answer);
-    }
-
-    /** An exception thrown here would end the app, through the bridge's plugin thread. */
-    private boolean show(Intent intent) {
-        try {
-            getActivity().startActivity(intent);
-            return true;
-        } catch (ActivityNotFoundException e) {
-            return false;
-        }
     }
 }
