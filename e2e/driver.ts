@@ -20,6 +20,16 @@ export async function signIn(page: Page, user = "10001", secret = "demo-driver-1
   await page.getByRole("button", { name: "Login" }).click();
 }
 
+/** Signs out from the dashboard's header, confirming, and waits for the login form. */
+export async function signOut(page: Page) {
+  await page.getByRole("button", { name: "Logout" }).click();
+  await page
+    .getByRole("dialog", { name: "Konfirmasi" })
+    .getByRole("button", { name: "Ya" })
+    .click();
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+}
+
 /** Signs in from a fresh page and waits for the list of trips (or its empty text). */
 export async function openDashboard(page: Page, user?: string, secret?: string) {
   await page.goto("/");

@@ -12,6 +12,7 @@ import {
   readyToReturn,
   returnQuestion,
   signIn,
+  signOut,
   tripCard,
   waybillCard,
 } from "./driver";
@@ -76,15 +77,6 @@ async function letIdleWorkRun(page: Page) {
         ),
     );
   }
-}
-
-async function signOut(page: Page) {
-  await page.getByRole("button", { name: "Logout" }).click();
-  await page
-    .getByRole("dialog", { name: "Konfirmasi" })
-    .getByRole("button", { name: "Ya" })
-    .click();
-  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
 }
 
 const report = (page: Page, trip: string, receiver: string, button: string) =>

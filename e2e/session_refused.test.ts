@@ -17,16 +17,21 @@ const sessionOver = "Unauthenticated.";
 const signInAgain = (page: Page) => page.getByRole("button", { name: "Masuk lagi" });
 const reload = (page: Page) => pullDown(page, tripCard(page, notDeparted));
 
+/** The dashboard open, then a reload the service refuses with a 401: Masuk lagi is offered. */
+async function refusedOnReload(page: Page, service: { fault: (fault: Fault) => Promise<void> }) {
+  await openDashboard(page);
+  await service.fault({
+    route: "GET api/Ranvelo/getData",
+    status: 401,
+    body: { message: sessionOver },
+  });
+  await reload(page);
+  await expect(signInAgain(page)).toBeVisible();
+}
+
 test.describe("Masuk lagi", () => {
   test("goes when a reload after the 401 fails otherwise", async ({ page, service }) => {
-    await openDashboard(page);
-    await service.fault({
-      route: "GET api/Ranvelo/getData",
-      status: 401,
-      body: { message: sessionOver },
-    });
-    await reload(page);
-    await expect(signInAgain(page)).toBeVisible();
+    await refusedOnReload(page, service);
     await service.fault({
       route: "GET api/Ranvelo/getData",
       status: 500,
@@ -67,14 +72,7 @@ test.describe("Masuk lagi", () => {
     ],
   ] as const) {
     test(`reaches the filled login form ${how}`, async ({ page, service }) => {
-      await openDashboard(page);
-      await service.fault({
-        route: "GET api/Ranvelo/getData",
-        status: 401,
-        body: { message: sessionOver },
-      });
-      await reload(page);
-      await expect(signInAgain(page)).toBeVisible();
+      await refusedOnReload(page, service);
       await cut(page, service);
       await signInAgain(page).click();
       await expect(page.getByRole("button", { name: "Login" })).toBeVisible({ timeout: 15_000 });
