@@ -204,6 +204,7 @@ describe.each([
     const dialogs = [
       basePopUpDialog({
         message: "Apakah anda sudah yakin ingin pulang?",
+        subject: "No Pengiriman : TRP-SKL-240871",
         onConfirm: () => {},
       }),
       logoutConfirmation(new LogoutInitial(), () => {}),

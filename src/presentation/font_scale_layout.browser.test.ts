@@ -31,7 +31,7 @@ const options = {
   cutByDesign: ".delivery-card__mill",
   // Read and compared whole: phone numbers, dates, the driver's id and the trip numbers.
   oneLine:
-    'a[href^="tel:"], .delivery-card__date, .driver-info-card__id, .delivery-card__title .delivery-card__primary',
+    'a[href^="tel:"], .delivery-card__date, .driver-info-card__id, .delivery-card__title .delivery-card__primary, .base-pop-up-dialog__word',
 };
 
 /** Each screen drawn, and the part of the page to look at. */
@@ -55,7 +55,14 @@ const screens: Record<string, () => Promise<Element>> = {
   "the waybill action's confirmation": async () => {
     await showScreen(createElement("p", null, "home"));
     const message = "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?";
-    return (await showDialog(basePopUpDialog({ message, onConfirm: () => {} }))).dialog;
+    const subject = "PT SUMBER MAKMUR SEJAHTERA ABADI PERKASA NUSANTARA";
+    return (await showDialog(basePopUpDialog({ message, subject, onConfirm: () => {} }))).dialog;
+  },
+  "the trip's return confirmation": async () => {
+    await showScreen(createElement("p", null, "home"));
+    const message = "Apakah anda sudah yakin ingin pulang?";
+    const subject = "No Pengiriman : TRP-SKL-240871";
+    return (await showDialog(basePopUpDialog({ message, subject, onConfirm: () => {} }))).dialog;
   },
   "the logout confirmation": async () => {
     await showScreen(createElement("p", null, "home"));
