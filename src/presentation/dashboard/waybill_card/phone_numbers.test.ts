@@ -120,7 +120,9 @@ describe("phone numbers written in groups", () => {
         at += size;
       }
       return { digits, text: groups.join(separator), separator };
-    });
+    })
+    // Dots every three digits read as an amount ("0.810.000.000"), by rule.
+    .filter(({ text }) => !/^\d{1,3}(?:\.\d{3})+$/.test(text));
 
   it("links the whole number, however it is grouped", () => {
     fc.assert(
