@@ -178,11 +178,11 @@ export function unmountScreen() {
   document.body.replaceChildren();
 }
 
-/** A bar like the screens' own, long enough to take two lines on a narrow phone. */
-export async function showMessageBar() {
-  flushSync(() =>
-    bar?.show("Username dan password tidak boleh kosong. Silahkan coba lagi.", "failure"),
-  );
+/** A bar like the screens' own, by default long enough to take two lines on a narrow phone. */
+export async function showMessageBar(
+  text = "Username dan password tidak boleh kosong. Silahkan coba lagi.",
+) {
+  flushSync(() => bar?.show(text, "failure"));
   await vi.waitFor(() => expect(document.querySelector(".message-bar__bar")).not.toBeNull());
   await animationsSettled();
 }
