@@ -66,6 +66,39 @@ test("the card greets the driver after a second, then the trips are listed", asy
   await expect(tripCard(page, readyToReturn)).toContainText("Mill Lumajang");
 });
 
+test("each question says which trip or customer it is about, the card it covers told apart from the others", async ({
+  page,
+}) => {
+  await openDashboard(page);
+  const question = page.getByRole("dialog", { name: "Konfirmasi" });
+  const lines = question.locator("p");
+  const asks = [
+    [
+      tripCard(page, notDeparted).getByRole("button", { name: "Berangkat" }),
+      departQuestion,
+      `No Pengiriman : ${notDeparted}`,
+    ],
+    [
+      tripCard(page, readyToReturn).getByRole("button", { name: "Pulang" }),
+      returnQuestion,
+      `No Pengiriman : ${readyToReturn}`,
+    ],
+    [
+      waybillCard(tripCard(page, onTheRoad), "Toko Bangunan Sinar Jaya").getByRole("button", {
+        name: "Bongkar",
+      }),
+      dropQuestion,
+      "Toko Bangunan Sinar Jaya",
+    ],
+  ] as const;
+  for (const [button, asked, stop] of asks) {
+    await button.click();
+    await expect(lines).toHaveText([asked, stop]);
+    await question.getByRole("button", { name: "Tidak" }).click();
+    await expect(question).toHaveCount(0);
+  }
+});
+
 test("a trip from departure to return: checkpoint, drop order, and the list the service then gives", async ({
   page,
 }) => {

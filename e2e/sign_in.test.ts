@@ -206,17 +206,29 @@ test("a dashboard whose script cannot load shows a message and a retry, not a bl
   await expect(dashboardTitle(page)).toBeVisible();
 });
 
-test("the login screen and the dashboard pass the accessibility checks, light and dark", async ({
+test("the login screen and the dashboard pass the accessibility checks, light and dark, in Indonesian", async ({
   page,
 }) => {
   const check = async () => {
+    // A screen reader picks its voice by the page's language: every text is Indonesian.
+    await expect(page.locator("html")).toHaveAttribute("lang", "id");
     for (const colorScheme of ["light", "dark"] as const) {
       await page.emulateMedia({ colorScheme });
       const result = await new AxeBuilder({ page }).analyze();
       expect(result.violations.map((v) => `${colorScheme}: ${v.id}: ${v.help}`)).toEqual([]);
+      expect(result.passes.map((rule) => rule.id)).toEqual(
+        expect.arrayContaining(["html-has-lang", "html-lang-valid"]),
+      );
     }
     await page.emulateMedia({ colorScheme: "light" });
   };
+  // The page's own login screen, before the app's script has come.
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
+  await page.reload();
+  await expect(page.locator("input[name=username]")).toBeVisible();
+  await expect(page.locator("html")).toHaveAttribute("lang", "id");
+  await page.unroute(/\/assets\/index-[^/]*\.js$/);
+  await page.reload();
   await check();
   await signIn(page);
   await expect(dashboardTitle(page)).toBeVisible();

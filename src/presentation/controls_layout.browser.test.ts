@@ -19,11 +19,14 @@ import {
 } from "../test/app_screens";
 import { useColourScheme } from "../test/colour_scheme";
 import {
+  backgroundBehind,
   centreHitElsewhere,
+  contrast,
   contrastOf,
   controlsIn,
   missedTouchPoints,
   nameOf,
+  parseColour,
   touchTargetOf,
 } from "../test/control_probe";
 import "../theme";
@@ -35,7 +38,7 @@ import { appSettingsDialog, updateDialog } from "./update/update_listener";
 
 /** What each theme draws where the tests look: the seed's primary, the hint, the answers' red. */
 const looks = {
-  light: { purple: "rgb(104, 84, 142)", hint: "rgb(241, 241, 241)", answer: "rgb(207, 46, 46)" },
+  light: { purple: "rgb(104, 84, 142)", hint: "rgb(73, 69, 78)", answer: "rgb(207, 46, 46)" },
   dark: { purple: "rgb(211, 188, 253)", hint: "rgb(203, 196, 207)", answer: "rgb(255, 137, 128)" },
 } as const;
 
@@ -117,12 +120,16 @@ describe.each([
     const host = await show(createElement(LoginFormScreen, null), loginRegistrations);
     const username = host.querySelector<HTMLInputElement>("input[name=username]")!;
     const password = host.querySelector<HTMLInputElement>("input[name=password]")!;
-    // Typed text is what the contrast of a field is about; the hint keeps its faint colour.
+    // An empty field says what it is for in its hint, legible in the sun as typed text is.
     for (const [field, text] of [
       [username, "10001"],
       [password, "demo-driver-1"],
     ] as const) {
-      expect(getComputedStyle(field, "::placeholder").color).toBe(hint);
+      const hintColour = getComputedStyle(field, "::placeholder").color;
+      expect(hintColour).toBe(hint);
+      expect(contrast(parseColour(hintColour), backgroundBehind(field))).toBeGreaterThanOrEqual(
+        4.5,
+      );
       await userEvent.fill(field, text);
     }
     await showMessageBar();
@@ -197,6 +204,7 @@ describe.each([
     const dialogs = [
       basePopUpDialog({
         message: "Apakah anda sudah yakin ingin pulang?",
+        subject: "No Pengiriman : TRP-SKL-240871",
         onConfirm: () => {},
       }),
       logoutConfirmation(new LogoutInitial(), () => {}),

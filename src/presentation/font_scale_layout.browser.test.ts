@@ -27,9 +27,11 @@ import { LoginFormScreen } from "./login/login_form_screen";
 import { appSettingsDialog, updateDialog } from "./update/update_listener";
 
 const options = {
-  // The driver's name and the mill are cut with an ellipsis by design.
-  cutByDesign: ".driver-info-card__name, .delivery-card__mill",
-  oneLine: 'a[href^="tel:"], .delivery-card__date, .driver-info-card__id',
+  // The mill is cut with an ellipsis by design; the driver's name wraps whole.
+  cutByDesign: ".delivery-card__mill",
+  // Read and compared whole: phone numbers, dates, the driver's id and the trip numbers.
+  oneLine:
+    'a[href^="tel:"], .delivery-card__date, .driver-info-card__id, .delivery-card__title .delivery-card__primary, .base-pop-up-dialog__word',
 };
 
 /** Each screen drawn, and the part of the page to look at. */
@@ -53,7 +55,14 @@ const screens: Record<string, () => Promise<Element>> = {
   "the waybill action's confirmation": async () => {
     await showScreen(createElement("p", null, "home"));
     const message = "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?";
-    return (await showDialog(basePopUpDialog({ message, onConfirm: () => {} }))).dialog;
+    const subject = "PT SUMBER MAKMUR SEJAHTERA ABADI PERKASA NUSANTARA";
+    return (await showDialog(basePopUpDialog({ message, subject, onConfirm: () => {} }))).dialog;
+  },
+  "the trip's return confirmation": async () => {
+    await showScreen(createElement("p", null, "home"));
+    const message = "Apakah anda sudah yakin ingin pulang?";
+    const subject = "No Pengiriman : TRP-SKL-240871";
+    return (await showDialog(basePopUpDialog({ message, subject, onConfirm: () => {} }))).dialog;
   },
   "the logout confirmation": async () => {
     await showScreen(createElement("p", null, "home"));
@@ -76,7 +85,7 @@ const screens: Record<string, () => Promise<Element>> = {
 };
 
 const scales = [1, 1.3, 2] as const;
-const widths = [320, 360] as const;
+const widths = [320, 360, 412] as const;
 
 // The dark theme draws the same boxes: no border or outline of its own moves anything.
 const schemes = ["light", "dark"] as const;

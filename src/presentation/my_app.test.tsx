@@ -87,7 +87,7 @@ describe("MyApp", () => {
     expect(loginButton()).not.toBeNull();
     expect(dashboardTitle()).toBeNull();
     expect(document.title).toBe("Ranvelo");
-    expect(document.documentElement.lang).toBe("en-US");
+    expect(document.documentElement.lang).toBe("id");
   });
 
   it("starts on the dashboard with a remembered sign-in, never showing the login screen", async () => {

@@ -91,7 +91,9 @@ function HomeScreen() {
 export function MyApp() {
   useEffect(() => {
     document.title = "Ranvelo";
-    document.documentElement.lang = "en-US";
+    // Every text is Indonesian, so a screen reader speaks it in an Indonesian voice; dates and
+    // numbers keep their en-US formats by naming that locale where they are formatted.
+    document.documentElement.lang = "id";
   }, []);
   return (
     <MessageBarHost>

@@ -55,7 +55,7 @@ export const departed = "2024-03-05 09:00:00.000";
 
 /** A started trip: one waybill with both buttons, one reached, one new, one done. */
 export const onTheRoad = aDelivery({
-  tr_id: "TR-0002",
+  tr_id: "TRP-SKL-240871",
   dt_leave: departed,
   delivHdrItems: [
     waybillMap({
@@ -178,11 +178,11 @@ export function unmountScreen() {
   document.body.replaceChildren();
 }
 
-/** A bar like the screens' own, long enough to take two lines on a narrow phone. */
-export async function showMessageBar() {
-  flushSync(() =>
-    bar?.show("Username dan password tidak boleh kosong. Silahkan coba lagi.", "failure"),
-  );
+/** A bar like the screens' own, by default long enough to take two lines on a narrow phone. */
+export async function showMessageBar(
+  text = "Username dan password tidak boleh kosong. Silahkan coba lagi.",
+) {
+  flushSync(() => bar?.show(text, "failure"));
   await vi.waitFor(() => expect(document.querySelector(".message-bar__bar")).not.toBeNull());
   await animationsSettled();
 }
@@ -200,7 +200,7 @@ let deliveries: DeliveryBloc | undefined;
  */
 export function dashboardShowing(deliveryState: DeliveryState, service = new ScriptedDeliveries()) {
   return (storage: BlocStorage): Registration[] => {
-    const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
+    const driver = new Driver({ idEmployee: "42", driverId: "Budi Santoso Wiryawan" });
     const dashboard = new DashboardBloc({ getDashboardData: async () => success(driver) });
     dashboard[seedState](new DashboardLoaded(driver));
     deliveries = new DeliveryBloc(

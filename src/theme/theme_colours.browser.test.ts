@@ -43,7 +43,11 @@ const screens: Record<string, () => Promise<Element>> = {
     await showScreen(createElement("p", null, "home"));
     const offer = new UpdateAvailable("1.1.0", "https://example.invalid/a.apk", "Perbaikan GPS");
     for (const options of [
-      basePopUpDialog({ message: "Apakah anda sudah yakin ingin pulang?", onConfirm: () => {} }),
+      basePopUpDialog({
+        message: "Apakah anda sudah yakin ingin pulang?",
+        subject: "No Pengiriman : TRP-SKL-240871",
+        onConfirm: () => {},
+      }),
       logoutConfirmation(new LogoutInitial(), () => {}),
       updateDialog(offer, () => {}),
       errorDialog("Izin penyimpanan tidak diberikan."),

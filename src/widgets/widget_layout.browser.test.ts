@@ -89,19 +89,25 @@ describe("widgets laid out in Chromium at 360 by 690", () => {
     expect(widths[2]).toEqual(widths[0]);
   });
 
-  it("cuts a long driver name with an ellipsis and keeps the id whole", async () => {
+  it("wraps a long driver name whole over as many lines as it needs and keeps the id whole", async () => {
     await page.viewport(360, 690);
-    const shown = show(
-      createElement(DriverInfoCard, {
-        name: "BUDI SANTOSO WIRYAWAN DARMADI KUSUMA NEGARA",
-        id: "1234567890",
-      }),
-    );
+    const longName = "BUDI SANTOSO WIRYAWAN DARMADI KUSUMA NEGARA";
+    const shown = show(createElement(DriverInfoCard, { name: longName, id: "1234567890" }));
     const [name, id] = shown.querySelectorAll("p");
     if (!name || !id) throw new Error("card not drawn");
-    expect(name.scrollWidth).toBeGreaterThan(name.clientWidth);
-    expect(getComputedStyle(name).textOverflow).toBe("ellipsis");
-    expect(name.getBoundingClientRect().height).toBeLessThan(2 * 16 * 1.6);
+    // Nothing cut: every word drawn, inside the card, none of them split.
+    expect(name.scrollWidth).toBeLessThanOrEqual(name.clientWidth);
+    expect(getComputedStyle(name).textOverflow).not.toBe("ellipsis");
+    expect(name.getBoundingClientRect().height).toBeGreaterThan(2 * 16);
+    const range = document.createRange();
+    for (const word of longName.split(" ")) {
+      const text = [...name.childNodes].find((node) => node.textContent?.includes(word));
+      if (!text) throw new Error(`${word} not drawn`);
+      const start = text.textContent!.indexOf(word);
+      range.setStart(text, start);
+      range.setEnd(text, start + word.length);
+      expect(range.getClientRects().length, word).toBe(1);
+    }
     expect(id.scrollWidth).toBeLessThanOrEqual(id.clientWidth);
     expect(id.textContent).toBe("(1234567890)");
     expect(id.getBoundingClientRect().right).toBeLessThanOrEqual(window.innerWidth);

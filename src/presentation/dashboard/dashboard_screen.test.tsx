@@ -453,6 +453,51 @@ describe("trip and waybill actions", () => {
   });
 });
 
+describe("each question names its stop", () => {
+  // Two cards on screen, the dialog over the one tapped: the line under the question tells which.
+  it.each([
+    [
+      "Berangkat",
+      () => tripCard("TR-0001"),
+      "Apakah anda sudah yakin ingin berangkat?",
+      "No Pengiriman : TR-0001",
+    ],
+    [
+      "Pulang",
+      () => tripCard("TR-0002"),
+      "Apakah anda sudah yakin ingin pulang?",
+      "No Pengiriman : TR-0002",
+    ],
+    [
+      "Checkpoint",
+      () => waybillCard("UD Sentosa"),
+      "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?",
+      "UD Sentosa",
+    ],
+    [
+      "Bongkar",
+      () => waybillCard("CV Maju"),
+      "Apakah anda ingin melakukan Drop Order/Bongkar Muatan ke Customer?",
+      "CV Maju",
+    ],
+  ])(
+    "%s: the design's question, then the trip or the customer",
+    async (label, card, question, stop) => {
+      await showList(trips);
+      await userEvent.click(within(card()).getByRole("button", { name: label }));
+      const dialog = screen.getByRole("dialog", { name: "Konfirmasi" });
+      const lines = [...dialog.querySelectorAll("p")].map((line) => line.textContent);
+      expect(lines).toEqual([question, stop]);
+      // A screen reader reads both as the dialog's description.
+      expect(document.getElementById(dialog.getAttribute("aria-describedby")!)?.textContent).toBe(
+        `${question}${stop}`,
+      );
+      await userEvent.click(within(dialog).getByRole("button", { name: "Tidak" }));
+      expect(service.calls).toEqual([]);
+    },
+  );
+});
+
 describe("pull to refresh", () => {
   const scrollerOf = (element: HTMLElement) =>
     element.closest(".pull-to-refresh")?.querySelector<HTMLElement>(".pull-to-refresh__scroller");

@@ -15,6 +15,7 @@ export function WaybillConfirmationButton({
   onConfirm,
   label,
   confirmationMessage,
+  confirmationSubject,
   backgroundColor,
   foregroundColor,
   inPlace,
@@ -24,6 +25,8 @@ export function WaybillConfirmationButton({
   onConfirm: () => void;
   label: string;
   confirmationMessage: string;
+  /** What the question is about, on a line under it (the customer's name). */
+  confirmationSubject?: string;
   backgroundColor: string;
   foregroundColor: string;
   inPlace?: ReactNode;
@@ -42,6 +45,7 @@ export function WaybillConfirmationButton({
     navigation.showDialog(
       basePopUpDialog({
         message: confirmationMessage,
+        subject: confirmationSubject,
         onConfirm,
       }),
     );

@@ -3,7 +3,7 @@ import { memo } from "react";
 import "@fontsource/poppins/latin-300.css";
 import "./driver_info_card.css";
 
-/** The greeting card: "Hi, " and the name on the left, cut when long; the id whole on the right. */
+/** The greeting card: "Hi, " and the name on the left, wrapping when long; the id whole on the right. */
 export const DriverInfoCard = memo(function DriverInfoCard({
   name,
   id,
@@ -13,9 +13,7 @@ export const DriverInfoCard = memo(function DriverInfoCard({
 }) {
   return (
     <section className="driver-info-card" aria-label="Driver">
-      <p className="driver-info-card__name" title={`Hi, ${name}`}>
-        Hi, {name}
-      </p>
+      <p className="driver-info-card__name">Hi, {name}</p>
       <p className="driver-info-card__id">({id})</p>
     </section>
   );

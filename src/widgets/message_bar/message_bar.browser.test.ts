@@ -89,14 +89,19 @@ describe("a message bar in Chromium", () => {
     expect(scroller.getBoundingClientRect().bottom).toBe(end);
   });
 
-  it("takes more room only for a bar taller than its place, keeping the control just used in sight", async () => {
-    const { last } = show();
+  it("takes more room only for a bar taller than its place: nothing in sight moves, and what it took is scrolled to", async () => {
+    const { scroller, last } = show();
     last.focus();
+    const before = last.getBoundingClientRect();
     const long = "Checkpoint tidak dikirim: surat jalan tidak ada lagi di daftar. ".repeat(3);
     flushSync(() => bar?.show(long, "failure"));
     await settled();
     const top = shownBar()!.getBoundingClientRect().top;
     expect(window.innerHeight - top).toBeGreaterThan(100);
+    // The screen ends above the bar; the button used last stays where it was, under it.
+    expect(scroller.getBoundingClientRect().bottom).toBeCloseTo(top, 0);
+    expect(last.getBoundingClientRect().top).toBe(before.top);
+    scroller.scrollTop = scroller.scrollHeight;
     const after = last.getBoundingClientRect();
     expect(after.bottom).toBeLessThanOrEqual(top + 0.5);
     expect(document.elementFromPoint(after.left + 20, after.top + after.height / 2)).toBe(last);

@@ -3,8 +3,11 @@ import { type RefObject, useLayoutEffect } from "react";
 /**
  * The room a bar takes from the screens. The screens always end above the bar's kept place
  * (`--message-bar-place` in the style sheet), so a bar's coming and going moves nothing and covers
- * nothing. Only a bar taller than its place (a long text, a large font) takes more, for as long
- * as it shows; the control just used then stays in sight above it.
+ * nothing. Only a bar taller than its place (a long text, a large font) takes more, for as long as
+ * it shows: the screens then end above it (`--message-bar-room`), and what they show stays where
+ * it was. Their lists keep their scroll, so what falls under the bar is scrolled to, not moved up
+ * at the driver; what a screen centres keeps its centre by reaching the extra under the bar
+ * (`--message-bar-extra`).
  */
 export function useMessageBarRoom(
   roomRef: RefObject<HTMLElement | null>,
@@ -19,30 +22,24 @@ export function useMessageBarRoom(
     const place = placeRef.current;
     const bar = barRef.current;
     if (!room || !place || !bar) return;
+    const clear = () => {
+      room.style.removeProperty("--message-bar-room");
+      room.style.removeProperty("--message-bar-extra");
+    };
     const makeRoom = () => {
-      const height = bar.offsetHeight;
-      if (height <= place.offsetHeight + 0.5) {
-        room.style.removeProperty("--message-bar-room");
+      const height = bar.getBoundingClientRect().height;
+      const kept = place.getBoundingClientRect().height;
+      if (height <= kept + 0.5) {
+        clear();
         return;
       }
-      const covered = focusedControlUnder(window.innerHeight - height);
       room.style.setProperty("--message-bar-room", `${height}px`);
-      covered?.scrollIntoView({ block: "nearest" });
+      room.style.setProperty("--message-bar-extra", `${height - kept}px`);
     };
     makeRoom();
     const observer = typeof ResizeObserver === "function" ? new ResizeObserver(makeRoom) : null;
     observer?.observe(bar);
-    return () => {
-      observer?.disconnect();
-      room.style.removeProperty("--message-bar-room");
-    };
+    observer?.observe(place);
+    return clear;
   }, [showing]);
-}
-
-/** The focused element, if the strip from `top` down to the window's bottom covers it. */
-function focusedControlUnder(top: number): HTMLElement | null {
-  const focused = document.activeElement;
-  if (!(focused instanceof HTMLElement) || focused === document.body) return null;
-  const box = focused.getBoundingClientRect();
-  return box.bottom > top && box.top < window.innerHeight ? focused : null;
 }

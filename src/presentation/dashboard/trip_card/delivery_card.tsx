@@ -56,7 +56,8 @@ export const DeliveryCard = memo(function DeliveryCard({
     >
       <div className="delivery-card__head">
         <h2 id={titleId} className="delivery-card__title">
-          No Pengiriman : <span className="delivery-card__primary">{delivery.trId}</span>
+          No Pengiriman :{" "}
+          <span className="delivery-card__primary delivery-card__trip-id">{delivery.trId}</span>
         </h2>
         <span className="delivery-card__date">{tripDateText(delivery.trDate)}</span>
       </div>

@@ -23,6 +23,8 @@ export function DynamicActionButton({ delivery, index }: { delivery: Delivery; i
         message: departed
           ? "Apakah anda sudah yakin ingin pulang?"
           : "Apakah anda sudah yakin ingin berangkat?",
+        // The card's own words for the trip, so the two are matched at a glance.
+        subject: delivery.trId.trim() && `No Pengiriman : ${delivery.trId}`,
         onConfirm: () => {
           // Only from the list does the workflow act on these; elsewhere nothing follows.
           if (bloc.state instanceof DeliveryLoaded) {

@@ -35,6 +35,7 @@ export function WaybillActionButton({
         onConfirm={onCheckpoint}
         label="Checkpoint"
         confirmationMessage="Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?"
+        confirmationSubject={waybill.receiver}
         backgroundColor="#f29f05"
         foregroundColor="#000000"
         inPlace={waybill.dtArrive && <ArrivalStamp at={waybill.dtArrive} />}
@@ -45,6 +46,7 @@ export function WaybillActionButton({
         onConfirm={onDropOrder}
         label="Bongkar"
         confirmationMessage="Apakah anda ingin melakukan Drop Order/Bongkar Muatan ke Customer?"
+        confirmationSubject={waybill.receiver}
         backgroundColor="var(--theme-primary-color)"
         foregroundColor="#ffffff"
         inPlace={waybill.dtDrop && <DropStamp at={waybill.dtDrop} />}
