@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { authPortKey } from "../../bloc/auth/auth_port";
 import {
   AuthenticationBloc,
@@ -31,6 +31,7 @@ import {
   DeliveryLoaded,
   DeliveryLoading,
   type DeliveryState,
+  ListKept,
 } from "../../bloc/delivery/delivery_state";
 import { keptListPortKey } from "../../bloc/delivery/kept_list_port";
 import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
@@ -184,6 +185,8 @@ const tripCard = (trId: string) => screen.getByRole("article", { name: `No Pengi
 const waybillCard = (receiver: string) => screen.getByRole("article", { name: receiver });
 const bar = () => screen.getByRole("status");
 const spinner = () => screen.queryByRole("progressbar", { name: "Loading" });
+/** The thin line a reload runs under, over what is drawn. */
+const refreshLine = () => screen.queryByRole("progressbar", { name: "Memuat ulang" });
 
 async function confirm(button: HTMLElement, question: string, answer: "Ya" | "Tidak" = "Ya") {
   await userEvent.click(button);
@@ -463,10 +466,15 @@ describe("pull to refresh", () => {
     pullDown(tripCard("TR-0001"));
     expect(screen.queryByRole("progressbar", { name: "Tarik untuk memuat ulang" })).toBeNull();
     expect(service.callsOf("getDeliveries")).toEqual([[]]);
-    // What follows is the workflow's: the spinner until the list is back.
-    expect(spinner()).not.toBeNull();
+    // The list stays drawn under the refresh line until the fresh one is back, never a spinner.
+    expect(spinner()).toBeNull();
+    expect(refreshLine()).not.toBeNull();
+    expect(screen.getByRole("region", { name: "Driver" }).textContent).toBe("Hi, DRIVER01(42)");
+    expect(tripCard("TR-0001")).toBeTruthy();
     await act(async () => service.answer("getDeliveries", success([onTheRoad])));
     expect(await screen.findByRole("article", { name: "No Pengiriman : TR-0002" })).toBeTruthy();
+    expect(screen.queryByRole("article", { name: "No Pengiriman : TR-0001" })).toBeNull();
+    expect(refreshLine()).toBeNull();
   });
 
   it("reloads from the error view, however short its content", async () => {
@@ -479,13 +487,8 @@ describe("pull to refresh", () => {
   });
 
   it.each<[string, DashboardState, DeliveryState, string]>([
-    [
-      "the card has failed",
-      new DashboardError("Sesi berakhir"),
-      new DeliveryInitial(),
-      "Sesi berakhir",
-    ],
-    ["the trips are loading", new DashboardLoaded(driver), new DeliveryLoading(), "Loading"],
+    ["the card loads first", new DashboardLoading(), new DeliveryInitial(), "Loading"],
+    ["the trips load first", new DashboardLoaded(driver), new DeliveryLoading(), "Loading"],
   ])("cannot be pulled while %s", async (_, dashboard, delivery, shown) => {
     await showDashboardIn(dashboard, delivery);
     const target = screen.queryByText(shown) ?? screen.getByRole("progressbar", { name: shown });
@@ -494,6 +497,46 @@ describe("pull to refresh", () => {
     fireEvent.touchMove(target, { touches: [{ clientX: 100, clientY: 400 }] });
     fireEvent.touchEnd(target, { touches: [] });
     expect(service.calls).toEqual([]);
+    expect(dashboardSource.calls).toBe(0);
+  });
+
+  it.each<[string, DeliveryState, string]>([
+    ["with nothing kept, from its failure", new DeliveryInitial(), "Sesi berakhir"],
+    [
+      "from the line over the kept list",
+      new DeliveryLoaded(trips, [], [], new ListKept("Sesi berakhir", DateTime.now())),
+      "Sesi berakhir",
+    ],
+  ])("asks a failed card again %s, drawn meanwhile, and then the list", async (_, delivery, text) => {
+    let answer: (result: ServiceResult<Driver>) => void = () => {};
+    dashboardSource.getDashboardData = () =>
+      new Promise((resolve) => {
+        dashboardSource.calls++;
+        answer = resolve;
+      });
+    service.hold("getDeliveries");
+    await showDashboardIn(new DashboardError("Sesi berakhir"), delivery);
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    try {
+      pullDown(within(screen.getByRole("main")).getByText(text));
+      // The card is asked for a second after the pull, as at the start.
+      await act(async () => vi.advanceTimersByTime(1000));
+    } finally {
+      vi.useRealTimers();
+    }
+    await waitFor(() => expect(dashboardSource.calls).toBe(1));
+    expect(within(screen.getByRole("main")).getByText(text)).toBeTruthy();
+    expect(refreshLine()).not.toBeNull();
+    expect(spinner()).toBeNull();
+    // A second pull while the card is on its way asks nothing more.
+    pullDown(within(screen.getByRole("main")).getByText(text));
+    await act(async () => answer(success(driver)));
+    await waitFor(() => expect(service.callsOf("getDeliveries")).toEqual([[]]));
+    expect(dashboardSource.calls).toBe(1);
+    await act(async () => service.answer("getDeliveries", success([onTheRoad])));
+    expect(await screen.findByRole("article", { name: "No Pengiriman : TR-0002" })).toBeTruthy();
+    expect(screen.getByRole("region", { name: "Driver" }).textContent).toBe("Hi, DRIVER01(42)");
+    expect(screen.queryByText(/Daftar terakhir/)).toBeNull();
   });
 });
 
@@ -775,7 +818,12 @@ describe("a departure or return the service accepted", () => {
     await showList([trip]);
     service.hold(label === "Berangkat" ? "startDelivery" : "finishDelivery");
     await confirm(within(tripCard(trip.trId)).getByRole("button", { name: label }), question);
-    expect(spinner()).not.toBeNull();
+    // The list stays drawn while it is sent, its links usable, its trip buttons waiting.
+    expect(spinner()).toBeNull();
+    expect(refreshLine()).not.toBeNull();
+    const button = within(tripCard(trip.trId)).getByRole("button", { name: label });
+    expect((button as HTMLButtonElement).disabled).toBe(true);
+    expect(within(tripCard(trip.trId)).getAllByRole("link").length).toBeGreaterThan(0);
     expect(bar().textContent).toBe("");
     await act(async () =>
       service.answer(label === "Berangkat" ? "startDelivery" : "finishDelivery"),
@@ -800,7 +848,8 @@ describe("a departure or return the service accepted", () => {
     await act(async () =>
       service.answer("checkpointOrder", failure(new CustomException("Order sudah ditutup"))),
     );
-    expect(spinner()).not.toBeNull();
+    expect(refreshLine()).not.toBeNull();
+    expect(waybillCard("CV Maju")).toBeTruthy();
     await act(async () => service.answer("startDelivery"));
     await waitFor(() => expect(shown).toEqual(["Order sudah ditutup", "Berangkat berhasil!"]));
     expect(within(tripCard("TR-0001")).getByRole("button", { name: "Pulang" })).toBeTruthy();

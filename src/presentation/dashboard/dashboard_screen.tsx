@@ -1,3 +1,4 @@
+import { useState } from "react";
 import { provideLogoutBloc } from "../../bloc/auth/logout/logout_bloc";
 import { dashboardBlocKey, provideDashboardBloc } from "../../bloc/dashboard/dashboard_bloc";
 import { DashboardError, DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
@@ -11,7 +12,6 @@ import {
 } from "../../bloc/delivery/delivery_state";
 import { deliveryBlocKey, provideDeliveryBloc } from "../../bloc/delivery/provide_delivery_bloc";
 import { departureSucceeded, returnSucceeded } from "../../bloc/delivery/success_texts";
-import { useState } from "react";
 import { provideLazy } from "../../lib/bloc";
 import { Registry, useBlocListener, useBlocOutcome, useLookup } from "../../lib/bloc/react";
 import { useMessageBar } from "../../widgets/message_bar/message_bar";

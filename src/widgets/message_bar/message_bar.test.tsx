@@ -74,9 +74,23 @@ describe("message bar", () => {
     [
       "before the failure came waits behind it, then gets its full time",
       5000,
-      [[0, failure], [899, failure], [1, success], [999, success], [1, ""]],
+      [
+        [0, failure],
+        [899, failure],
+        [1, success],
+        [999, success],
+        [1, ""],
+      ],
     ],
-    ["after the failure came replaces it", 0, [[0, success], [999, success], [1, ""]]],
+    [
+      "after the failure came replaces it",
+      0,
+      [
+        [0, success],
+        [999, success],
+        [1, ""],
+      ],
+    ],
   ])("a success asked for %s", (_, askedAgo, timeline) => {
     render(
       <MessageBarHost displayMs={1000}>

@@ -3,13 +3,13 @@ import { isAxiosError } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type BaseOptions, Environment } from "../../../environment";
 import { capacitorNativeHttp } from "../../../platform/capacitor/capacitor_http";
+import { MemoryNetwork } from "../../../platform/memory/memory_network";
 import {
   MemoryEncryptedPreferences,
   MemoryPlainPreferences,
 } from "../../../platform/memory/memory_preferences";
 import type { NativeHttp } from "../../../platform/native_http";
 import { appSettings, checkServiceUrl } from "../../../settings";
-import { MemoryNetwork } from "../../../platform/memory/memory_network";
 import { FakeCapacitorHttp } from "../../../test/fake_capacitor_http";
 import { type SeenRequest, startServicePeer } from "../../../test/service_peer";
 import { PreferenceArea } from "../shared/preference_area";
@@ -212,7 +212,12 @@ describe.each(transports)("the shared service client over %s", (_, transport) =>
 
   it.each<[string, string, boolean, string]>([
     ["unanswered, the phone offline", "http://127.0.0.1:1/", false, "Tidak ada koneksi internet"],
-    ["unanswered, the phone online", "http://127.0.0.1:1/", true, "Terjadi kesalahan. Silahkan coba lagi."],
+    [
+      "unanswered, the phone online",
+      "http://127.0.0.1:1/",
+      true,
+      "Terjadi kesalahan. Silahkan coba lagi.",
+    ],
     ["answered 404, the phone offline", "", false, "Surat jalan tidak ditemukan"],
   ])("tells no connection only of a request %s", async (_, at, connected, told) => {
     const offline = new ServiceClient(

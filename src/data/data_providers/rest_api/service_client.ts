@@ -13,7 +13,6 @@ import type { SharedPreferencesManager } from "../shared/shared_preferences_mana
 import { RequestTokenInterceptor } from "./request_token_interceptor";
 import { noConnectionCode } from "./service_failure";
 
-
 const jsonType = /^(application\/json|text\/json|[^;]*\+json)$/;
 
 /** JSON types are decoded into values (an empty body is null); any other body stays text. */

@@ -59,9 +59,7 @@ export function parseClientError(error: unknown): CustomException {
   try {
     if (!isClientFailure(error)) return general();
     if (error.response === undefined) {
-      return error.code === noConnectionCode
-        ? new CustomException(noConnectionMessage)
-        : general();
+      return error.code === noConnectionCode ? new CustomException(noConnectionMessage) : general();
     }
     const kind = kindsByStatus.get(error.response.status) ?? plain;
     const body: unknown = error.response.data;

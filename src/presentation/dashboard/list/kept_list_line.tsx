@@ -16,19 +16,27 @@ export function keptListTime(listedAt: DateTime, now: Date = new Date()): string
   return `${day} ${monthText.format(listedAt.toDate())} ${clockTime(listedAt)}`;
 }
 
-/** Above a list kept from before: the failure that met the load, and when the list came. */
+/**
+ * In the card's place over a list kept from before: when the list came, and the failure that met
+ * the load. Two lines at most, whatever the text, so the place keeps its height; empty (and
+ * unseen) while the list is a fresh one.
+ */
 export function KeptListLine({
   kept,
   sessionRefused,
 }: {
-  kept: ListKept;
+  kept: ListKept | null;
   sessionRefused: boolean;
 }) {
   return (
     <div className="kept-list-line">
       <Icon path={mdiAlertCircle} size={20} className="kept-list-line__icon" />
-      <p className="kept-list-line__text">
-        <span>{kept.failure}</span> <span>Daftar terakhir {keptListTime(kept.listedAt)}</span>
+      <p className="kept-list-line__text" title={kept?.failure}>
+        {kept && (
+          <>
+            <span>Daftar terakhir {keptListTime(kept.listedAt)}</span> <span>{kept.failure}</span>
+          </>
+        )}
       </p>
       {sessionRefused && <SignInAgain />}
     </div>

@@ -1,14 +1,20 @@
-import { waybillButtonsOf } from "../../../bloc/delivery/delivery_state";
+import { useEffect, useRef, useState } from "react";
+import { DeliveryLoaded, waybillButtonsOf } from "../../../bloc/delivery/delivery_state";
 import { deliveryBlocKey } from "../../../bloc/delivery/provide_delivery_bloc";
 import { useBlocState, useLookup } from "../../../lib/bloc/react";
 import type { Waybill } from "../../../models/waybill";
 import { WaybillConfirmationButton } from "../../../widgets/buttons/waybill_confirmation_button";
+import { useShownList } from "../list/shown_list";
 import { ArrivalStamp, DropStamp } from "./waybill_status";
+
+type Asked = "checkpoint" | "dropOrder";
 
 /**
  * Checkpoint and drop order of one waybill. Reads its four values through a selector, so a
- * change elsewhere in the list (another waybill busy) does not redraw it. A stamped action's
- * time takes its button's place, so a report's result moves nothing on the card or below it.
+ * change elsewhere in the list (another waybill busy) does not redraw it; while a load runs, from
+ * the list drawn. A stamped action's time takes its button's place, so a report's result moves
+ * nothing on the card or below it. A report confirmed while a load runs is sent as any other, but
+ * the workflow marks it busy only in the list it publishes next: the button is busy until then.
  */
 export function WaybillActionButton({
   waybill,
@@ -23,16 +29,34 @@ export function WaybillActionButton({
   onCheckpoint: () => void;
   onDropOrder: () => void;
 }) {
+  const shown = useShownList();
   const { arrived, checkpointBusy, unloaded, dropOrderBusy } = useBlocState(
     useLookup(deliveryBlocKey),
-    (state) => waybillButtonsOf(state, deliveryIndex, waybillIndex),
+    (state) =>
+      waybillButtonsOf(
+        state instanceof DeliveryLoaded ? state : (shown.list.current ?? state),
+        deliveryIndex,
+        waybillIndex,
+      ),
   );
+  const [askedInReload, setAskedInReload] = useState<Asked | "both" | null>(null);
+  const reloading = useRef(shown.reloading);
+  reloading.current = shown.reloading;
+  useEffect(() => {
+    if (!shown.reloading) setAskedInReload(null);
+  }, [shown.reloading]);
+  const asked = (action: Asked, send: () => void) => () => {
+    if (reloading.current)
+      setAskedInReload((before) => (before && before !== action ? "both" : action));
+    send();
+  };
+  const busy = (action: Asked) => askedInReload === action || askedInReload === "both";
   return (
     <div className="waybill-card__actions">
       <WaybillConfirmationButton
         isVisible={!arrived}
-        isLoading={checkpointBusy}
-        onConfirm={onCheckpoint}
+        isLoading={checkpointBusy || busy("checkpoint")}
+        onConfirm={asked("checkpoint", onCheckpoint)}
         label="Checkpoint"
         confirmationMessage="Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?"
         backgroundColor="#f29f05"
@@ -41,8 +65,8 @@ export function WaybillActionButton({
       />
       <WaybillConfirmationButton
         isVisible={!unloaded}
-        isLoading={dropOrderBusy}
-        onConfirm={onDropOrder}
+        isLoading={dropOrderBusy || busy("dropOrder")}
+        onConfirm={asked("dropOrder", onDropOrder)}
         label="Bongkar"
         confirmationMessage="Apakah anda ingin melakukan Drop Order/Bongkar Muatan ke Customer?"
         backgroundColor="var(--theme-primary-color)"
