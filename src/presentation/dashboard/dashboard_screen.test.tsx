@@ -507,36 +507,199 @@ describe("pull to refresh", () => {
       new DeliveryLoaded(trips, [], [], new ListKept("Sesi berakhir", DateTime.now())),
       "Sesi berakhir",
     ],
-  ])("asks a failed card again %s, drawn meanwhile, and then the list", async (_, delivery, text) => {
-    let answer: (result: ServiceResult<Driver>) => void = () => {};
-    dashboardSource.getDashboardData = () =>
-      new Promise((resolve) => {
-        dashboardSource.calls++;
-        answer = resolve;
-      });
-    service.hold("getDeliveries");
-    await showDashboardIn(new DashboardError("Sesi berakhir"), delivery);
-    vi.useFakeTimers({ shouldAdvanceTime: true });
-    try {
+  ])(
+    "asks a failed card again %s, drawn meanwhile, and then the list",
+    async (_, delivery, text) => {
+      let answer: (result: ServiceResult<Driver>) => void = () => {};
+      dashboardSource.getDashboardData = () =>
+        new Promise((resolve) => {
+          dashboardSource.calls++;
+          answer = resolve;
+        });
+      service.hold("getDeliveries");
+      await showDashboardIn(new DashboardError("Sesi berakhir"), delivery);
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      try {
+        pullDown(within(screen.getByRole("main")).getByText(text));
+        // The card is asked for a second after the pull, as at the start.
+        await act(async () => vi.advanceTimersByTime(1000));
+      } finally {
+        vi.useRealTimers();
+      }
+      await waitFor(() => expect(dashboardSource.calls).toBe(1));
+      expect(within(screen.getByRole("main")).getByText(text)).toBeTruthy();
+      expect(refreshLine()).not.toBeNull();
+      expect(spinner()).toBeNull();
+      // A second pull while the card is on its way asks nothing more.
       pullDown(within(screen.getByRole("main")).getByText(text));
-      // The card is asked for a second after the pull, as at the start.
-      await act(async () => vi.advanceTimersByTime(1000));
-    } finally {
-      vi.useRealTimers();
-    }
-    await waitFor(() => expect(dashboardSource.calls).toBe(1));
-    expect(within(screen.getByRole("main")).getByText(text)).toBeTruthy();
+      await act(async () => answer(success(driver)));
+      await waitFor(() => expect(service.callsOf("getDeliveries")).toEqual([[]]));
+      expect(dashboardSource.calls).toBe(1);
+      await act(async () => service.answer("getDeliveries", success([onTheRoad])));
+      expect(await screen.findByRole("article", { name: "No Pengiriman : TR-0002" })).toBeTruthy();
+      expect(screen.getByRole("region", { name: "Driver" }).textContent).toBe("Hi, DRIVER01(42)");
+      expect(screen.queryByText(/Daftar terakhir/)).toBeNull();
+    },
+  );
+});
+
+describe("a reload under the list drawn", () => {
+  const at = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2024, 2, 5, 10));
+  const majuArrived = onTheRoad.copyWith({
+    waybills: [onTheRoad.waybills[0]!.copyWith({ dtArrive: at }), onTheRoad.waybills[1]!],
+  });
+  const actionsOf = (receiver: string) =>
+    within(waybillCard(receiver))
+      .queryAllByRole("button")
+      .filter((button) => button.getAttribute("aria-label") !== "Detail Surat Jalan")
+      .map(
+        (button) =>
+          `${button.getAttribute("aria-label")}${button.getAttribute("aria-busy") === "true" ? "…" : ""}`,
+      );
+
+  it("keeps each waybill's stamps and busy marks, and a report confirmed meanwhile is sent once and keeps its stamp", async () => {
+    await showDashboardIn(
+      new DashboardLoaded(driver),
+      new DeliveryLoaded([notDeparted, majuArrived], [], ["1-0"]),
+    );
+    service.hold("getDeliveries");
+    service.hold("checkpointOrder");
+    pullDown(tripCard("TR-0001"));
+    expect(refreshLine()).not.toBeNull();
+    expect(actionsOf("CV Maju")).toEqual(["Bongkar…"]);
+    expect(actionsOf("UD Sentosa")).toEqual(["Checkpoint", "Bongkar"]);
+
+    await confirm(
+      within(waybillCard("UD Sentosa")).getByRole("button", { name: "Checkpoint" }),
+      "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?",
+    );
+    // Busy at once, so it cannot be sent twice, though the workflow marks it only in its next list.
+    expect(actionsOf("UD Sentosa")).toEqual(["Checkpoint…", "Bongkar"]);
+    await waitFor(() => expect(service.callsOf("checkpointOrder")).toHaveLength(1));
+    await act(async () => service.answer("checkpointOrder"));
+    await waitFor(() => expect(bar().textContent).toBe("Checkpoint berhasil!"));
+    // The list the reload brings was read before the checkpoint: its stamp stays all the same.
+    await act(async () => service.answer("getDeliveries", success([notDeparted, majuArrived])));
+    await waitFor(() => expect(refreshLine()).toBeNull());
+    expect(actionsOf("UD Sentosa")).toEqual(["Bongkar"]);
+    expect(service.callsOf("checkpointOrder")).toEqual([["DV-11", "SMT", "-6.2", "106.816666"]]);
+  });
+
+  it("leaves a failure drawn under the refresh line until the list comes", async () => {
+    await showDashboardIn(new DashboardLoaded(driver), new DeliveryError("Server sibuk"));
+    service.hold("getDeliveries");
+    pullDown(screen.getByText("Server sibuk"));
+    expect(within(screen.getByRole("main")).getByText("Server sibuk")).toBeTruthy();
     expect(refreshLine()).not.toBeNull();
     expect(spinner()).toBeNull();
-    // A second pull while the card is on its way asks nothing more.
-    pullDown(within(screen.getByRole("main")).getByText(text));
-    await act(async () => answer(success(driver)));
-    await waitFor(() => expect(service.callsOf("getDeliveries")).toEqual([[]]));
-    expect(dashboardSource.calls).toBe(1);
-    await act(async () => service.answer("getDeliveries", success([onTheRoad])));
-    expect(await screen.findByRole("article", { name: "No Pengiriman : TR-0002" })).toBeTruthy();
-    expect(screen.getByRole("region", { name: "Driver" }).textContent).toBe("Hi, DRIVER01(42)");
-    expect(screen.queryByText(/Daftar terakhir/)).toBeNull();
+    await act(async () => service.answer("getDeliveries", success(trips)));
+    expect(await screen.findByRole("article", { name: "No Pengiriman : TR-0001" })).toBeTruthy();
+  });
+});
+
+describe("the connection coming back", () => {
+  const kept = (failure: string) =>
+    new DeliveryLoaded(trips, [], [], new ListKept(failure, DateTime.now()));
+
+  async function offlineThenOnline() {
+    act(() => phone.network.switch(false));
+    act(() => phone.network.switch(true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+
+  it.each<[string, DeliveryState, number]>([
+    ["a kept list", kept("Tidak ada koneksi internet"), 1],
+    ["the list's failure", new DeliveryError("Tidak ada koneksi internet"), 1],
+    ["a fresh list", new DeliveryLoaded(trips), 0],
+  ])("over %s loads the list %i times by itself", async (_, delivery, loads) => {
+    await showDashboardIn(new DashboardLoaded(driver), delivery);
+    await offlineThenOnline();
+    expect(service.callsOf("getDeliveries")).toHaveLength(loads);
+    // Only a return after a loss counts: a second "connected" asks nothing more.
+    act(() => phone.network.switch(true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(service.callsOf("getDeliveries")).toHaveLength(loads);
+  });
+
+  it("over a failed card asks for the card, and the list follows it", async () => {
+    await showDashboardIn(new DashboardError("Tidak ada koneksi internet"), new DeliveryInitial());
+    await offlineThenOnline();
+    await waitFor(() => expect(dashboardSource.calls).toBe(1), { timeout: 3000 });
+    await waitFor(() => expect(service.callsOf("getDeliveries")).toHaveLength(1));
+    expect(await screen.findByRole("article", { name: "No Pengiriman : TR-0001" })).toBeTruthy();
+  });
+
+  it.each<[string, () => void]>([
+    [
+      "a refused session",
+      () => {
+        service.deliveries = failure(new UnauthorizedException("Token tidak valid"));
+      },
+    ],
+    [
+      "the location gate refused",
+      () => {
+        location.serviceEnabled = false;
+      },
+    ],
+  ])("asks nothing after %s", async (_, refuse) => {
+    const bloc = await showList();
+    refuse();
+    await act(async () => {
+      bloc.add(new LoadDeliveries());
+      await bloc.whenIdle();
+    });
+    const asked = service.callsOf("getDeliveries").length;
+    const gateAsked = location.calls.length;
+    await offlineThenOnline();
+    expect(service.callsOf("getDeliveries")).toHaveLength(asked);
+    expect(location.calls).toHaveLength(gateAsked);
+  });
+});
+
+describe("the newest result shows", () => {
+  const checkpointQuestion = "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?";
+  const dropQuestion = "Apakah anda ingin melakukan Drop Order/Bongkar Muatan ke Customer?";
+
+  it("a drop order's success replaces the checkpoint's bar showing, at once", async () => {
+    await showDashboardIn(new DashboardLoaded(driver), new DeliveryLoaded([onTheRoad]), 60_000);
+    service.hold("checkpointOrder");
+    service.hold("dropOrder");
+    await confirm(
+      within(waybillCard("CV Maju")).getByRole("button", { name: "Checkpoint" }),
+      checkpointQuestion,
+    );
+    await confirm(
+      within(waybillCard("CV Maju")).getByRole("button", { name: "Bongkar" }),
+      dropQuestion,
+    );
+    await act(async () => service.answer("checkpointOrder"));
+    await waitFor(() => expect(bar().textContent).toBe("Checkpoint berhasil!"));
+    await act(async () => service.answer("dropOrder"));
+    expect(bar().textContent).toBe("Bongkar berhasil!");
+  });
+
+  it("a failure is not covered by the success of a report confirmed before it came", async () => {
+    await showDashboardIn(new DashboardLoaded(driver), new DeliveryLoaded([onTheRoad]), 60_000);
+    service.hold("checkpointOrder");
+    await confirm(
+      within(waybillCard("CV Maju")).getByRole("button", { name: "Checkpoint" }),
+      checkpointQuestion,
+    );
+    await waitFor(() => expect(service.callsOf("checkpointOrder")).toHaveLength(1));
+    service.results.dropOrder = failure(new CustomException("Order sudah ditutup"));
+    await confirm(
+      within(waybillCard("UD Sentosa")).getByRole("button", { name: "Bongkar" }),
+      dropQuestion,
+    );
+    await waitFor(() => expect(bar().textContent).toBe("Order sudah ditutup"));
+    await act(async () => service.answer("checkpointOrder"));
+    await waitFor(() =>
+      expect(
+        within(waybillCard("CV Maju")).queryByRole("button", { name: "Checkpoint" }),
+      ).toBeNull(),
+    );
+    expect(bar().textContent).toBe("Order sudah ditutup");
   });
 });
 
