@@ -607,11 +607,11 @@ describe("the connection coming back", () => {
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 
-  it.each<[string, DeliveryState, number]>([
-    ["a kept list", kept("Tidak ada koneksi internet"), 1],
-    ["the list's failure", new DeliveryError("Tidak ada koneksi internet"), 1],
-    ["a fresh list", new DeliveryLoaded(trips), 0],
-  ])("over %s loads the list %i times by itself", async (_, delivery, loads) => {
+  it.each<[string, number, DeliveryState]>([
+    ["a kept list", 1, kept("Tidak ada koneksi internet")],
+    ["the list's failure", 1, new DeliveryError("Tidak ada koneksi internet")],
+    ["a fresh list", 0, new DeliveryLoaded(trips)],
+  ])("over %s loads the list %i time(s) by itself", async (_, loads, delivery) => {
     await showDashboardIn(new DashboardLoaded(driver), delivery);
     await offlineThenOnline();
     expect(service.callsOf("getDeliveries")).toHaveLength(loads);
