@@ -102,6 +102,10 @@ export function PullToRefresh({
           return;
         }
         gesture.pulling = true;
+        // A mouse's pull would select the text it crosses, and a later pull from that selection
+        // would drag it instead: nothing is selected while pulling.
+        root.classList.add("pull-to-refresh--pulling");
+        window.getSelection()?.removeAllRanges();
       }
       gesture.distance = Math.max(0, Math.min(maxPull, (dy - slop) * resistance));
       draw(gesture.distance);
@@ -111,6 +115,7 @@ export function PullToRefresh({
       const ended = gesture;
       gesture = undefined;
       if (!ended?.pulling) return;
+      root.classList.remove("pull-to-refresh--pulling");
       draw(0);
       if (ended.source === "pointer") swallowNextClick();
       if (completed && ended.distance >= triggerPull) refresh.current();
