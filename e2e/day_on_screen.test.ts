@@ -33,12 +33,14 @@ interface Watch {
 
 /**
  * From now on, in every frame until a reload's line has come and gone, checks that each trip card,
- * address and phone link the list shows now is still there, where it was, and is what a tap at
- * its centre reaches; `stop` gives what the frames saw.
+ * address and phone link the list shows now is still there, where it was, and (while the reload
+ * runs) is what a tap at its centre reaches; `stop` gives what the frames saw.
  */
 async function watchWhatIsShown(page: Page) {
   await page.evaluate(() => {
-    const area = document.querySelector(".pull-to-refresh__scroller")!.getBoundingClientRect();
+    const area = (
+      document.querySelector(".pull-to-refresh__scroller") ?? document.querySelector("main")!
+    ).getBoundingClientRect();
     const centre = (box: DOMRect) => ({
       x: box.left + box.width / 2,
       y: (Math.max(box.top, area.top) + Math.min(box.bottom, area.bottom)) / 2,
@@ -61,7 +63,8 @@ async function watchWhatIsShown(page: Page) {
         watch.stopped = true;
         return;
       }
-      watch.frames++;
+      // Counted from the reload's start; a confirmation may be closing before it.
+      if (line || watch.refreshing > 0) watch.frames++;
       if (line) watch.refreshing++;
       for (const [element, was] of places) {
         const box = element.getBoundingClientRect();
@@ -69,7 +72,7 @@ async function watchWhatIsShown(page: Page) {
         if (!element.isConnected) fault = "gone";
         else if (Math.abs(box.top - was.top) > 1 || Math.abs(box.left - was.left) > 1) {
           fault = `moved ${was.top} -> ${box.top}`;
-        } else if (element.tagName === "A") {
+        } else if (element.tagName === "A" && line) {
           const { x, y } = centre(box);
           const hit = document.elementFromPoint(x, y);
           if (!hit || !element.contains(hit)) fault = "not reached by a tap";
@@ -136,12 +139,9 @@ test.describe("a slow answer keeps the day on screen", () => {
         timeout: 15_000,
       });
       const button = tripCard(page, trip).getByRole("button", { name: label });
-      await button.click();
-      const dialog = page.getByRole("dialog", { name: "Konfirmasi" });
-      await expect(dialog).toContainText(question);
-      await dialog.getByRole("button", { name: "Ya" }).click();
-      await expect(dialog).toHaveCount(0);
+      await button.scrollIntoViewIfNeeded();
       const watch = await watchWhatIsShown(page);
+      await confirm(page, button, question, "Ya");
       await expect(refreshLine(page)).toBeVisible();
       // Meanwhile no second departure or return can be asked for.
       await expect(tripCard(page, trip).getByRole("button", { name: label })).toBeDisabled();
