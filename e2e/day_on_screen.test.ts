@@ -118,7 +118,7 @@ test.describe("a slow answer keeps the day on screen", () => {
     const watch = await watchWhatIsShown(page);
     const answered = page.waitForResponse((r) => r.url().endsWith("/getData"), { timeout: 15_000 });
     await reload(page);
-    await expect(refreshLine(page)).toBeVisible();
+    await expect.soft(refreshLine(page)).toBeVisible();
     await answered;
     await expect(refreshLine(page)).toHaveCount(0);
     await expectAllShownThroughout(page, watch);
@@ -142,9 +142,9 @@ test.describe("a slow answer keeps the day on screen", () => {
       await button.scrollIntoViewIfNeeded();
       const watch = await watchWhatIsShown(page);
       await confirm(page, button, question, "Ya");
-      await expect(refreshLine(page)).toBeVisible();
+      await expect.soft(refreshLine(page)).toBeVisible();
       // Meanwhile no second departure or return can be asked for.
-      await expect(tripCard(page, trip).getByRole("button", { name: label })).toBeDisabled();
+      await expect.soft(tripCard(page, trip).getByRole("button", { name: label })).toBeDisabled();
       await answered;
       await expect(messageBar(page)).toHaveText(`${label} berhasil!`);
       await expect(refreshLine(page)).toHaveCount(0);
