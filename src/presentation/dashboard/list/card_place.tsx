@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import type { ListKept } from "../../../bloc/delivery/delivery_state";
 import type { Driver } from "../../../models/driver";
 import { DriverInfoCard } from "../../../widgets/cards/driver_info_card";
@@ -10,7 +10,7 @@ import { KeptListLine } from "./kept_list_line";
  * taller of the two whichever shows, and the line's height does not follow its text, so neither
  * coming nor going moves the list under it.
  */
-export function CardPlace({
+export const CardPlace = memo(function CardPlace({
   driver,
   kept,
   sessionRefused,
@@ -30,7 +30,7 @@ export function CardPlace({
       </Item>
     </div>
   );
-}
+});
 
 /** Unseen, an item keeps its room and is out of reach: nothing in it is read, focused or hit. */
 function Item({ seen, children }: { seen: boolean; children: ReactNode }) {

@@ -8,6 +8,7 @@ import { useShownList } from "../list/shown_list";
 import { ArrivalStamp, DropStamp } from "./waybill_status";
 
 type Asked = "checkpoint" | "dropOrder";
+const noneAsked: ReadonlySet<Asked> = new Set();
 
 /**
  * Checkpoint and drop order of one waybill. Reads its four values through a selector, so a
@@ -39,23 +40,22 @@ export function WaybillActionButton({
         waybillIndex,
       ),
   );
-  const [askedInReload, setAskedInReload] = useState<Asked | "both" | null>(null);
+  // The reports confirmed while a load runs, busy until the list it brings is drawn.
+  const [askedInReload, setAskedInReload] = useState<ReadonlySet<Asked>>(noneAsked);
   const reloading = useRef(shown.reloading);
   reloading.current = shown.reloading;
   useEffect(() => {
-    if (!shown.reloading) setAskedInReload(null);
+    if (!shown.reloading) setAskedInReload(noneAsked);
   }, [shown.reloading]);
   const asked = (action: Asked, send: () => void) => () => {
-    if (reloading.current)
-      setAskedInReload((before) => (before && before !== action ? "both" : action));
+    if (reloading.current) setAskedInReload((before) => new Set([...before, action]));
     send();
   };
-  const busy = (action: Asked) => askedInReload === action || askedInReload === "both";
   return (
     <div className="waybill-card__actions">
       <WaybillConfirmationButton
         isVisible={!arrived}
-        isLoading={checkpointBusy || busy("checkpoint")}
+        isLoading={checkpointBusy || askedInReload.has("checkpoint")}
         onConfirm={asked("checkpoint", onCheckpoint)}
         label="Checkpoint"
         confirmationMessage="Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?"
@@ -65,7 +65,7 @@ export function WaybillActionButton({
       />
       <WaybillConfirmationButton
         isVisible={!unloaded}
-        isLoading={dropOrderBusy || busy("dropOrder")}
+        isLoading={dropOrderBusy || askedInReload.has("dropOrder")}
         onConfirm={asked("dropOrder", onDropOrder)}
         label="Bongkar"
         confirmationMessage="Apakah anda ingin melakukan Drop Order/Bongkar Muatan ke Customer?"
