@@ -17,6 +17,12 @@ class DemoService {
     expect(response.ok).toBe(true);
   }
 
+  /** Clears every fault, the data and the sign-ins left as they are. */
+  async clearFaults(): Promise<void> {
+    const response = await fetch(`${this.origin}/__test/faults`, { method: "DELETE" });
+    expect(response.ok).toBe(true);
+  }
+
   async fault(fault: Fault): Promise<void> {
     const response = await fetch(`${this.origin}/__test/faults`, {
       method: "PUT",

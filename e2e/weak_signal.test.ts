@@ -51,9 +51,10 @@ test.describe("a failed reload", () => {
     await openDashboard(page);
     await context.setOffline(true);
     await reload(page);
-    await expect(messageBar(page)).toHaveText(general);
+    // The one message for a missing connection, as a report gives it.
+    await expect(messageBar(page)).toHaveText(noConnection);
     await expect(keptLine(page)).toBeVisible();
-    await expect(page.locator(".kept-list-line")).toContainText(general);
+    await expect(page.locator(".kept-list-line")).toContainText(noConnection);
     await expectListUsable(page);
     await expectNoSeriousAccessibilityIssues(page);
   });

@@ -89,7 +89,7 @@ export async function buildAppGraph(
 
   // The one stored sign-in: written by sign-in, read for the token and the driver card's names.
   const authStore = new SharedPreferencesManager(preferences, authKey);
-  const client = new ServiceClient(baseOptions(), authStore, platform.nativeHttp);
+  const client = new ServiceClient(baseOptions(), authStore, platform.nativeHttp, platform.network);
   const authRepository = new AuthRepository(new AuthRest(client), authStore);
   const keptListPreference = new SharedPreferencesManager(preferences, keptListKey);
   const dashboardData = loadedOnce(() =>

@@ -2,7 +2,11 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { seedState } from "../../lib/bloc";
 import { DateTime } from "../../models/date_time";
 import { Delivery } from "../../models/delivery";
-import { CustomException, messageOf } from "../../models/errors/custom_exception";
+import {
+  CustomException,
+  messageOf,
+  noConnectionMessage,
+} from "../../models/errors/custom_exception";
 import { KeptDeliveries } from "../../models/kept_deliveries";
 import { failure, success } from "../../models/service_result";
 import { MemoryLocation } from "../../platform/memory/memory_location";
@@ -26,7 +30,7 @@ import {
   DeliveryLoading,
   ListKept,
 } from "./delivery_state";
-import { earlierDayNotSent, loadFailed, noConnection } from "./delivery_texts";
+import { earlierDayNotSent, loadFailed } from "./delivery_texts";
 
 // The day's list: one trip on the road with two customers, one waiting for its departure.
 const onTheRoad = Delivery.fromMap({
@@ -217,7 +221,7 @@ describe("a report confirmed without a connection", () => {
         build,
         seed: new DeliveryLoaded(day),
         act: (bloc) => bloc.add(event),
-        expect: [busy, new DeliveryError(noConnection), new DeliveryLoaded(day)],
+        expect: [busy, new DeliveryError(noConnectionMessage), new DeliveryLoaded(day)],
       });
       expect(location.calls).toEqual([]);
       network.switch(true);
@@ -238,7 +242,7 @@ describe("a report confirmed without a connection", () => {
         build,
         seed: new DeliveryLoaded(day),
         act: (bloc) => bloc.add(event),
-        expect: [new DeliveryError(noConnection), new DeliveryLoaded(day)],
+        expect: [new DeliveryError(noConnectionMessage), new DeliveryLoaded(day)],
       });
       network.switch(true);
       await settle();

@@ -5,6 +5,5 @@ export const checkpointFailed = "Gagal memproses checkpoint";
 export const dropOrderFailed = "Gagal memproses bongkar";
 export const checkpointNotSent = "Checkpoint tidak dikirim: surat jalan tidak ada lagi di daftar";
 export const dropOrderNotSent = "Bongkar tidak dikirim: surat jalan tidak ada lagi di daftar";
-export const noConnection = "Tidak ada koneksi internet";
 export const earlierDayNotSent =
   "Tidak dikirim: daftar ini dari hari sebelumnya. Tarik ke bawah untuk memuat daftar hari ini.";

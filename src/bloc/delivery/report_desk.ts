@@ -1,4 +1,5 @@
 import type { ClassOf, Emit } from "../../lib/bloc";
+import { noConnectionMessage } from "../../models/errors/custom_exception";
 import { type SessionVerdict, sessionVerdict } from "../../models/errors/session_refused";
 import type { KeptDeliveries } from "../../models/kept_deliveries";
 import type { ServiceResult } from "../../models/service_result";
@@ -12,7 +13,7 @@ import {
   DeliveryLoading,
   type DeliveryState,
 } from "./delivery_state";
-import { earlierDayNotSent, noConnection, tripActionFailed } from "./delivery_texts";
+import { earlierDayNotSent, tripActionFailed } from "./delivery_texts";
 import { InFlightLedger, type WaybillReportKind } from "./in_flight_ledger";
 import type { KeptListPort } from "./kept_list_port";
 import { ShownList } from "./shown_list";
@@ -91,7 +92,7 @@ export class ReportDesk {
 
   failOffline(emit: Emit<DeliveryState>): void {
     this.settled();
-    this.report(emit, new DeliveryError(noConnection));
+    this.report(emit, new DeliveryError(noConnectionMessage));
   }
 
   /**

@@ -1,6 +1,6 @@
 import type { Emit } from "../../lib/bloc";
 import { DateTime } from "../../models/date_time";
-import { messageOf } from "../../models/errors/custom_exception";
+import { messageOf, noConnectionMessage } from "../../models/errors/custom_exception";
 import type { ServiceResult } from "../../models/service_result";
 import type { Location } from "../../platform/location";
 import type { CheckpointWaybill, DropOrderWaybill } from "./delivery_event";
@@ -18,7 +18,6 @@ import {
   checkpointNotSent,
   dropOrderFailed,
   dropOrderNotSent,
-  noConnection,
 } from "./delivery_texts";
 import type { InFlightLedger, Report, WaybillReportKind } from "./in_flight_ledger";
 import { _checkLocationRequirements, _getCurrentLocation, coordinateText } from "./location_gate";
@@ -106,7 +105,7 @@ export async function reportWaybill(
   if (await desk.offline()) {
     ledger.end(report);
     desk.settled();
-    desk.report(emit, new DeliveryError(noConnection));
+    desk.report(emit, new DeliveryError(noConnectionMessage));
     return;
   }
 

@@ -1,4 +1,7 @@
 /** A failure of a service call, carrying the text for the driver. Compared by kind and message. */
+/** What the driver is told of a request or report made without a connection, wherever it fails. */
+export const noConnectionMessage = "Tidak ada koneksi internet";
+
 export class CustomException {
   /**
    * The service answered 401: the session is over, whatever the body said (an HTML page maps to a

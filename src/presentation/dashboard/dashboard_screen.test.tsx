@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { authPortKey } from "../../bloc/auth/auth_port";
 import {
   AuthenticationBloc,
@@ -30,8 +30,9 @@ import {
   DeliveryLoaded,
   DeliveryLoading,
   type DeliveryState,
+  ListKept,
 } from "../../bloc/delivery/delivery_state";
-import { loadFailed, noConnection } from "../../bloc/delivery/delivery_texts";
+import { loadFailed } from "../../bloc/delivery/delivery_texts";
 import { keptListPortKey } from "../../bloc/delivery/kept_list_port";
 import { deliveryBlocKey } from "../../bloc/delivery/provide_delivery_bloc";
 import { WaybillBloc, waybillBlocKey } from "../../bloc/waybill/waybill_bloc";
@@ -44,6 +45,7 @@ import {
   CustomException,
   ForbiddenException,
   messageOf,
+  noConnectionMessage,
   UnauthorizedException,
 } from "../../models/errors/custom_exception";
 import { KeptDeliveries } from "../../models/kept_deliveries";
@@ -184,6 +186,8 @@ const tripCard = (trId: string) => screen.getByRole("article", { name: `No Pengi
 const waybillCard = (receiver: string) => screen.getByRole("article", { name: receiver });
 const bar = () => screen.getByRole("status");
 const spinner = () => screen.queryByRole("progressbar", { name: "Loading" });
+/** The thin line a reload runs under, over what is drawn. */
+const refreshLine = () => screen.queryByRole("progressbar", { name: "Memuat ulang" });
 
 async function confirm(button: HTMLElement, question: string, answer: "Ya" | "Tidak" = "Ya") {
   await userEvent.click(button);
@@ -508,10 +512,15 @@ describe("pull to refresh", () => {
     pullDown(tripCard("TR-0001"));
     expect(screen.queryByRole("progressbar", { name: "Tarik untuk memuat ulang" })).toBeNull();
     expect(service.callsOf("getDeliveries")).toEqual([[]]);
-    // What follows is the workflow's: the spinner until the list is back.
-    expect(spinner()).not.toBeNull();
+    // The list stays drawn under the refresh line until the fresh one is back, never a spinner.
+    expect(spinner()).toBeNull();
+    expect(refreshLine()).not.toBeNull();
+    expect(screen.getByRole("region", { name: "Driver" }).textContent).toBe("Hi, DRIVER01(42)");
+    expect(tripCard("TR-0001")).toBeTruthy();
     await act(async () => service.answer("getDeliveries", success([onTheRoad])));
     expect(await screen.findByRole("article", { name: "No Pengiriman : TR-0002" })).toBeTruthy();
+    expect(screen.queryByRole("article", { name: "No Pengiriman : TR-0001" })).toBeNull();
+    expect(refreshLine()).toBeNull();
   });
 
   it("reloads from the error view, however short its content", async () => {
@@ -524,13 +533,8 @@ describe("pull to refresh", () => {
   });
 
   it.each<[string, DashboardState, DeliveryState, string]>([
-    [
-      "the card has failed",
-      new DashboardError("Sesi berakhir"),
-      new DeliveryInitial(),
-      "Sesi berakhir",
-    ],
-    ["the trips are loading", new DashboardLoaded(driver), new DeliveryLoading(), "Loading"],
+    ["the card loads first", new DashboardLoading(), new DeliveryInitial(), "Loading"],
+    ["the trips load first", new DashboardLoaded(driver), new DeliveryLoading(), "Loading"],
   ])("cannot be pulled while %s", async (_, dashboard, delivery, shown) => {
     await showDashboardIn(dashboard, delivery);
     const target = screen.queryByText(shown) ?? screen.getByRole("progressbar", { name: shown });
@@ -539,6 +543,209 @@ describe("pull to refresh", () => {
     fireEvent.touchMove(target, { touches: [{ clientX: 100, clientY: 400 }] });
     fireEvent.touchEnd(target, { touches: [] });
     expect(service.calls).toEqual([]);
+    expect(dashboardSource.calls).toBe(0);
+  });
+
+  it.each<[string, DeliveryState, string]>([
+    ["with nothing kept, from its failure", new DeliveryInitial(), "Sesi berakhir"],
+    [
+      "from the line over the kept list",
+      new DeliveryLoaded(trips, [], [], new ListKept("Sesi berakhir", DateTime.now())),
+      "Sesi berakhir",
+    ],
+  ])(
+    "asks a failed card again %s, drawn meanwhile, and then the list",
+    async (_, delivery, text) => {
+      let answer: (result: ServiceResult<Driver>) => void = () => {};
+      dashboardSource.getDashboardData = () =>
+        new Promise((resolve) => {
+          dashboardSource.calls++;
+          answer = resolve;
+        });
+      service.hold("getDeliveries");
+      await showDashboardIn(new DashboardError("Sesi berakhir"), delivery);
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      try {
+        pullDown(within(screen.getByRole("main")).getByText(text));
+        // The card is asked for a second after the pull, as at the start.
+        await act(async () => vi.advanceTimersByTime(1000));
+      } finally {
+        vi.useRealTimers();
+      }
+      await waitFor(() => expect(dashboardSource.calls).toBe(1));
+      expect(within(screen.getByRole("main")).getByText(text)).toBeTruthy();
+      expect(refreshLine()).not.toBeNull();
+      expect(spinner()).toBeNull();
+      // A second pull while the card is on its way asks nothing more.
+      pullDown(within(screen.getByRole("main")).getByText(text));
+      await act(async () => answer(success(driver)));
+      await waitFor(() => expect(service.callsOf("getDeliveries")).toEqual([[]]));
+      expect(dashboardSource.calls).toBe(1);
+      await act(async () => service.answer("getDeliveries", success([onTheRoad])));
+      expect(await screen.findByRole("article", { name: "No Pengiriman : TR-0002" })).toBeTruthy();
+      expect(screen.getByRole("region", { name: "Driver" }).textContent).toBe("Hi, DRIVER01(42)");
+      expect(screen.queryByText(/Daftar terakhir/)).toBeNull();
+    },
+  );
+});
+
+describe("a reload under the list drawn", () => {
+  const at = DateTime.fromMillisecondsSinceEpoch(Date.UTC(2024, 2, 5, 10));
+  const majuArrived = onTheRoad.copyWith({
+    waybills: [onTheRoad.waybills[0]!.copyWith({ dtArrive: at }), onTheRoad.waybills[1]!],
+  });
+  const actionsOf = (receiver: string) =>
+    within(waybillCard(receiver))
+      .queryAllByRole("button")
+      .filter((button) => button.getAttribute("aria-label") !== "Detail Surat Jalan")
+      .map(
+        (button) =>
+          `${button.getAttribute("aria-label")}${button.getAttribute("aria-busy") === "true" ? "…" : ""}`,
+      );
+
+  it("keeps each waybill's stamps and busy marks, and a report confirmed meanwhile is sent once and keeps its stamp", async () => {
+    await showDashboardIn(
+      new DashboardLoaded(driver),
+      new DeliveryLoaded([notDeparted, majuArrived], [], ["1-0"]),
+    );
+    service.hold("getDeliveries");
+    service.hold("checkpointOrder");
+    pullDown(tripCard("TR-0001"));
+    expect(refreshLine()).not.toBeNull();
+    expect(actionsOf("CV Maju")).toEqual(["Bongkar…"]);
+    expect(actionsOf("UD Sentosa")).toEqual(["Checkpoint", "Bongkar"]);
+
+    await confirm(
+      within(waybillCard("UD Sentosa")).getByRole("button", { name: "Checkpoint" }),
+      "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?",
+    );
+    // Busy at once, so it cannot be sent twice, though the workflow marks it only in its next list.
+    expect(actionsOf("UD Sentosa")).toEqual(["Checkpoint…", "Bongkar"]);
+    await waitFor(() => expect(service.callsOf("checkpointOrder")).toHaveLength(1));
+    await act(async () => service.answer("checkpointOrder"));
+    await waitFor(() => expect(bar().textContent).toBe("Checkpoint berhasil!"));
+    // The list the reload brings was read before the checkpoint: its stamp stays all the same.
+    await act(async () => service.answer("getDeliveries", success([notDeparted, majuArrived])));
+    await waitFor(() => expect(refreshLine()).toBeNull());
+    expect(actionsOf("UD Sentosa")).toEqual(["Bongkar"]);
+    expect(service.callsOf("checkpointOrder")).toEqual([["DV-11", "SMT", "-6.2", "106.816666"]]);
+  });
+
+  it("leaves a failure drawn under the refresh line until the list comes", async () => {
+    await showDashboardIn(new DashboardLoaded(driver), new DeliveryError("Server sibuk"));
+    service.hold("getDeliveries");
+    pullDown(screen.getByText("Server sibuk"));
+    expect(within(screen.getByRole("main")).getByText("Server sibuk")).toBeTruthy();
+    expect(refreshLine()).not.toBeNull();
+    expect(spinner()).toBeNull();
+    await act(async () => service.answer("getDeliveries", success(trips)));
+    expect(await screen.findByRole("article", { name: "No Pengiriman : TR-0001" })).toBeTruthy();
+  });
+});
+
+describe("the connection coming back", () => {
+  const kept = (failure: string) =>
+    new DeliveryLoaded(trips, [], [], new ListKept(failure, DateTime.now()));
+
+  async function offlineThenOnline() {
+    act(() => phone.network.switch(false));
+    act(() => phone.network.switch(true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+
+  it.each<[string, number, DeliveryState]>([
+    ["a kept list", 1, kept("Tidak ada koneksi internet")],
+    ["the list's failure", 1, new DeliveryError("Tidak ada koneksi internet")],
+    ["a fresh list", 0, new DeliveryLoaded(trips)],
+  ])("over %s loads the list %i time(s) by itself", async (_, loads, delivery) => {
+    await showDashboardIn(new DashboardLoaded(driver), delivery);
+    await offlineThenOnline();
+    expect(service.callsOf("getDeliveries")).toHaveLength(loads);
+    // Only a return after a loss counts: a second "connected" asks nothing more.
+    act(() => phone.network.switch(true));
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(service.callsOf("getDeliveries")).toHaveLength(loads);
+  });
+
+  it("over a failed card asks for the card, and the list follows it", async () => {
+    await showDashboardIn(new DashboardError("Tidak ada koneksi internet"), new DeliveryInitial());
+    await offlineThenOnline();
+    await waitFor(() => expect(dashboardSource.calls).toBe(1), { timeout: 3000 });
+    await waitFor(() => expect(service.callsOf("getDeliveries")).toHaveLength(1));
+    expect(await screen.findByRole("article", { name: "No Pengiriman : TR-0001" })).toBeTruthy();
+  });
+
+  it.each<[string, () => void]>([
+    [
+      "a refused session",
+      () => {
+        service.deliveries = failure(new UnauthorizedException("Token tidak valid"));
+      },
+    ],
+    [
+      "the location gate refused",
+      () => {
+        location.serviceEnabled = false;
+      },
+    ],
+  ])("asks nothing after %s", async (_, refuse) => {
+    const bloc = await showList();
+    refuse();
+    await act(async () => {
+      bloc.add(new LoadDeliveries());
+      await bloc.whenIdle();
+    });
+    const asked = service.callsOf("getDeliveries").length;
+    const gateAsked = location.calls.length;
+    await offlineThenOnline();
+    expect(service.callsOf("getDeliveries")).toHaveLength(asked);
+    expect(location.calls).toHaveLength(gateAsked);
+  });
+});
+
+describe("the newest result shows", () => {
+  const checkpointQuestion = "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?";
+  const dropQuestion = "Apakah anda ingin melakukan Drop Order/Bongkar Muatan ke Customer?";
+
+  it("a drop order's success replaces the checkpoint's bar showing, at once", async () => {
+    await showDashboardIn(new DashboardLoaded(driver), new DeliveryLoaded([onTheRoad]), 60_000);
+    service.hold("checkpointOrder");
+    service.hold("dropOrder");
+    await confirm(
+      within(waybillCard("CV Maju")).getByRole("button", { name: "Checkpoint" }),
+      checkpointQuestion,
+    );
+    await confirm(
+      within(waybillCard("CV Maju")).getByRole("button", { name: "Bongkar" }),
+      dropQuestion,
+    );
+    await act(async () => service.answer("checkpointOrder"));
+    await waitFor(() => expect(bar().textContent).toBe("Checkpoint berhasil!"));
+    await act(async () => service.answer("dropOrder"));
+    expect(bar().textContent).toBe("Bongkar berhasil!");
+  });
+
+  it("a failure is not covered by the success of a report confirmed before it came", async () => {
+    await showDashboardIn(new DashboardLoaded(driver), new DeliveryLoaded([onTheRoad]), 60_000);
+    service.hold("checkpointOrder");
+    await confirm(
+      within(waybillCard("CV Maju")).getByRole("button", { name: "Checkpoint" }),
+      checkpointQuestion,
+    );
+    await waitFor(() => expect(service.callsOf("checkpointOrder")).toHaveLength(1));
+    service.results.dropOrder = failure(new CustomException("Order sudah ditutup"));
+    await confirm(
+      within(waybillCard("UD Sentosa")).getByRole("button", { name: "Bongkar" }),
+      dropQuestion,
+    );
+    await waitFor(() => expect(bar().textContent).toBe("Order sudah ditutup"));
+    await act(async () => service.answer("checkpointOrder"));
+    await waitFor(() =>
+      expect(
+        within(waybillCard("CV Maju")).queryByRole("button", { name: "Checkpoint" }),
+      ).toBeNull(),
+    );
+    expect(bar().textContent).toBe("Order sudah ditutup");
   });
 });
 
@@ -869,7 +1076,12 @@ describe("a departure or return the service accepted", () => {
     await showList([trip]);
     service.hold(label === "Berangkat" ? "startDelivery" : "finishDelivery");
     await confirm(within(tripCard(trip.trId)).getByRole("button", { name: label }), question);
-    expect(spinner()).not.toBeNull();
+    // The list stays drawn while it is sent, its links usable, its trip buttons waiting.
+    expect(spinner()).toBeNull();
+    expect(refreshLine()).not.toBeNull();
+    const button = within(tripCard(trip.trId)).getByRole("button", { name: label });
+    expect((button as HTMLButtonElement).disabled).toBe(true);
+    expect(within(tripCard(trip.trId)).getAllByRole("link").length).toBeGreaterThan(0);
     expect(bar().textContent).toBe("");
     await act(async () =>
       service.answer(label === "Berangkat" ? "startDelivery" : "finishDelivery"),
@@ -894,7 +1106,8 @@ describe("a departure or return the service accepted", () => {
     await act(async () =>
       service.answer("checkpointOrder", failure(new CustomException("Order sudah ditutup"))),
     );
-    expect(spinner()).not.toBeNull();
+    expect(refreshLine()).not.toBeNull();
+    expect(waybillCard("CV Maju")).toBeTruthy();
     await act(async () => service.answer("startDelivery"));
     await waitFor(() => expect(shown).toEqual(["Order sudah ditutup", "Berangkat berhasil!"]));
     expect(within(tripCard("TR-0001")).getByRole("button", { name: "Pulang" })).toBeTruthy();
@@ -1024,8 +1237,57 @@ describe("a weak signal", () => {
     await renderApp(<DashboardScreen />, { registrations: appRegistrations });
     expect(await screen.findByText(/^Daftar terakhir/, {}, { timeout: 3000 })).toBeTruthy();
     expect(tripCard("TR-0002")).toBeTruthy();
-    expect(keptLine().closest(".kept-list-line")?.textContent).toContain(general);
+    // Drawn as soon as it is read; the card's failure joins its line when it comes.
+    await waitFor(
+      () => expect(keptLine().closest(".kept-list-line")?.textContent).toContain(general),
+      { timeout: 3000 },
+    );
     expect(service.calls).toEqual([]);
+  });
+
+  it("a restart draws the day kept on the phone before the card answers, under the refresh line", async () => {
+    keptList.stored = new KeptDeliveries(trips, DateTime.now());
+    let answer: ((result: ServiceResult<Driver>) => void) | null = null;
+    dashboardSource.getDashboardData = () => new Promise((resolve) => (answer = resolve));
+    await renderApp(<DashboardScreen />, { registrations: appRegistrations });
+    expect(await screen.findByText(/^Daftar terakhir \d\d:\d\d$/)).toBeTruthy();
+    expect(tripCard("TR-0002")).toBeTruthy();
+    expect(spinner()).toBeNull();
+    expect(screen.getByRole("progressbar", { name: "Memuat ulang" })).toBeTruthy();
+    // The card is asked for after its second, and held; the list waits for it.
+    await waitFor(() => expect(answer).not.toBeNull(), { timeout: 3000 });
+    expect(service.calls).toEqual([]);
+    service.deliveries = success([onTheRoad]);
+    await act(async () => answer?.(success(driver)));
+    await waitFor(() =>
+      expect(screen.queryByRole("article", { name: "No Pengiriman : TR-0001" })).toBeNull(),
+    );
+    expect(tripCard("TR-0002")).toBeTruthy();
+    expect(screen.getByRole("region", { name: "Driver" }).textContent).toBe("Hi, DRIVER01(42)");
+    expect(screen.queryByRole("progressbar", { name: "Memuat ulang" })).toBeNull();
+  });
+
+  it("a list kept from an earlier day says so with its full date, and its reports are off", async () => {
+    const yesterday = DateTime.fromMillisecondsSinceEpoch(Date.now() - 86_400_000);
+    keptList.stored = new KeptDeliveries(trips, yesterday);
+    dashboardSource.getDashboardData = async () => failure(new CustomException(general));
+    await renderApp(<DashboardScreen />, { registrations: appRegistrations });
+    const line = await screen.findByText(/^Daftar terakhir \d+ \w{3} \d{4} \d\d:\d\d$/);
+    expect(line.closest(".kept-list-line")?.textContent).toContain(
+      "Daftar hari sebelumnya: laporan tidak bisa dikirim.",
+    );
+    const berangkat = within(tripCard("TR-0001")).getByRole("button", { name: "Berangkat" });
+    expect((berangkat as HTMLButtonElement).disabled).toBe(true);
+    const checkpoint = within(waybillCard("CV Maju")).getByRole("button", { name: "Checkpoint" });
+    expect((checkpoint as HTMLButtonElement).disabled).toBe(true);
+    // The customer's address and the goods stay usable.
+    expect(
+      (
+        within(waybillCard("CV Maju")).getByRole("button", {
+          name: "Detail Surat Jalan",
+        }) as HTMLButtonElement
+      ).disabled,
+    ).toBe(false);
   });
 
   it("a report confirmed offline says so at once in a bar, sends nothing, and its button stays", async () => {
@@ -1036,7 +1298,7 @@ describe("a weak signal", () => {
       within(maju).getByRole("button", { name: "Checkpoint" }),
       "Apakah anda ingin melakukan Checkpoint/Sampai di Customer tujuan?",
     );
-    await waitFor(() => expect(bar().textContent).toBe(noConnection));
+    await waitFor(() => expect(bar().textContent).toBe(noConnectionMessage));
     const again = within(waybillCard("CV Maju")).getByRole("button", { name: "Checkpoint" });
     expect((again as HTMLButtonElement).disabled).toBe(false);
     network.switch(true);

@@ -1,4 +1,4 @@
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { provideLogoutBloc } from "../../bloc/auth/logout/logout_bloc";
 import { dashboardBlocKey, provideDashboardBloc } from "../../bloc/dashboard/dashboard_bloc";
 import { DashboardError, DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
@@ -8,12 +8,14 @@ import {
   DeliveryCheckpointSuccess,
   DeliveryDropOrderSuccess,
   DeliveryError,
+  DeliveryLoaded,
 } from "../../bloc/delivery/delivery_state";
 import { deliveryBlocKey, provideDeliveryBloc } from "../../bloc/delivery/provide_delivery_bloc";
 import { departureSucceeded, returnSucceeded } from "../../bloc/delivery/success_texts";
 import { provideLazy } from "../../lib/bloc";
 import { Registry, useBlocListener, useBlocOutcome, useLookup } from "../../lib/bloc/react";
 import { useMessageBar } from "../../widgets/message_bar/message_bar";
+import { AskedMoments } from "./bars/asked_moments";
 import { DashboardContent } from "./header_and_card/dashboard_content";
 import { TripPlaces, tripPlacesKey } from "./list/trip_places";
 
@@ -39,13 +41,15 @@ export function DashboardScreen() {
 
 /**
  * The deliveries load once the driver's card has; the workflow's success and failure states show
- * as message bars, and so does a departure or return it tells accepted.
+ * as message bars, and so does a departure or return it tells accepted. A waybill report's
+ * success is as old as its busy mark, so it waits behind a failure that came after it was asked.
  */
 export function DashboardListeners() {
   const dashboardBloc = useLookup(dashboardBlocKey);
   const deliveryBloc = useLookup(deliveryBlocKey);
   const places = useLookup(tripPlacesKey);
   const messageBar = useMessageBar();
+  const [asked] = useState(() => new AskedMoments());
 
   // The day kept on the phone is drawn as soon as it is read, before the service answers.
   useEffect(() => deliveryBloc.add(new ShowKeptDeliveries(null)), [deliveryBloc]);
@@ -57,8 +61,12 @@ export function DashboardListeners() {
   });
 
   useBlocListener(deliveryBloc, (state) => {
-    if (state instanceof DeliveryCheckpointSuccess || state instanceof DeliveryDropOrderSuccess) {
-      messageBar.show(state.message, "success");
+    if (state instanceof DeliveryLoaded) {
+      asked.note(state);
+    } else if (state instanceof DeliveryCheckpointSuccess) {
+      messageBar.show(state.message, "success", asked.take("checkpoint", ...indicesOf(state)));
+    } else if (state instanceof DeliveryDropOrderSuccess) {
+      messageBar.show(state.message, "success", asked.take("dropOrder", ...indicesOf(state)));
     } else if (state instanceof DeliveryError) {
       messageBar.show(state.message, "failure");
     }
@@ -77,4 +85,8 @@ export function DashboardListeners() {
   });
 
   return null;
+}
+
+function indicesOf(state: DeliveryCheckpointSuccess | DeliveryDropOrderSuccess): [number, number] {
+  return [state.deliveryIndex, state.waybillIndex];
 }

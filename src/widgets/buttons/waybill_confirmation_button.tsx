@@ -19,9 +19,12 @@ export function WaybillConfirmationButton({
   backgroundColor,
   foregroundColor,
   inPlace,
+  isEnabled = true,
 }: {
   isVisible: boolean;
   isLoading: boolean;
+  /** False: shown, but not pressable (the reason is told beside the list). */
+  isEnabled?: boolean;
   onConfirm: () => void;
   label: string;
   confirmationMessage: string;
@@ -53,8 +56,12 @@ export function WaybillConfirmationButton({
     <button
       type="button"
       className="waybill-confirmation-button"
-      style={isLoading ? undefined : { background: backgroundColor, color: foregroundColor }}
-      disabled={isLoading}
+      style={
+        isLoading || !isEnabled
+          ? undefined
+          : { background: backgroundColor, color: foregroundColor }
+      }
+      disabled={isLoading || !isEnabled}
       aria-busy={isLoading}
       aria-label={label}
       data-label={isLoading ? label : undefined}

@@ -143,7 +143,8 @@ describe("a message bar in Chromium", () => {
       const end = scroller.getBoundingClientRect().bottom;
       flushSync(() => {
         bar?.show("Gagal memproses checkpoint", "failure");
-        bar?.show("Checkpoint berhasil!", "success");
+        // Asked for before the failure came: it waits behind it.
+        bar?.show("Checkpoint berhasil!", "success", performance.now() - 5000);
       });
       await settled();
       const box = shownBar()!.getBoundingClientRect();

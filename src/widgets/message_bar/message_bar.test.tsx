@@ -2,13 +2,23 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MessageBarHost, type MessageTone, useMessageBar, useStandingLine } from "./message_bar";
 
-function Sender({ texts, tone = "failure" }: { texts: readonly string[]; tone?: MessageTone }) {
+function Sender({
+  texts,
+  tone = "failure",
+  askedAt,
+}: {
+  texts: readonly string[];
+  tone?: MessageTone;
+  /** How long before now (ms) what the messages tell of was asked for; now when left out. */
+  askedAt?: number;
+}) {
   const bar = useMessageBar();
   return (
     <button
       type="button"
       onClick={() => {
-        for (const text of texts) bar.show(text, tone);
+        const at = askedAt === undefined ? undefined : performance.now() - askedAt;
+        for (const text of texts) bar.show(text, tone, at);
       }}
     >
       send
@@ -25,46 +35,78 @@ describe("message bar", () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it("shows queued messages in order, each only after the one before it has gone", () => {
+  it("shows the newest message at once in place of the one showing, with its full time", () => {
     render(
       <MessageBarHost displayMs={4000}>
-        <Sender texts={["first", "second", "first"]} />
+        <Sender texts={["Checkpoint berhasil!"]} tone="success" />
+        <Sender texts={["Bongkar berhasil!"]} tone="success" />
+        <Sender texts={["Gagal memproses bongkar"]} />
       </MessageBarHost>,
     );
+    const [checkpoint, drop, failed] = screen.getAllByRole("button", { name: "send" });
     const status = screen.getByRole("status");
     expect(status.textContent).toBe("");
-
-    act(() => screen.getByRole("button", { name: "send" }).click());
-    expect(status.textContent).toBe("first");
+    act(() => checkpoint?.click());
+    expect(status.textContent).toBe("Checkpoint berhasil!");
+    act(() => vi.advanceTimersByTime(500));
+    act(() => drop?.click());
+    expect(status.textContent).toBe("Bongkar berhasil!");
     act(() => vi.advanceTimersByTime(3999));
-    expect(status.textContent).toBe("first");
+    expect(status.textContent).toBe("Bongkar berhasil!");
     act(() => vi.advanceTimersByTime(1));
-    expect(status.textContent).toBe("second");
-    act(() => vi.advanceTimersByTime(4000));
-    // The same text again is a message of its own.
-    expect(status.textContent).toBe("first");
-    act(() => vi.advanceTimersByTime(4000));
+    // What it replaced does not come back after it.
+    expect(status.textContent).toBe("");
+    // A failure replaces a success, and the same text again is a message of its own.
+    act(() => checkpoint?.click());
+    act(() => failed?.click());
+    expect(status.textContent).toBe("Gagal memproses bongkar");
+    act(() => vi.advanceTimersByTime(3000));
+    act(() => failed?.click());
+    act(() => vi.advanceTimersByTime(3999));
+    expect(status.textContent).toBe("Gagal memproses bongkar");
+    act(() => vi.advanceTimersByTime(1));
     expect(status.textContent).toBe("");
   });
 
-  it("gives a message sent while another shows its full display time", () => {
+  const failure = "Order sudah ditutup";
+  const success = "Checkpoint berhasil!";
+  it.each<[string, number, [number, string][]]>([
+    [
+      "before the failure came waits behind it, then gets its full time",
+      5000,
+      [
+        [0, failure],
+        [899, failure],
+        [1, success],
+        [999, success],
+        [1, ""],
+      ],
+    ],
+    [
+      "after the failure came replaces it",
+      0,
+      [
+        [0, success],
+        [999, success],
+        [1, ""],
+      ],
+    ],
+  ])("a success asked for %s", (_, askedAgo, timeline) => {
     render(
       <MessageBarHost displayMs={1000}>
-        <Sender texts={["later"]} />
-        <Sender texts={["now"]} />
+        <Sender texts={[failure]} />
+        <Sender texts={[success]} tone="success" askedAt={askedAgo} />
       </MessageBarHost>,
     );
-    const [later, now] = screen.getAllByRole("button", { name: "send" });
-    act(() => now?.click());
-    act(() => vi.advanceTimersByTime(900));
-    act(() => later?.click());
-    expect(screen.getByRole("status").textContent).toBe("now");
+    const [failed, succeeded] = screen.getAllByRole("button", { name: "send" });
+    act(() => failed?.click());
     act(() => vi.advanceTimersByTime(100));
-    expect(screen.getByRole("status").textContent).toBe("later");
-    act(() => vi.advanceTimersByTime(999));
-    expect(screen.getByRole("status").textContent).toBe("later");
-    act(() => vi.advanceTimersByTime(1));
-    expect(screen.getByRole("status").textContent).toBe("");
+    act(() => succeeded?.click());
+    const seen = timeline.map(([ms]) => {
+      act(() => vi.advanceTimersByTime(ms));
+      return screen.getByRole("status").textContent;
+    });
+    expect(seen).toEqual(timeline.map(([, text]) => text));
   });
 
   it.each([
@@ -74,10 +116,12 @@ describe("message bar", () => {
   ] as const)("goes when %s, and the next message gets its full time", (_, [dx, dy]) => {
     render(
       <MessageBarHost displayMs={1000}>
-        <Sender texts={["Gagal memproses checkpoint", "Checkpoint berhasil!"]} />
+        <Sender texts={["Gagal memproses checkpoint"]} />
+        <Sender texts={["Checkpoint berhasil!"]} tone="success" askedAt={5000} />
       </MessageBarHost>,
     );
-    act(() => screen.getByRole("button", { name: "send" }).click());
+    // The success of a report asked for before the failure waits behind it.
+    for (const send of screen.getAllByRole("button", { name: "send" })) act(() => send.click());
     act(() => vi.advanceTimersByTime(500));
     const shown = screen.getByText("Gagal memproses checkpoint");
     fireEvent.pointerDown(shown, { pointerId: 1, clientX: 100, clientY: 600 });

@@ -7,8 +7,12 @@ import "./message_bar.css";
 export type { MessageTone } from "./message_queue";
 
 export interface MessageBar {
-  /** Queues a transient message at the bottom of the screen. */
-  show(text: string, tone: MessageTone): void;
+  /**
+   * Shows a transient message at the bottom of the screen, in place of the one showing.
+   * `askedAt` (`performance.now()`) is when what it tells of was asked for: a success asked for
+   * before the failure showing came waits behind that failure.
+   */
+  show(text: string, tone: MessageTone, askedAt?: number): void;
 }
 
 interface BarPlace {
@@ -19,7 +23,7 @@ interface BarPlace {
 const MessageBarContext = createContext<BarPlace | undefined>(undefined);
 
 /**
- * Shows queued messages one at a time in a place kept for them at the bottom of the screen, which
+ * Shows messages one at a time, the newest first, in a place kept for them at the bottom of the screen, which
  * the screens always end above; between messages the place may hold a standing line. The region
  * is a live status, so screen readers announce it.
  */

@@ -102,4 +102,41 @@ describe("pull to refresh", () => {
     expect(onRefresh).not.toHaveBeenCalled();
     expect(indicator()).toBeNull();
   });
+
+  it("refreshes from its head, which never scrolls, also while the area is scrolled down", () => {
+    const onRefresh = vi.fn();
+    render(
+      <PullToRefresh onRefresh={onRefresh} head={<p>Hi, DRIVER01</p>}>
+        <p>Tidak ada pengiriman untuk hari ini.</p>
+      </PullToRefresh>,
+    );
+    const content = screen.getByText("Tidak ada pengiriman untuk hari ini.");
+    (content.parentElement?.parentElement as HTMLElement).scrollTop = 50;
+    const head = screen.getByText("Hi, DRIVER01");
+    finger.down(head, 100);
+    finger.move(head, 400);
+    finger.up(head);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+    // From the content scrolled down, a downward drag is a scroll.
+    finger.down(content, 100);
+    finger.move(content, 400);
+    finger.up(content);
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it("draws a refresh line only while refreshing, over what it shows", () => {
+    const { rerender } = render(
+      <PullToRefresh onRefresh={() => {}} refreshing>
+        <p>Tidak ada pengiriman untuk hari ini.</p>
+      </PullToRefresh>,
+    );
+    expect(screen.getByRole("progressbar", { name: "Memuat ulang" })).toBeTruthy();
+    expect(screen.getByText("Tidak ada pengiriman untuk hari ini.")).toBeTruthy();
+    rerender(
+      <PullToRefresh onRefresh={() => {}}>
+        <p>Tidak ada pengiriman untuk hari ini.</p>
+      </PullToRefresh>,
+    );
+    expect(screen.queryByRole("progressbar", { name: "Memuat ulang" })).toBeNull();
+  });
 });

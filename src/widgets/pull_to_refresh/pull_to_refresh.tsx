@@ -16,25 +16,34 @@ interface Gesture {
   readonly pointerId: number;
   readonly startX: number;
   readonly startY: number;
+  /** Begun on the part above the scroll area, which a downward drag never scrolls. */
+  readonly fromHead: boolean;
   pulling: boolean;
   distance: number;
 }
 
 /**
  * A scroll area that refreshes when pulled down from its top, with a finger or a mouse, however
- * short its content. `onRefresh` is called once on release past the mark and the indicator goes
- * back at once: what follows is the caller's to show.
+ * short its content; `head`, drawn above it and not scrolled, can be pulled at any time.
+ * `onRefresh` is called once on release past the mark and the indicator goes back at once: what
+ * follows is the caller's to show. While `refreshing`, a thin line moves along the area's top
+ * edge, over what is there and moving nothing.
  */
 export function PullToRefresh({
   onRefresh,
   children,
+  head,
+  refreshing = false,
   className,
 }: {
   onRefresh: () => void;
   children: ReactNode;
+  head?: ReactNode;
+  refreshing?: boolean;
   className?: string;
 }) {
   const rootRef = useRef<HTMLDivElement>(null);
+  const headRef = useRef<HTMLDivElement>(null);
   const scrollerRef = useRef<HTMLDivElement>(null);
   const indicatorRef = useRef<HTMLDivElement>(null);
   const refresh = useRef(onRefresh);
@@ -65,13 +74,20 @@ export function PullToRefresh({
       }
     };
 
-    const start = (source: Gesture["source"], pointerId: number, x: number, y: number) => {
+    const start = (
+      source: Gesture["source"],
+      pointerId: number,
+      x: number,
+      y: number,
+      target: EventTarget | null,
+    ) => {
+      const fromHead = target instanceof Node && headRef.current?.contains(target) === true;
       // Only from the top: further down, a downward drag scrolls the content back.
-      if (scroller.scrollTop > 0) {
+      if (scroller.scrollTop > 0 && !fromHead) {
         gesture = undefined;
         return;
       }
-      gesture = { source, pointerId, startX: x, startY: y, pulling: false, distance: 0 };
+      gesture = { source, pointerId, startX: x, startY: y, fromHead, pulling: false, distance: 0 };
     };
 
     const move = (x: number, y: number) => {
@@ -81,11 +97,15 @@ export function PullToRefresh({
       if (!gesture.pulling) {
         if (Math.abs(dy) < slop && Math.abs(dx) < slop) return;
         // Upwards or sideways: an ordinary scroll, not ours.
-        if (dy <= 0 || Math.abs(dx) > dy || scroller.scrollTop > 0) {
+        if (dy <= 0 || Math.abs(dx) > dy || (scroller.scrollTop > 0 && !gesture.fromHead)) {
           gesture = undefined;
           return;
         }
         gesture.pulling = true;
+        // A mouse's pull would select the text it crosses, and a later pull from that selection
+        // would drag it instead: nothing is selected while pulling.
+        root.classList.add("pull-to-refresh--pulling");
+        window.getSelection()?.removeAllRanges();
       }
       gesture.distance = Math.max(0, Math.min(maxPull, (dy - slop) * resistance));
       draw(gesture.distance);
@@ -95,6 +115,7 @@ export function PullToRefresh({
       const ended = gesture;
       gesture = undefined;
       if (!ended?.pulling) return;
+      root.classList.remove("pull-to-refresh--pulling");
       draw(0);
       if (ended.source === "pointer") swallowNextClick();
       if (completed && ended.distance >= triggerPull) refresh.current();
@@ -107,7 +128,7 @@ export function PullToRefresh({
         return;
       }
       const touch = event.touches[0];
-      if (touch) start("touch", -1, touch.clientX, touch.clientY);
+      if (touch) start("touch", -1, touch.clientX, touch.clientY, event.target);
     };
     const onTouchMove = (event: TouchEvent) => {
       const touch = event.touches[0];
@@ -124,7 +145,7 @@ export function PullToRefresh({
     // sends touch events is followed through those (its touchstart takes it over).
     const onPointerDown = (event: PointerEvent) => {
       if (event.button !== 0 || gesture?.source === "touch") return;
-      start("pointer", event.pointerId, event.clientX, event.clientY);
+      start("pointer", event.pointerId, event.clientX, event.clientY, event.target);
     };
     const onPointerMove = (event: PointerEvent) => {
       if (gesture?.source === "pointer" && event.pointerId === gesture.pointerId) {
@@ -166,6 +187,14 @@ export function PullToRefresh({
       <div ref={indicatorRef} className="pull-to-refresh__indicator" aria-hidden="true">
         <Icon path={mdiRefresh} size={24} />
       </div>
+      {refreshing && (
+        <div className="pull-to-refresh__line" role="progressbar" aria-label="Memuat ulang" />
+      )}
+      {head !== undefined && (
+        <div ref={headRef} className="pull-to-refresh__head">
+          {head}
+        </div>
+      )}
       <div ref={scrollerRef} className="pull-to-refresh__scroller">
         <div className="pull-to-refresh__content">{children}</div>
       </div>

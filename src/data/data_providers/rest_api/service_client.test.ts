@@ -3,6 +3,7 @@ import { isAxiosError } from "axios";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type BaseOptions, Environment } from "../../../environment";
 import { capacitorNativeHttp } from "../../../platform/capacitor/capacitor_http";
+import { MemoryNetwork } from "../../../platform/memory/memory_network";
 import {
   MemoryEncryptedPreferences,
   MemoryPlainPreferences,
@@ -207,6 +208,31 @@ describe.each(transports)("the shared service client over %s", (_, transport) =>
     const failure = await refused.get("json").catch((e: unknown) => e);
     expect(isAxiosError(failure) && failure.response).toBeUndefined();
     expect(parseClientError(failure).message).toBe("Terjadi kesalahan. Silahkan coba lagi.");
+  });
+
+  it.each<[string, string, boolean, string]>([
+    ["unanswered, the phone offline", "http://127.0.0.1:1/", false, "Tidak ada koneksi internet"],
+    [
+      "unanswered, the phone online",
+      "http://127.0.0.1:1/",
+      true,
+      "Terjadi kesalahan. Silahkan coba lagi.",
+    ],
+    ["answered 404, the phone offline", "", false, "Surat jalan tidak ditemukan"],
+  ])("tells no connection only of a request %s", async (_, at, connected, told) => {
+    const offline = new ServiceClient(
+      {
+        baseUrl: at || baseUrl,
+        connectTimeoutMs: 10_000,
+        receiveTimeoutMs: 10_000,
+        headers: { "content-type": "application/json" },
+      },
+      new SharedPreferencesManager(preferences, "auth"),
+      nativeHttp,
+      new MemoryNetwork(connected),
+    );
+    const failure = await offline.get("missing").catch((e: unknown) => e);
+    expect(parseClientError(failure).message).toBe(told);
   });
 
   it("gives a failure without a response when the service does not answer in time", async () => {

@@ -8,8 +8,10 @@ import type {
 } from "axios";
 import type { BaseOptions } from "../../../environment";
 import type { NativeHttp } from "../../../platform/native_http";
+import type { Network } from "../../../platform/network";
 import type { SharedPreferencesManager } from "../shared/shared_preferences_manager";
 import { RequestTokenInterceptor } from "./request_token_interceptor";
+import { noConnectionCode } from "./service_failure";
 
 const jsonType = /^(application\/json|text\/json|[^;]*\+json)$/;
 
@@ -63,12 +65,15 @@ export class ServiceClient {
 
   /**
    * `auth` is the stored sign-in whose token marked requests carry. With `nativeHttp` (a phone)
-   * requests go through the platform's HTTP instead of the WebView's.
+   * requests go through the platform's HTTP instead of the WebView's. With `network`, a request
+   * left unanswered while the phone has no connection fails with `noConnectionCode`, so the driver
+   * is told that rather than the general message.
    */
   constructor(
     private readonly options: BaseOptions,
     private readonly auth: SharedPreferencesManager,
     private readonly nativeHttp?: NativeHttp,
+    private readonly network?: Network,
   ) {}
 
   get<T = unknown>(path: string, config?: RequestOptions): Promise<AxiosResponse<T>> {
@@ -103,6 +108,15 @@ export class ServiceClient {
       if (error instanceof AxiosError && error.response?.data instanceof UnreadableBody) {
         error.response.data = error.response.data.text;
       }
+      if (
+        error instanceof AxiosError &&
+        error.response === undefined &&
+        // A transport's own code (no route, refused, timed out); none for our interceptor's failure.
+        error.code !== undefined &&
+        (await this.#offline())
+      ) {
+        error.code = noConnectionCode;
+      }
       throw error;
     }
     if (response.data instanceof UnreadableBody) {
@@ -116,6 +130,11 @@ export class ServiceClient {
       );
     }
     return response;
+  }
+
+  async #offline(): Promise<boolean> {
+    if (!this.network) return false;
+    return !(await this.network.isConnected().catch(() => true));
   }
 
   #instance(): Promise<{ client: AxiosInstance; AxiosError: typeof AxiosErrorClass }> {

@@ -58,6 +58,12 @@ describe("parseClientError", () => {
       general,
     ],
     [
+      "no connection, the phone offline",
+      withoutResponse("ERR_NO_CONNECTION", "Network Error"),
+      CustomException,
+      "Tidak ada koneksi internet",
+    ],
+    [
       "401 with a message",
       refused(401, { message: "Token kedaluwarsa" }),
       UnauthorizedException,

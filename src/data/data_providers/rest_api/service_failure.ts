@@ -5,6 +5,7 @@ import {
   ForbiddenException,
   messageOf,
   NotFoundException,
+  noConnectionMessage,
   UnauthorizedException,
 } from "../../../models/errors/custom_exception";
 import { FormatError, valueAt } from "../../../models/json_reader";
@@ -25,6 +26,11 @@ export function isClientFailure(error: unknown): error is AxiosError {
 
 /** What the driver is told when nothing more is known of a failure. */
 export const generalMessage = "Terjadi kesalahan. Silahkan coba lagi.";
+
+/** What the driver is told of a request that went unanswered while the phone had no connection. */
+
+/** The code the shared client gives such a failure: the phone's own state, not a guess. */
+export const noConnectionCode = "ERR_NO_CONNECTION";
 
 interface ErrorKind {
   readonly make: (message: string) => CustomException;
@@ -51,7 +57,10 @@ export function parseClientError(error: unknown): CustomException {
   const general = () =>
     new CustomException(generalMessage, { refusesSession: statusOf(error) === 401 });
   try {
-    if (!isClientFailure(error) || error.response === undefined) return general();
+    if (!isClientFailure(error)) return general();
+    if (error.response === undefined) {
+      return error.code === noConnectionCode ? new CustomException(noConnectionMessage) : general();
+    }
     const kind = kindsByStatus.get(error.response.status) ?? plain;
     const body: unknown = error.response.data;
     // Only a JSON object can carry the service's message; text bodies (HTML pages) cannot.

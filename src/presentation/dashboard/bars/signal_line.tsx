@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import { networkKey } from "../../../bloc/delivery/delivery_port";
-import { noConnection } from "../../../bloc/delivery/delivery_texts";
 import { useLookup } from "../../../lib/bloc/react";
+import { noConnectionMessage } from "../../../models/errors/custom_exception";
 import { useStandingLine } from "../../../widgets/message_bar/message_bar";
 
 /**
@@ -28,6 +28,6 @@ export function SignalLine() {
       stop();
     };
   }, [network]);
-  useStandingLine(connected ? null : noConnection);
+  useStandingLine(connected ? null : noConnectionMessage);
   return null;
 }

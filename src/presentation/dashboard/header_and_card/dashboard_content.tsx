@@ -4,7 +4,13 @@ import { authenticationBlocKey } from "../../../bloc/auth/authentication/authent
 import { SetAuthenticationStatus } from "../../../bloc/auth/authentication/authentication_event";
 import { logoutBlocKey } from "../../../bloc/auth/logout/logout_bloc";
 import { dashboardBlocKey } from "../../../bloc/dashboard/dashboard_bloc";
-import { DashboardError, DashboardLoaded } from "../../../bloc/dashboard/dashboard_state";
+import { LoadDashboardData } from "../../../bloc/dashboard/dashboard_event";
+import {
+  DashboardError,
+  DashboardLoaded,
+  DashboardLoading,
+  type DashboardState,
+} from "../../../bloc/dashboard/dashboard_state";
 import { DeliveryLoaded } from "../../../bloc/delivery/delivery_state";
 import { deliveryBlocKey } from "../../../bloc/delivery/provide_delivery_bloc";
 import { useBlocOutcome, useBlocState, useLookup } from "../../../lib/bloc/react";
@@ -14,14 +20,17 @@ import { Spinner } from "../../../widgets/spinner";
 import { earlyScreenKey } from "../../early_screen_key";
 import { SignalLine } from "../bars/signal_line";
 import { BodyByDeliveries } from "../list/body_by_deliveries";
-import { DashboardLayout } from "../list/dashboard_layout";
+import { useLastShown } from "../list/shown_list";
 import { useLogoutConfirmation } from "./logout_confirmation";
-import { SignInAgain } from "./sign_in_again";
+import { useReloadWhenOnline } from "./reload_when_online";
 import { type ToldFailures, useToldFailures } from "./told_failures";
 import "./dashboard_frame.css";
 import "./dashboard.css";
 
-/** The header with the sign-out, the signal line, and the body by the driver's card. */
+/**
+ * The header with the sign-out, the signal line, and the body by the driver's card. What failed
+ * for want of a connection loads again once it is back.
+ */
 export function DashboardContent() {
   const logoutBloc = useLookup(logoutBlocKey);
   const authentication = useLookup(authenticationBlocKey);
@@ -29,6 +38,7 @@ export function DashboardContent() {
   const showLogoutConfirmation = useLogoutConfirmation();
   const failures = useToldFailures();
   const earlyScreen = useLookup(earlyScreenKey);
+  useReloadWhenOnline(failures, failures.reload);
 
   // A "Logout" pressed on the page's early frame opens its question once this screen is drawn.
   useEffect(() => {
@@ -55,9 +65,13 @@ export function DashboardContent() {
   );
 }
 
+const showsSomething = (state: DashboardState): state is DashboardLoaded | DashboardError =>
+  state instanceof DashboardLoaded || state instanceof DashboardError;
+
 /**
- * The body while the driver's card loads or has failed (nothing can be pulled then), and once it
- * has loaded, the body by the deliveries.
+ * The spinner while the driver's card first loads, unless the day kept on the phone is up (drawn
+ * under the refresh line until the card comes); then the body by the deliveries, under the card or
+ * its failure. A failed card is asked for again by a pull, and stays drawn meanwhile.
  */
 function BodyByDriverCard({
   failures,
@@ -66,28 +80,32 @@ function BodyByDriverCard({
   failures: ToldFailures;
   onReload: () => void;
 }) {
-  const state = useBlocState(useLookup(dashboardBlocKey));
-  if (state instanceof DashboardLoaded) {
-    return <BodyByDeliveries dashboard={state} failures={failures} onReload={onReload} />;
+  const bloc = useLookup(dashboardBlocKey);
+  const state = useBlocState(bloc);
+  const shown = useLastShown(state, showsSomething);
+  const keptUp = useBlocState(useLookup(deliveryBlocKey)) instanceof DeliveryLoaded;
+  const retryCard = () => {
+    if (!(bloc.state instanceof DashboardLoading)) bloc.add(new LoadDashboardData());
+  };
+  if (shown === null && keptUp) {
+    // The card is on its way: a pull asks for nothing more, so the loads keep their order.
+    return (
+      <BodyByDeliveries dashboard={null} cardReloading failures={failures} onReload={retryCard} />
+    );
   }
-  if (state instanceof DashboardError) return <CardFailure card={state} failures={failures} />;
-  return (
-    <div className="dashboard__centre">
-      <Spinner />
-    </div>
-  );
-}
-
-/** The card's failure; the list kept from before, if any, under it (it only scrolls then). */
-function CardFailure({ card, failures }: { card: DashboardError; failures: ToldFailures }) {
-  const deliveries = useBlocState(useLookup(deliveryBlocKey));
-  if (deliveries instanceof DeliveryLoaded) {
-    return <DashboardLayout head={null} deliveries={deliveries} failures={failures} />;
+  if (shown === null) {
+    return (
+      <div className="dashboard__centre">
+        <Spinner />
+      </div>
+    );
   }
   return (
-    <div className="dashboard__centre dashboard__failure">
-      <p className="dashboard__message">{card.message}</p>
-      {failures.sessionRefused && <SignInAgain />}
-    </div>
+    <BodyByDeliveries
+      dashboard={shown}
+      cardReloading={!showsSomething(state)}
+      failures={failures}
+      onReload={shown instanceof DashboardError ? retryCard : onReload}
+    />
   );
 }

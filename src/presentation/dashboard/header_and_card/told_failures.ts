@@ -15,6 +15,8 @@ export interface ToldFailures {
   readonly sessionRefused: boolean;
   /** The newest load of the list was refused at the location gate. */
   readonly loadRefusedAtGate: boolean;
+  /** The location gate refused a load or a report since the list was last asked for. */
+  readonly refusedAtGate: boolean;
 }
 
 /**
@@ -25,6 +27,7 @@ export function useToldFailures(): ToldFailures & { readonly reload: () => void 
   const deliveryBloc = useLookup(deliveryBlocKey);
   const [sessionRefused, setSessionRefused] = useState(false);
   const [loadRefusedAtGate, setLoadRefusedAtGate] = useState(false);
+  const [refusedAtGate, setRefusedAtGate] = useState(false);
   const noteSession = (outcome: unknown) => {
     if (outcome instanceof SessionRefused) setSessionRefused(true);
     else if (outcome instanceof SessionNotRefused) setSessionRefused(false);
@@ -32,13 +35,15 @@ export function useToldFailures(): ToldFailures & { readonly reload: () => void 
   useBlocOutcome(useLookup(dashboardBlocKey), noteSession);
   useBlocOutcome(deliveryBloc, (outcome) => {
     noteSession(outcome);
-    if (outcome instanceof RefusedAtLocationGate && outcome.operation === "load") {
-      setLoadRefusedAtGate(true);
+    if (outcome instanceof RefusedAtLocationGate) {
+      setRefusedAtGate(true);
+      if (outcome.operation === "load") setLoadRefusedAtGate(true);
     }
   });
   const reload = () => {
     setLoadRefusedAtGate(false);
+    setRefusedAtGate(false);
     deliveryBloc.add(new LoadDeliveries());
   };
-  return { sessionRefused, loadRefusedAtGate, reload };
+  return { sessionRefused, loadRefusedAtGate, refusedAtGate, reload };
 }

@@ -10,8 +10,8 @@ describe("the time of a kept list", () => {
   it.each([
     ["listed today", at(20, 10, 42), "10:42"],
     ["listed just after midnight", at(20, 0, 5), "00:05"],
-    ["listed yesterday", at(19, 16, 30), "19 Dec 16:30"],
-    ["listed a month before", at(-10, 8, 0), "20 Nov 08:00"],
+    ["listed yesterday", at(19, 16, 30), "19 Dec 2026 16:30"],
+    ["listed a month before", at(-10, 8, 0), "20 Nov 2026 08:00"],
   ])("%s reads %s", (_, listedAt, text) => {
     expect(keptListTime(listedAt, now)).toBe(text);
   });

@@ -73,7 +73,7 @@ function showList() {
           { className: "dashboard__body" },
           createElement(BodyByDeliveries, {
             dashboard,
-            failures: { sessionRefused: false, loadRefusedAtGate: false },
+            failures: { sessionRefused: false, loadRefusedAtGate: false, refusedAtGate: false },
             onReload: () => bloc.add(new LoadDeliveries()),
           }),
         ),

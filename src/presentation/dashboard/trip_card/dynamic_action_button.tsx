@@ -7,12 +7,18 @@ import type { Delivery } from "../../../models/delivery";
 import { basePopUpDialog } from "../../../widgets/dialogs/base_pop_up_dialog";
 import { useNavigation } from "../../../widgets/navigation/navigation_host";
 import { tripOffsetOf } from "../list/list_place";
+import { useShownList } from "../list/shown_list";
 import { tripPlacesKey } from "../list/trip_places";
 import "../../../widgets/buttons/raised_button.css";
 
-/** Departure until the trip has left, then return; always enabled, always asked first. */
+/**
+ * Departure until the trip has left, then return; always asked first. Enabled but while a load
+ * runs under the list drawn: the workflow takes a departure or return only from a list it has.
+ * Off on a list kept from an earlier day, which must not stamp that day's trip with today's time.
+ */
 export function DynamicActionButton({ delivery, index }: { delivery: Delivery; index: number }) {
   const bloc = useLookup(deliveryBlocKey);
+  const { reloading, fromEarlierDay } = useShownList();
   const navigation = useNavigation();
   const places = useLookup(tripPlacesKey);
   const buttonRef = useRef<HTMLButtonElement>(null);
@@ -46,6 +52,7 @@ export function DynamicActionButton({ delivery, index }: { delivery: Delivery; i
       ref={buttonRef}
       type="button"
       className="raised-button delivery-card__trip-button"
+      disabled={reloading || fromEarlierDay}
       onClick={ask}
     >
       {departed ? "Pulang" : "Berangkat"}
