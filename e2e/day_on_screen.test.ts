@@ -4,6 +4,7 @@ import {
   confirm,
   departQuestion,
   dropQuestion,
+  encryptedEntryNames,
   messageBar,
   notDeparted,
   onTheRoad,
@@ -356,4 +357,58 @@ test("Bongkar berhasil! is on screen within 1 s of its answer after a Checkpoint
   await drop.release();
   await answered;
   await expect(messageBar(page)).toHaveText("Bongkar berhasil!", { timeout: 1000 });
+});
+
+test.describe("the day kept on the phone", () => {
+  test("a restart with the card held opens on the kept list, then the fresh one replaces it", async ({
+    page,
+  }) => {
+    await openDashboard(page);
+    await expect.poll(() => page.evaluate(encryptedEntryNames)).toContain("kept_deliveries");
+    const card = await holdAnswers(page, "api/Ranvelo/getData");
+    await page.reload();
+    await expect(tripCard(page, onTheRoad)).toBeVisible();
+    await expect(keptLine(page)).toBeVisible();
+    await expect(refreshLine(page)).toBeVisible();
+    await card.arrived;
+    await card.release();
+    await expect(page.getByText(/^Hi, /)).toBeVisible();
+    await expect(keptLine(page)).toBeHidden();
+    await expect(refreshLine(page)).toHaveCount(0);
+    await expect(tripCard(page, onTheRoad)).toBeVisible();
+  });
+
+  test("a list kept from yesterday says so with its date, and its report buttons send nothing", async ({
+    page,
+    service,
+  }) => {
+    const now = Date.now();
+    await page.clock.setFixedTime(now - 24 * 3600_000);
+    await openDashboard(page);
+    await expect.poll(() => page.evaluate(encryptedEntryNames)).toContain("kept_deliveries");
+    await page.clock.setFixedTime(now);
+    await service.fault({
+      route: "GET api/Ranvelo/getData",
+      status: 500,
+      body: { message: "Server sibuk" },
+    });
+    await page.reload();
+    const line = page.locator(".kept-list-line");
+    await expect(line).toContainText(/Daftar terakhir \d+ \w{3} \d{4} \d\d:\d\d/);
+    await expect(line).toContainText("Daftar hari sebelumnya: laporan tidak bisa dikirim.");
+    const reports = [
+      ...recordRequests(page, "api/Ranvelo/goCheckOutAll"),
+      ...recordRequests(page, "api/Ranvelo/checkPointOrder"),
+    ];
+    const berangkat = tripCard(page, notDeparted).getByRole("button", { name: "Berangkat" });
+    await expect(berangkat).toBeDisabled();
+    const customer = waybillCard(tripCard(page, onTheRoad), "UD Berkah Kayu");
+    await expect(customer.getByRole("button", { name: "Checkpoint" })).toBeDisabled();
+    await customer.getByRole("button", { name: "Checkpoint" }).click({ force: true });
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    // The address, the phone and the goods stay usable.
+    await expect(customer.getByRole("link").first()).toBeVisible();
+    await expect(customer.getByRole("button", { name: "Detail Surat Jalan" })).toBeEnabled();
+    expect(reports).toEqual([]);
+  });
 });
