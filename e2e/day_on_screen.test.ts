@@ -1,10 +1,11 @@
-import type { Locator, Route } from "@playwright/test";
+import type { Locator } from "@playwright/test";
 import {
   checkpointQuestion,
   confirm,
   departQuestion,
   dropQuestion,
   encryptedEntryNames,
+  holdAnswers,
   messageBar,
   notDeparted,
   onTheRoad,
@@ -309,30 +310,6 @@ for (const width of [320, 360, 412]) {
       expectSameLayout(before, await layoutOf(page));
     }
   });
-}
-
-/** Keeps the answers to one path until `release`. */
-async function holdAnswers(page: Page, path: string) {
-  const held: Route[] = [];
-  let arrived: () => void = () => {};
-  const first = new Promise<void>((resolve) => {
-    arrived = resolve;
-  });
-  await page.route(`**/${path}`, (route) => {
-    held.push(route);
-    arrived();
-  });
-  return {
-    arrived: first,
-    release: async () => {
-      for (const route of held.splice(0)) await route.continue();
-      await page.unroute(`**/${path}`);
-    },
-    fail: async (reason: "internetdisconnected") => {
-      for (const route of held.splice(0)) await route.abort(reason);
-      await page.unroute(`**/${path}`);
-    },
-  };
 }
 
 test("Bongkar berhasil! is on screen within 1 s of its answer after a Checkpoint berhasil!", async ({

@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { expect, type Locator, type Page, type Request } from "@playwright/test";
+import { expect, type Locator, type Page, type Request, type Route } from "@playwright/test";
 
 /** What a driver finds on the screens, by role and visible text. */
 
@@ -50,6 +50,46 @@ export async function confirm(
   await expect(dialog).toContainText(question);
   await dialog.getByRole("button", { name: answer }).click();
   await expect(dialog).toHaveCount(0);
+}
+
+/**
+ * Holds the answers to one service path until `release`. Each request waits in the page and
+ * reaches the service only then; with `reachService: "at once"` it reaches the service at once (so
+ * the answer is the one given while the session held) and only its answer waits. `fail` ends the
+ * waiting requests as a lost connection does.
+ */
+export async function holdAnswers(
+  page: Page,
+  path: string,
+  { reachService = "on release" }: { reachService?: "on release" | "at once" } = {},
+) {
+  const held: { route: Route; answer: () => Promise<void> }[] = [];
+  let arrived: () => void = () => {};
+  const first = new Promise<void>((resolve) => {
+    arrived = resolve;
+  });
+  const hold = async (route: Route) => {
+    if (reachService === "at once") {
+      const response = await route.fetch();
+      held.push({ route, answer: () => route.fulfill({ response }) });
+    } else {
+      held.push({ route, answer: () => route.continue() });
+    }
+    arrived();
+  };
+  await page.route(`**/${path}`, hold);
+  return {
+    /** Resolves once the first request is held. */
+    arrived: first,
+    release: async () => {
+      for (const { answer } of held.splice(0)) await answer();
+      await page.unroute(`**/${path}`, hold);
+    },
+    fail: async (reason: "internetdisconnected") => {
+      for (const { route } of held.splice(0)) await route.abort(reason);
+      await page.unroute(`**/${path}`, hold);
+    },
+  };
 }
 
 /** Every request the page sends to one service path, kept in order as they leave. */

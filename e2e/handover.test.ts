@@ -5,6 +5,7 @@ import {
   departQuestion,
   dropQuestion,
   encryptedEntryNames,
+  holdAnswers,
   notDeparted,
   onTheRoad,
   openDashboard,
@@ -27,24 +28,6 @@ const firstDriversDay = [
   "Toko Bangunan Sinar Jaya",
   "CV Sumber Rejeki",
 ];
-
-/**
- * Answers of one service path held back: each request reaches the service at once (so its answer
- * is the one the service gave while the session held), and its answer waits until released.
- */
-async function holdAnswers(page: Page, path: string) {
-  const held: (() => Promise<void>)[] = [];
-  await page.route(`**/${path}`, async (route) => {
-    const response = await route.fetch();
-    held.push(() => route.fulfill({ response }));
-  });
-  return {
-    waiting: () => held.length,
-    release: async () => {
-      for (const answer of held.splice(0)) await answer();
-    },
-  };
-}
 
 /** Notes, from now on and in every page loaded later, whether any of these texts is on screen. */
 async function watchFor(page: Page, texts: readonly string[]) {
@@ -144,9 +127,9 @@ test.describe("a phone handed over", () => {
       }) => {
         if (flight.beforeSignIn) await page.goto("/");
         else await openDashboard(page);
-        const held = await holdAnswers(page, flight.path);
+        const held = await holdAnswers(page, flight.path, { reachService: "at once" });
         await flight.start(page);
-        await expect.poll(held.waiting).toBe(1);
+        await held.arrived;
         if (refused) {
           await service.fault({ route: "GET api/logout", status: 401, body: { message: "x" } });
         }
