@@ -32,6 +32,9 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState, SessionR
     emit(new DashboardLoading());
     try {
       await new Promise((resolve) => setTimeout(resolve, dashboardLoadDelayMs));
+      // The screen went meanwhile (a restored sign-in found unreadable, a sign-out): nobody is
+      // there to ask for, and nothing may go out in anyone's name.
+      if (this.isClosed) return;
       const result = await this.source.getDashboardData();
       if (!result.ok && result.error.refusesSession) this.tell(new SessionRefused());
       emit(
