@@ -1,5 +1,5 @@
 import { mdiEye, mdiEyeOff } from "@mdi/js";
-import { putUpTemplate, takeOverEvent } from "../early_template";
+import { putUpTemplate, sayIfTheAppNeverComes, takeOverEvent } from "../early_template";
 import { hideKeyboard, isTextField, toPassword } from "./login_keys";
 
 /**
@@ -34,6 +34,7 @@ export function putUpEarlyLogin(doc: Document): void {
   const handlers = new AbortController();
   const { signal } = handlers;
   form.addEventListener(takeOverEvent, () => handlers.abort(), { signal });
+  sayIfTheAppNeverComes(doc, root, signal);
   // Never the browser's own submit: that would put the password into the address.
   form.addEventListener(
     "submit",
