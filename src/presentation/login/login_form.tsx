@@ -1,5 +1,12 @@
 import { mdiAccount } from "@mdi/js";
-import { type FocusEvent, type FormEvent, useEffect, useRef, useState } from "react";
+import {
+  type FocusEvent,
+  type FormEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { authenticationBlocKey } from "../../bloc/auth/authentication/authentication_bloc";
 import { SetAuthenticationStatus } from "../../bloc/auth/authentication/authentication_event";
 import { type LoginFormBloc, loginFormBlocKey } from "../../bloc/auth/login_form/login_form_bloc";
@@ -66,11 +73,6 @@ export function LoginForm() {
     };
   }, [rememberedLogin]);
 
-  // A "Login" pressed on the early screen is pressed again once this form is drawn and listening.
-  useEffect(() => {
-    if (early?.pressed) pressLogin(bloc, early.username, early.password);
-  }, [bloc, early]);
-
   useBlocListener(bloc, (published) => {
     if (published instanceof LoginFormError) {
       messageBar.show(published.message, "failure");
@@ -80,6 +82,12 @@ export function LoginForm() {
       authentication.add(new SetAuthenticationStatus(true, published.employee));
     }
   });
+
+  // A "Login" pressed on the early screen is pressed again as this form is drawn, in its first
+  // frame. After the listener above, which subscribes at the same commit: effects run in order.
+  useLayoutEffect(() => {
+    if (early?.pressed) pressLogin(bloc, early.username, early.password);
+  }, [bloc, early]);
 
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
