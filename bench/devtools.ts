@@ -15,6 +15,8 @@ import type { Readable, Writable } from "node:stream";
 import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
 
 const readyTimeoutMs = 30_000;
+/** How long a tap's answer is waited for before the tap counts as unanswered. */
+const unansweredAfterMs = 5_000;
 
 /**
  * What a page's watcher reports: when it was first ready, whether `never` held before, when the
@@ -26,8 +28,10 @@ export interface Mark {
   readonly sawNever: boolean;
   readonly paint: number;
   readonly own: number;
-  /** With a tap asked for: the frame that shows its answer began; null without one. */
+  /** With a tap asked for: the frame that shows its answer began; null without one, or none came. */
   readonly answered: number | null;
+  /** A tap was made and nothing answered it within the watcher's patience. */
+  readonly unanswered: boolean;
 }
 
 /**
@@ -57,11 +61,12 @@ const watcher = (ready: string, never: string, markUrl: string, tap: Tap | undef
     let own = null;
     let paint = null;
     let answered = null;
+    let unanswered = false;
     const send = () => {
-      if (own === null || paint === null || (tapped && answered === null)) return;
+      if (own === null || paint === null || (tapped && answered === null && !unanswered)) return;
       navigator.sendBeacon(
         ${JSON.stringify(markUrl)},
-        JSON.stringify({ at, sawNever, paint, own, answered }),
+        JSON.stringify({ at, sawNever, paint, own, answered, unanswered }),
       );
     };
     // Pressed once the ready page has been painted, as a thumb meets it; then the frame that
@@ -69,6 +74,12 @@ const watcher = (ready: string, never: string, markUrl: string, tap: Tap | undef
     const tapOnce = () => {
       requestAnimationFrame(() => setTimeout(() => {
         press();
+        // A tap left unanswered is a figure too (an early press the app dropped).
+        setTimeout(() => {
+          if (answered !== null) return;
+          unanswered = true;
+          send();
+        }, ${unansweredAfterMs});
         const seen = () => {
           if (!answer()) return false;
           requestAnimationFrame(() => {

@@ -78,6 +78,8 @@ interface LoginStart {
   readonly own: number;
   /** The first button tapped as soon as it was pressable: when its answer was drawn. */
   readonly answered: number | null;
+  /** Tapped, and no answer came. */
+  readonly unanswered: boolean;
 }
 
 /** A mark's times as a start's: nothing counts before the first paint. */
@@ -86,6 +88,7 @@ const startOf = (mark: Mark): LoginStart => ({
   pressable: Math.max(mark.paint, mark.at),
   own: Math.max(mark.paint, mark.own),
   answered: mark.answered,
+  unanswered: mark.unanswered,
 });
 
 async function loginStart(
@@ -416,8 +419,11 @@ async function main() {
       );
     }
     const answers = answeredTimes(starts);
+    const left = starts.filter((t) => t.unanswered).length;
+    const leftNote = left > 0 ? `  (unanswered: ${left} of ${starts.length})` : "";
     if (answers.length > 0 && by.answered !== undefined)
-      console.log(row("  answered (tapped at once)", answers, by.answered));
+      console.log(row("  answered (tapped at once)", answers, by.answered, leftNote));
+    else if (left > 0) console.log(`  answered (tapped at once)${leftNote.padStart(40)}`);
   };
   const of = (page: MeasuredPage, take: (start: LoginStart) => number) =>
     times.get(page)!.map(take);
