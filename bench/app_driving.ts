@@ -12,6 +12,20 @@ export const loginDrawn = `[...document.querySelectorAll("button")].some(
 export const logoutPressable = `[...document.querySelectorAll("button")].some(
   (b) => b.getAttribute("aria-label") === "Logout" && !b.disabled && b.getBoundingClientRect().height > 0)`;
 
+/** Taps "Login" with the fields empty; answered by the empty-field message in a status line. */
+export const loginTap = {
+  press: `[...document.querySelectorAll("button")].find((b) => b.textContent.trim() === "Login").click()`,
+  answer: `[...document.querySelectorAll('[role="status"]')].some(
+    (s) => s.textContent.includes("Username dan password tidak boleh kosong."))`,
+};
+
+/** Taps the header's "Logout"; answered by the sign-out question. */
+export const logoutTap = {
+  press: `document.querySelector('button[aria-label="Logout"]').click()`,
+  answer: `[...document.querySelectorAll("dialog[open]")].some(
+    (d) => d.textContent.includes("Apakah Anda yakin ingin keluar dari aplikasi?"))`,
+};
+
 /** Page-side helpers of the driving scripts. A text: the TypeScript runner would add helpers. */
 const driving = `
   const until = async (what, test) => {
@@ -46,7 +60,8 @@ export const signIn = `(async () => {
 
 export const signOut = `(async () => {
   ${driving}
-  (await until("Logout", () => button("Logout"))).click();
+  // The measured restart may have left the question open already.
+  if (!button("Ya")) (await until("Logout", () => button("Logout"))).click();
   (await until("Ya", () => button("Ya"))).click();
   await until("Login", () => button("Login"));
   await until("stored sign-out", () => stored((value) => value.includes('"authUser":null')));

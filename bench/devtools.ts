@@ -15,6 +15,8 @@ import type { Readable, Writable } from "node:stream";
 import { chromiumArgs, findChromium } from "../scripts/chromium.ts";
 
 const readyTimeoutMs = 30_000;
+/** How long a tap's answer is waited for before the tap counts as unanswered. */
+const unansweredAfterMs = 5_000;
 
 /**
  * What a page's watcher reports: when it was first ready, whether `never` held before, when the
@@ -26,6 +28,19 @@ export interface Mark {
   readonly sawNever: boolean;
   readonly paint: number;
   readonly own: number;
+  /** With a tap asked for: the frame that shows its answer began; null without one, or none came. */
+  readonly answered: number | null;
+  /** A tap was made and nothing answered it within the watcher's patience. */
+  readonly unanswered: boolean;
+}
+
+/**
+ * A tap on what made the page ready, sent by the page's watcher as soon as that has been painted,
+ * and the answer it waits for (both page-side expressions).
+ */
+export interface Tap {
+  readonly press: string;
+  readonly answer: string;
 }
 
 /**
@@ -34,17 +49,51 @@ export interface Mark {
  * early left; the mark is sent once the page has also painted content. A text, not a function:
  * the TypeScript runner would add helpers the page lacks.
  */
-const watcher = (ready: string, never: string, markUrl: string) => `
+const watcher = (ready: string, never: string, markUrl: string, tap: Tap | undefined) => `
   (() => {
     const ready = () => ${ready};
     const never = () => ${never};
+    const tapped = ${tap ? "true" : "false"};
+    const press = () => { ${tap?.press ?? ""}; };
+    const answer = () => ${tap?.answer ?? "false"};
     let sawNever = false;
     let at = null;
     let own = null;
     let paint = null;
+    let answered = null;
+    let unanswered = false;
     const send = () => {
-      if (own === null || paint === null) return;
-      navigator.sendBeacon(${JSON.stringify(markUrl)}, JSON.stringify({ at, sawNever, paint, own }));
+      if (own === null || paint === null || (tapped && answered === null && !unanswered)) return;
+      navigator.sendBeacon(
+        ${JSON.stringify(markUrl)},
+        JSON.stringify({ at, sawNever, paint, own, answered, unanswered }),
+      );
+    };
+    // Pressed once the ready page has been painted, as a thumb meets it; then the frame that
+    // begins with the answer in the page is the answer's time.
+    const tapOnce = () => {
+      requestAnimationFrame(() => setTimeout(() => {
+        press();
+        // A tap left unanswered is a figure too (an early press the app dropped).
+        setTimeout(() => {
+          if (answered !== null) return;
+          unanswered = true;
+          send();
+        }, ${unansweredAfterMs});
+        const seen = () => {
+          if (!answer()) return false;
+          requestAnimationFrame(() => {
+            answered = performance.now();
+            send();
+          });
+          return true;
+        };
+        if (seen()) return;
+        const waiting = new MutationObserver(() => {
+          if (seen()) waiting.disconnect();
+        });
+        waiting.observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
+      }, 0));
     };
     new PerformanceObserver((entries, observer) => {
       const painted = entries.getEntriesByName("first-contentful-paint")[0];
@@ -57,7 +106,10 @@ const watcher = (ready: string, never: string, markUrl: string) => `
       if (!sawNever && never()) sawNever = true;
       if (!ready()) return;
       const now = performance.now();
-      if (at === null) at = now;
+      if (at === null) {
+        at = now;
+        if (tapped) tapOnce();
+      }
       if (document.querySelector("[data-early]")) return;
       own = now;
       observer.disconnect();
@@ -265,6 +317,8 @@ interface LoadOptions {
   readonly step: string;
   readonly url?: string;
   readonly never?: string;
+  /** Tapped as soon as the page is ready and painted; the mark waits for its answer. */
+  readonly tap?: Tap;
 }
 
 /** What a page that sent no mark shows: its address, its paints, the ready test, its text. */
@@ -321,14 +375,14 @@ export class Tab {
    * first held, whether `never` held before it, and the first contentful paint. `step` names the
    * page and the step in the error when no mark comes, with what the page showed then.
    */
-  async load(ready: string, { url, never = "false", step }: LoadOptions): Promise<Mark> {
+  async load(ready: string, { url, never = "false", step, tap }: LoadOptions): Promise<Mark> {
     const expected = this.marks.expect();
     if (this.#watcherId !== undefined) {
       await this.send("Page.removeScriptToEvaluateOnNewDocument", { identifier: this.#watcherId });
     }
     const { identifier } = await this.send<{ identifier: string }>(
       "Page.addScriptToEvaluateOnNewDocument",
-      { source: watcher(ready, never, expected.path) },
+      { source: watcher(ready, never, expected.path, tap) },
     );
     this.#watcherId = identifier;
     // A tab behind another paints nothing in the new headless mode, whatever the flags say: the

@@ -12,6 +12,12 @@
  *   same context before or after each, in turn. Both pages are reloaded once unmeasured first, so
  *   their scripts' code caches are written, as they are on a phone after the first starts.
  *
+ * - Answered: in each measured start of the app and of the tiny-script form, the page's watcher taps
+ *   the first pressable button as soon as it has been painted ("Logout" on a signed-in restart,
+ *   "Login" with the fields empty otherwise) and times the frame that shows the answer (the sign-out
+ *   question; the empty-field message), beside the tiny-script form's answer to its own tap. The
+ *   early screens only keep a press: the answer is the app's.
+ *
  * The app is built here, with the bench's front of the demo service as its service, so that the
  * restarts can sign in. BENCH_COMPARE names the sources of another version (a checkout with its
  * node_modules) to build the same way and measure in the same rounds.
@@ -22,7 +28,15 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type DemoService, startDemoService } from "../server/service/app.ts";
 import { buildApp } from "./app_build.ts";
-import { loginDrawn, loginPressable, logoutPressable, signIn, signOut } from "./app_driving.ts";
+import {
+  loginDrawn,
+  loginPressable,
+  loginTap,
+  logoutPressable,
+  logoutTap,
+  signIn,
+  signOut,
+} from "./app_driving.ts";
 import { buildFloorPage, servePage, staticFormDir, tinyScriptDir } from "./bench_pages.ts";
 import {
   type Cdp,
@@ -32,6 +46,7 @@ import {
   Marks,
   startFront,
   Tab,
+  type Tap,
 } from "./devtools.ts";
 
 // Single runs vary by ±150 ms under throttling; medians of 15 rotated rounds are steady enough.
@@ -47,6 +62,8 @@ interface MeasuredPage {
   readonly dir: string;
   /** The page's address (its front's). */
   readonly url: string;
+  /** Its "Login" answers a tap with the fields empty (the app and the tiny-script form). */
+  readonly answers?: boolean;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -59,6 +76,10 @@ interface LoginStart {
   readonly pressable: number;
   /** Pressable on the app's own drawing: the page's early screen, if any, taken over. */
   readonly own: number;
+  /** The first button tapped as soon as it was pressable: when its answer was drawn. */
+  readonly answered: number | null;
+  /** Tapped, and no answer came. */
+  readonly unanswered: boolean;
 }
 
 /** A mark's times as a start's: nothing counts before the first paint. */
@@ -66,27 +87,37 @@ const startOf = (mark: Mark): LoginStart => ({
   paint: mark.paint,
   pressable: Math.max(mark.paint, mark.at),
   own: Math.max(mark.paint, mark.own),
+  answered: mark.answered,
+  unanswered: mark.unanswered,
 });
 
-async function loginStart(tab: Tab, step: string, url?: string): Promise<LoginStart> {
-  return startOf(await tab.load(loginPressable, { url, step }));
+async function loginStart(
+  tab: Tab,
+  step: string,
+  { url, answers = true }: { url?: string; answers?: boolean } = {},
+): Promise<LoginStart> {
+  const tap: Tap | undefined = answers ? loginTap : undefined;
+  return startOf(await tab.load(loginPressable, { url, step, tap }));
 }
 
 /** One cold start in a fresh browser context: nothing cached, nothing stored. */
 function firstStart(cdp: Cdp, marks: Marks, page: MeasuredPage): Promise<LoginStart> {
   return inContext(cdp, async (context) =>
-    loginStart(await Tab.open(cdp, marks, context), `${page.name}, first start`, page.url),
+    loginStart(await Tab.open(cdp, marks, context), `${page.name}, first start`, {
+      url: page.url,
+      answers: page.answers === true,
+    }),
   );
 }
 
 interface RestartRound {
-  readonly reference: number[];
+  readonly reference: LoginStart[];
   readonly signedIn: LoginStart;
   /** The login screen was drawn before the dashboard on the signed-in restart. */
   readonly loginDrawnFirst: boolean;
   readonly signedOut: LoginStart;
   /** The tiny-script form and the signed-out app, each opened again from a blank page. */
-  readonly fromBlank: { readonly reference: number; readonly signedOut: LoginStart };
+  readonly fromBlank: { readonly reference: LoginStart; readonly signedOut: LoginStart };
 }
 
 /**
@@ -97,7 +128,7 @@ interface RestartRound {
 async function fromBlank(tab: Tab, page: MeasuredPage): Promise<LoginStart> {
   await tab.send("Page.navigate", { url: "about:blank" });
   await sleep(500);
-  return loginStart(tab, `${page.name}, opened from a blank page`, page.url);
+  return loginStart(tab, `${page.name}, opened from a blank page`, { url: page.url });
 }
 
 /**
@@ -141,9 +172,9 @@ function restarts(
     });
     await sleep(settleMs);
 
-    const referenceTimes: number[] = [];
+    const referenceTimes: LoginStart[] = [];
     const referenceReload = async () => {
-      referenceTimes.push((await loginStart(referenceTab, `${reference.name}, reload`)).pressable);
+      referenceTimes.push(await loginStart(referenceTab, `${reference.name}, reload`));
       await sleep(settleMs);
     };
     const inTurn = async (appReload: () => Promise<void>) => {
@@ -157,6 +188,7 @@ function restarts(
       signedIn = await appTab.load(logoutPressable, {
         never: loginDrawn,
         step: `${app.name}, signed-in restart`,
+        tap: logoutTap,
       });
       await sleep(settleMs);
     });
@@ -179,7 +211,7 @@ function restarts(
       await sleep(settleMs);
     }
     if (!referenceFirst) blankStarts.reverse();
-    const blank = { reference: blankStarts[0]!.pressable, signedOut: blankStarts[1]! };
+    const blank = { reference: blankStarts[0]!, signedOut: blankStarts[1]! };
     return {
       reference: referenceTimes,
       signedIn: startOf(signedIn!),
@@ -257,6 +289,23 @@ async function dashboardTextsAtStart(dir: string): Promise<string[]> {
   return dashboardTexts.filter((text) => scripts.includes(text));
 }
 
+/** What a section's rows are divided by: its reference's pressable and answered medians. */
+interface Reference {
+  readonly pressable: number;
+  readonly answered?: number;
+}
+
+const answeredTimes = (starts: LoginStart[]) =>
+  starts.flatMap((start) => (start.answered === null ? [] : [start.answered]));
+
+function referenceOf(starts: LoginStart[]): Reference {
+  const answers = answeredTimes(starts);
+  return {
+    pressable: median(starts.map((start) => start.pressable)),
+    answered: answers.length > 0 ? median(answers) : undefined,
+  };
+}
+
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
@@ -273,15 +322,21 @@ async function serveApp(marks: Marks, name: string, root?: string) {
   const dir = await buildApp(front.url.replace(/\/$/, ""), root ? { root } : {});
   const service = await startDemoService({ port: 0, distDir: dir });
   front.target = service.url;
-  const app: AppUnderTest = { name, dir, url: front.url, service };
+  const app: AppUnderTest = { name, dir, url: front.url, service, answers: true };
   return { page: app, front, service };
+}
+
+/** A served page whose "Login" answers a tap: the bench taps it and times the answer. */
+async function answering<T extends { page: MeasuredPage }>(serving: Promise<T>): Promise<T> {
+  const served = await serving;
+  return { ...served, page: { ...served.page, answers: true } };
 }
 
 async function main() {
   const marks = new Marks();
   const served = [
     await servePage(marks, "static form, no JS", staticFormDir),
-    await servePage(marks, "form + tiny script", tinyScriptDir),
+    await answering(servePage(marks, "form + tiny script", tinyScriptDir)),
     await servePage(marks, "plain React page", await buildFloorPage()),
     ...(compareSources ? [await serveApp(marks, "compared build", compareSources)] : []),
     await serveApp(marks, "Ranvelo", undefined),
@@ -293,7 +348,7 @@ async function main() {
   const app = apps.at(-1)!;
 
   const times = new Map<MeasuredPage, LoginStart[]>(pages.map((page) => [page, []]));
-  const reloads: number[] = [];
+  const reloads: LoginStart[] = [];
   const restartTimes = new Map(apps.map((a) => [a, [] as RestartRound[]]));
   const userDataDir = await mkdtemp(join(tmpdir(), "ranvelo-bench-"));
   const chromium = await launchChromium(userDataDir);
@@ -328,19 +383,20 @@ async function main() {
 
   /**
    * A start's pressable row, then its first paint's, and when its first screen was the page's
-   * early one, when the app's own drawing was pressable.
+   * early one, when the app's own drawing was pressable; then, for a tapped start, when the tap's
+   * answer was drawn, as a ratio to the reference's answer to its own tap.
    */
   const startRows = (
     name: string,
     starts: LoginStart[],
-    by: number,
+    by: Reference,
     { extra = "", paint = true } = {},
   ) => {
     console.log(
       row(
         name,
         starts.map((t) => t.pressable),
-        by,
+        by.pressable,
         extra,
       ),
     );
@@ -349,7 +405,7 @@ async function main() {
         row(
           "  paint",
           starts.map((t) => t.paint),
-          by,
+          by.pressable,
         ),
       );
     }
@@ -358,14 +414,20 @@ async function main() {
         row(
           "  the app's own screen",
           starts.map((t) => t.own),
-          by,
+          by.pressable,
         ),
       );
     }
+    const answers = answeredTimes(starts);
+    const left = starts.filter((t) => t.unanswered).length;
+    const leftNote = left > 0 ? `  (unanswered: ${left} of ${starts.length})` : "";
+    if (answers.length > 0 && by.answered !== undefined)
+      console.log(row("  answered (tapped at once)", answers, by.answered, leftNote));
+    else if (left > 0) console.log(`  answered (tapped at once)${leftNote.padStart(40)}`);
   };
   const of = (page: MeasuredPage, take: (start: LoginStart) => number) =>
     times.get(page)!.map(take);
-  const limitMedian = median(of(limit, (t) => t.pressable));
+  const limitBy = referenceOf(times.get(limit)!);
   console.log(`Starts: CPU 6x slower, 360x690, ${rounds} rounds in rotated order`);
   console.log("DevTools domains on: Page and Emulation only (no Runtime, no Network)");
   if (rounds < MIN_ROUNDS) console.log(`(fewer than ${MIN_ROUNDS} rounds: a trial, not a figure)`);
@@ -378,27 +440,27 @@ async function main() {
   const js = new Map<MeasuredPage, number>();
   for (const page of pages) {
     js.set(page, await initialJsKb(page.dir));
-    startRows(`${page.name}, pressable`, times.get(page)!, limitMedian, {
+    startRows(`${page.name}, pressable`, times.get(page)!, limitBy, {
       extra: `  ${js.get(page)!.toFixed(1).padStart(12)} KB`,
     });
   }
 
-  /** A section of restarts: its reference's row, then each app's rows, all as ratios to it. */
+  /** A section of restarts: its reference's rows, then each app's rows, all as ratios to it. */
   const restartSection = (
     title: string,
     referenceName: string,
-    reference: number[],
-    appRows: (name: string, figures: RestartRound[], by: number) => void,
+    reference: LoginStart[],
+    appRows: (name: string, figures: RestartRound[], by: Reference) => void,
   ) => {
-    const by = median(reference);
+    const by = referenceOf(reference);
     console.log("");
     console.log(title);
     console.log(header("start"));
-    console.log(row(referenceName, reference, by));
+    startRows(referenceName, reference, by, { paint: false });
     for (const measured of apps) appRows(measured.name, restartTimes.get(measured)!, by);
     return by;
   };
-  const reloadMedian = restartSection(
+  const reloadBy = restartSection(
     "Restarts in a used context (signed in, reloaded; signed out, reloaded); ratio to the tiny-script form reloaded in the same contexts",
     "form + tiny script, reloaded",
     reloads,
@@ -429,30 +491,39 @@ async function main() {
       ),
   );
 
-  const ratio = (values: number[], by: number) => (median(values) / by).toFixed(2);
+  const ratio = (values: number[], by: number | undefined) =>
+    by === undefined || values.length === 0 ? "n/a" : (median(values) / by).toFixed(2);
   const appRestarts = restartTimes.get(app)!;
-  console.log("");
   const signedIn = appRestarts.map((f) => f.signedIn);
+  const signedOut = appRestarts.map((f) => f.signedOut);
+  const first = times.get(app)!;
+  console.log("");
   console.log(
-    `Goals for ${app.name}: signed-in restart at most 1.50 (now ${ratio(
+    `Goals for ${app.name}, a tap at once answered: signed-in restart at most 1.50 (now ${ratio(
+      answeredTimes(signedIn),
+      reloadBy.answered,
+    )}; pressable ${ratio(
       signedIn.map((t) => t.pressable),
-      reloadMedian,
-    )}; the app's own screen ${ratio(
+      reloadBy.pressable,
+    )}; the app's own screen at most 1.30, now ${ratio(
       signedIn.map((t) => t.own),
-      reloadMedian,
-    )}), signed-out restart at most 1.30 (now ${ratio(
-      appRestarts.map((f) => f.signedOut.pressable),
-      reloadMedian,
-    )}; the app's own screen ${ratio(
-      appRestarts.map((f) => f.signedOut.own),
-      reloadMedian,
-    )}), first start at most 1.30 (now ${ratio(
-      of(app, (t) => t.pressable),
-      limitMedian,
+      reloadBy.pressable,
+    )}), signed-out restart at most 1.50 (now ${ratio(
+      answeredTimes(signedOut),
+      reloadBy.answered,
+    )}; pressable ${ratio(
+      signedOut.map((t) => t.pressable),
+      reloadBy.pressable,
+    )}), first start at most 1.50 (now ${ratio(
+      answeredTimes(first),
+      limitBy.answered,
+    )}; pressable ${ratio(
+      first.map((t) => t.pressable),
+      limitBy.pressable,
     )}, paint ${ratio(
-      of(app, (t) => t.paint),
-      limitMedian,
-    )}), at most 30 KB initial JS (now ${js.get(app)!.toFixed(1)} KB)`,
+      first.map((t) => t.paint),
+      limitBy.pressable,
+    )}), at most 24 KB initial JS, the page's own script counted (now ${js.get(app)!.toFixed(1)} KB)`,
   );
   console.log(
     `With the dashboard in the app: ${(

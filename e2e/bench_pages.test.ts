@@ -2,7 +2,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
-import { loginPressable } from "../bench/app_driving.ts";
+import { loginPressable, loginTap } from "../bench/app_driving.ts";
 import {
   buildFloorPage,
   buildListPage,
@@ -26,6 +26,8 @@ test("every start page of the bench, the app's login screen among them, sends it
     await servePage(marks, "tiny script", tinyScriptDir),
     await servePage(marks, "plain React page", floor),
   ];
+  // The pages whose "Login" the bench taps at once, timing the empty-field message.
+  const answering = new Set(["tiny script", "Ranvelo"]);
   // The app as the journeys serve it, behind a front of its own.
   const appFront = await startFront(marks);
   appFront.target = baseURL!;
@@ -38,9 +40,12 @@ test("every start page of the bench, the app's login screen among them, sends it
         // The restarts load a tab that another was opened after, as this one.
         const measured = await Tab.open(chromium.cdp, marks, context);
         await Tab.open(chromium.cdp, marks, context);
-        const mark = await measured.load(loginPressable, { url: page.url, step: page.name });
+        const tap = answering.has(page.name) ? loginTap : undefined;
+        const mark = await measured.load(loginPressable, { url: page.url, step: page.name, tap });
         expect(mark.paint, page.name).toBeGreaterThan(0);
         expect(mark.at, page.name).toBeGreaterThan(0);
+        if (tap) expect(mark.answered, page.name).toBeGreaterThan(mark.at);
+        else expect(mark.answered, page.name).toBeNull();
       });
     }
   } finally {

@@ -1,4 +1,4 @@
-import { openDashboard, recordRequests } from "./driver";
+import { openDashboard, recordRequests, signIn } from "./driver";
 import { expect, type Page, test } from "./service";
 
 test("the login screen's faces come from the page's preload links, each fetched once", async ({
@@ -219,4 +219,166 @@ test("with a sign-in stored, the page's dashboard frame is up before the app's s
   await question.getByRole("button", { name: "Ya" }).click();
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
   await page.unrouteAll({ behavior: "ignoreErrors" });
+});
+
+test("a restart whose record cannot be read sends nothing of the dashboard's: the next driver's card and list are asked for once each, with his token", async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await page.goto("/Ranvelo/version.json");
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase("ranvelo-secure-preferences-key");
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error);
+      }),
+  );
+  const sent: { path: string; authorization: string | null }[] = [];
+  page.on("request", async (request) => {
+    const { pathname } = new URL(request.url());
+    if (!pathname.startsWith("/api/")) return;
+    sent.push({
+      path: pathname.slice(1),
+      authorization: (await request.headerValue("authorization")) ?? null,
+    });
+  });
+  await page.goto("/");
+  await expect(page.getByRole("button", { name: "Login" })).toBeEnabled();
+  // The next driver's own card waits as long as anything the restart's dashboard left behind, so
+  // by the time his list is drawn, such a request would have gone before his.
+  await signIn(page, "10002", "demo-driver-2");
+  await expect(page.locator(".delivery-list, .delivery-list__empty")).toBeVisible();
+  const token = sent.find((request) => request.path === "api/Ranvelo/getData")?.authorization;
+  expect(token).toMatch(/^Bearer .+/);
+  expect(sent).toEqual([
+    { path: "api/login-v2", authorization: null },
+    { path: "api/Ranvelo/getData", authorization: token },
+    { path: "api/Ranvelo/getData", authorization: token },
+  ]);
+});
+
+test('a "Login" pressed with empty fields on the page\'s own login screen is answered when the app comes, as on its own form', async ({
+  page,
+}) => {
+  const signIns = recordRequests(page, "api/login-v2");
+  const release = await holdStartUpScript(page);
+  await page.goto("/", { waitUntil: "commit" });
+  const login = page.getByRole("button", { name: "Login" });
+  await expect(login).toBeEnabled();
+  await login.click();
+
+  release();
+  const bar = page.getByRole("status");
+  await expect(bar).toHaveText("Username dan password tidak boleh kosong.");
+  // A second press at once, as on the app's own form: the one message stays, not queued twice.
+  await login.click();
+  await expect(bar).toHaveText("Username dan password tidak boleh kosong.");
+  await expect(bar.locator(".message-bar__bar")).toHaveCount(1);
+  // A press with the fields filled is answered as well.
+  await page.getByRole("textbox", { name: "Username" }).fill("10001");
+  await page.getByLabel("Password", { exact: true }).fill("salah");
+  await login.click();
+  await expect(bar).toContainText("Username atau password salah");
+  expect(signIns).toHaveLength(1);
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+});
+
+/** Holds every decryption of the page until `window.decryptHold.release()`; counts those done. */
+const holdDecryption = `(() => {
+  const decrypt = SubtleCrypto.prototype.decrypt;
+  let release = () => {};
+  const released = new Promise((resolve) => { release = resolve; });
+  const hold = (window.decryptHold = { release: () => release(), done: 0 });
+  SubtleCrypto.prototype.decrypt = function (...args) {
+    return released.then(() => decrypt.apply(this, args)).finally(() => { hold.done++; });
+  };
+})()`;
+
+test("a remembered login read while the driver has focused the empty user name field leaves the fields to him", async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await page.getByRole("button", { name: "Logout" }).click();
+  await page
+    .getByRole("dialog", { name: "Konfirmasi" })
+    .getByRole("button", { name: "Ya" })
+    .click();
+  const username = page.getByRole("textbox", { name: "Username" });
+  await expect(username).toHaveValue("10001");
+  await page.addInitScript({ content: holdDecryption });
+
+  await page.reload();
+  // The app's own form: it draws the installed version.
+  await expect(page.getByText(/^Versi /)).toBeVisible();
+  await expect(username).toHaveValue("");
+  await username.focus();
+  await page.evaluate(async () => {
+    const hold = (window as unknown as { decryptHold: { release(): void; done: number } })
+      .decryptHold;
+    hold.release();
+    while (hold.done === 0) await new Promise((resolve) => setTimeout(resolve, 10));
+    // What the read fills is drawn within the frames that follow it.
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
+  });
+  await page.keyboard.type("10002");
+  await expect(username).toHaveValue("10002");
+  await expect(page.getByLabel("Password", { exact: true })).toHaveValue("");
+});
+
+/** The app's start-up script fails to load, as from a damaged install. */
+async function withholdStartUpScript(page: Page): Promise<void> {
+  await page.route(/\/assets\/index-[^/]*\.js$/, (route) => route.abort("failed"));
+}
+
+test("an app script that never comes: the page's login screen says so after its bound and offers a retry, nothing typed sent", async ({
+  page,
+}) => {
+  const sent = recordRequests(page, "api/login-v2");
+  await page.clock.install();
+  await withholdStartUpScript(page);
+  await page.goto("/");
+  const login = page.getByRole("button", { name: "Login" });
+  await expect(login).toBeEnabled();
+  await page.getByRole("textbox", { name: "Username" }).fill("10001");
+  await page.getByLabel("Password", { exact: true }).fill("demo-driver-1");
+  await login.click();
+  await page.clock.fastForward(19_000);
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  await page.clock.fastForward(1_000);
+  const notice = page.getByRole("alert");
+  await expect(notice).toContainText("Aplikasi tidak dapat dimuat.");
+  await expect(login).toHaveCount(0);
+  await expect(page.getByRole("textbox")).toHaveCount(0);
+
+  // The retry loads the page again, this time with its script.
+  await page.unrouteAll();
+  await notice.getByRole("button", { name: "Coba lagi" }).click();
+  await expect(page.getByText(/^Versi /)).toBeVisible();
+  await expect(page.getByRole("alert")).toHaveCount(0);
+  await expect(page.getByRole("textbox", { name: "Username" })).toHaveValue("");
+  expect(sent).toHaveLength(0);
+});
+
+test("an app script that never comes after a signed-in restart: the dashboard's frame says so, and the retry comes back to the dashboard", async ({
+  page,
+}) => {
+  await openDashboard(page);
+  const signOuts = recordRequests(page, "api/logout");
+  await page.clock.install();
+  await withholdStartUpScript(page);
+  await page.goto("/");
+  const logout = page.getByRole("button", { name: "Logout" });
+  await expect(logout).toBeVisible();
+  await logout.click();
+  await page.clock.fastForward(20_000);
+  const notice = page.getByRole("alert");
+  await expect(notice).toContainText("Aplikasi tidak dapat dimuat.");
+  await expect(logout).toHaveCount(0);
+
+  await page.unrouteAll();
+  await notice.getByRole("button", { name: "Coba lagi" }).click();
+  await expect(page.locator(".delivery-list, .delivery-list__empty")).toBeVisible();
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(signOuts).toHaveLength(0);
 });

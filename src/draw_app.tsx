@@ -10,6 +10,7 @@ import { MyApp, showsDashboard } from "./presentation/my_app";
 import { RootErrorBoundary } from "./widgets/error_boundary/root_error_boundary";
 // The page draws the dashboard's frame before the app's script: its rules are start-up styles.
 import "./presentation/dashboard/header_and_card/dashboard_frame.css";
+import "./presentation/early_failure.css";
 
 /**
  * Draws the app into the page's root. An early screen there (the login screen, or the dashboard's
@@ -35,5 +36,9 @@ export function drawApp(root: HTMLElement, registrations: readonly Registration[
     </StrictMode>
   );
   if (login || frame) hydrateRoot(root, app);
-  else createRoot(root).render(app);
+  else {
+    // The early screen's notice that the app did not come, should it come after all.
+    root.replaceChildren();
+    createRoot(root).render(app);
+  }
 }

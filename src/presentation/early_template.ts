@@ -30,3 +30,39 @@ export function putUpTemplate(doc: Document, id: string): HTMLElement | undefine
   }
   return root;
 }
+
+/**
+ * How long an early screen waits for the app to take it over: far above a slow phone's start (a
+ * few seconds), so only an app that is not coming (a damaged install, a file the WebView cannot
+ * read) reaches it.
+ */
+export const appArrivalBoundMs = 20_000;
+
+export const appNotLoadedText = "Aplikasi tidak dapat dimuat.";
+export const retryText = "Coba lagi";
+
+/**
+ * Unless the app takes the early screen over within the bound (`tookOver` aborts), the screen is
+ * replaced by a notice that says so and offers a reload: a screen that keeps typing and presses
+ * and answers none would leave the driver waiting for good. What was typed goes with it, unsent.
+ */
+export function sayIfTheAppNeverComes(doc: Document, root: HTMLElement, tookOver: AbortSignal) {
+  const timer = setTimeout(() => {
+    const page = doc.createElement("main");
+    page.className = "early-failure";
+    const notice = doc.createElement("section");
+    notice.className = "early-failure__notice";
+    notice.setAttribute("role", "alert");
+    const text = doc.createElement("p");
+    text.textContent = appNotLoadedText;
+    const retry = doc.createElement("button");
+    retry.type = "button";
+    retry.className = "login-form__button";
+    retry.textContent = retryText;
+    retry.addEventListener("click", () => doc.location.reload());
+    notice.append(text, retry);
+    page.append(notice);
+    root.replaceChildren(page);
+  }, appArrivalBoundMs);
+  tookOver.addEventListener("abort", () => clearTimeout(timer));
+}

@@ -117,12 +117,27 @@ describe("DashboardBloc", () => {
   });
 
   it("drops what arrives after it was closed", async () => {
-    const bloc = new DashboardBloc(source(async () => success(driver)));
+    let answer: (result: ServiceResult<Driver>) => void = () => {};
+    const fake = source(() => new Promise((resolve) => (answer = resolve)));
+    const bloc = new DashboardBloc(fake);
     bloc.add(new LoadDashboardData());
+    await vi.advanceTimersByTimeAsync(1000);
+    bloc.close();
+    answer(success(driver));
+    await bloc.whenIdle();
+    expect(fake.getDashboardData).toHaveBeenCalledOnce();
+    expect(bloc.state).toEqual(new DashboardLoading());
+  });
+
+  it("asks for nothing when closed during its wait: the screen that wanted the card is gone", async () => {
+    const fake = source(async () => success(driver));
+    const bloc = new DashboardBloc(fake);
+    bloc.add(new LoadDashboardData());
+    await vi.advanceTimersByTimeAsync(500);
     bloc.close();
     await vi.advanceTimersByTimeAsync(1000);
     await bloc.whenIdle();
-    expect(bloc.state).toEqual(new DashboardLoading());
+    expect(fake.getDashboardData).not.toHaveBeenCalled();
   });
 
   it("tells drivers apart by their texts", () => {

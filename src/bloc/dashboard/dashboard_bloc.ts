@@ -36,6 +36,9 @@ export class DashboardBloc extends Bloc<DashboardEvent, DashboardState, SessionV
     emit(new DashboardLoading());
     try {
       await new Promise((resolve) => setTimeout(resolve, dashboardLoadDelayMs));
+      // The screen went meanwhile (a restored sign-in found unreadable, a sign-out): nobody is
+      // there to ask for, and nothing may go out in anyone's name.
+      if (this.isClosed) return;
       const result = await this.source.getDashboardData();
       this.tell(sessionVerdict(result));
       emit(

@@ -1,4 +1,4 @@
-import { putUpTemplate, takeOverEvent } from "../early_template";
+import { putUpTemplate, sayIfTheAppNeverComes, takeOverEvent } from "../early_template";
 
 /**
  * The dashboard's frame before the app's script has run: the header with "Logout" and the card's
@@ -23,6 +23,7 @@ export function putUpEarlyFrame(doc: Document): void {
   logout.dataset.early = "";
   const handlers = new AbortController();
   logout.addEventListener(takeOverEvent, () => handlers.abort(), { signal: handlers.signal });
+  sayIfTheAppNeverComes(doc, root, handlers.signal);
   logout.addEventListener(
     "click",
     () => {

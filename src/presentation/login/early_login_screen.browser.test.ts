@@ -1,5 +1,5 @@
 import { mdiEye } from "@mdi/js";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { buildAppGraph, sealedStates } from "../../app_graph";
 import { authPortKey } from "../../bloc/auth/auth_port";
@@ -21,7 +21,8 @@ import { storedSignIn } from "../../stored_sign_in";
 import { earlyPage } from "../../test/early_page";
 import { ScriptedAuth } from "../../test/scripted_auth";
 import { anEmployee } from "../../test/session_fixtures";
-import { loginScreenTemplateId, putUpEarlyLogin } from "./early_login_screen";
+import { appArrivalBoundMs, appNotLoadedText, retryText } from "../early_template";
+import { loginScreenTemplateId, putUpEarlyLogin, takeOverEarlyLogin } from "./early_login_screen";
 import markup from "./login_screen.html?raw";
 
 /** The app's own registrations, made as start-up makes them, with a scripted sign-in. */
@@ -90,6 +91,63 @@ describe("the page's early login screen", () => {
     expect(password.type).toBe("password");
     expect(root.querySelector("[data-early]")).toBeNull();
   });
+});
+
+describe("what the early login screen hands over as touched", () => {
+  it.each([
+    ["nothing done", async () => {}, false],
+    [
+      "Remember Me ticked off",
+      (root: HTMLElement) => userEvent.click(root.querySelector('input[type="checkbox"]')!),
+      false,
+    ],
+    [
+      "the user name field focused",
+      (root: HTMLElement) => userEvent.click(root.querySelector('input[name="username"]')!),
+      true,
+    ],
+    [
+      "the password field focused and left",
+      async (root: HTMLElement) => {
+        await userEvent.click(root.querySelector('input[name="password"]')!);
+        await userEvent.click(root.querySelector("h1")!);
+      },
+      true,
+    ],
+  ])("%s: touched %s", async (_, act, touched) => {
+    const root = earlyPage(loginScreenTemplateId, markup);
+    putUpEarlyLogin(document);
+    await act(root);
+    expect(takeOverEarlyLogin(root)?.touched).toBe(touched);
+  });
+});
+
+describe("an early screen the app does not take over", () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ["not at all", false, 1],
+    ["within the bound", true, 0],
+  ])(
+    "taken over %s: the notice that the app could not be loaded shows %i times",
+    async (_, takenOver, notices) => {
+      vi.useFakeTimers();
+      const root = earlyPage(loginScreenTemplateId, markup);
+      putUpEarlyLogin(document);
+      const username = root.querySelector<HTMLInputElement>('input[name="username"]')!;
+      username.value = "10001";
+      vi.advanceTimersByTime(appArrivalBoundMs - 1);
+      expect(root.querySelector('[role="alert"]')).toBeNull();
+      if (takenOver) drawApp(root, await appRegistrations());
+      vi.advanceTimersByTime(1);
+      expect(root.querySelectorAll('[role="alert"]')).toHaveLength(notices);
+      if (takenOver) return;
+      // What was typed went with the screen; the retry is a plain button, sending nothing.
+      expect(root.querySelector("input, form")).toBeNull();
+      expect(root.textContent).toBe(`${appNotLoadedText}${retryText}`);
+      expect(root.querySelector("button")?.type).toBe("button");
+    },
+  );
 });
 
 describe("which early screen goes up", () => {

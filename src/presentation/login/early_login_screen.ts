@@ -1,6 +1,6 @@
 import { mdiEye, mdiEyeOff } from "@mdi/js";
-import { putUpTemplate, takeOverEvent } from "../early_template";
-import { hideKeyboard, toPassword } from "./login_keys";
+import { putUpTemplate, sayIfTheAppNeverComes, takeOverEvent } from "../early_template";
+import { hideKeyboard, isTextField, toPassword } from "./login_keys";
 
 /**
  * The login screen before the app's script has run. The page carries the screen as the app first
@@ -19,8 +19,10 @@ export interface EarlyLoginInput {
   readonly password: string;
   readonly remember: boolean;
   readonly passwordShown: boolean;
-  /** "Login" was pressed: the app sends the sign-in as soon as it has drawn the form. */
+  /** "Login" was pressed: the app presses it again as soon as it has drawn the form. */
   readonly pressed: boolean;
+  /** A field was focused or typed in: the remembered login no longer fills the form. */
+  readonly touched: boolean;
 }
 
 /** Puts the template's login screen into the empty root and handles it until the app takes over. */
@@ -32,12 +34,20 @@ export function putUpEarlyLogin(doc: Document): void {
   const handlers = new AbortController();
   const { signal } = handlers;
   form.addEventListener(takeOverEvent, () => handlers.abort(), { signal });
+  sayIfTheAppNeverComes(doc, root, signal);
   // Never the browser's own submit: that would put the password into the address.
   form.addEventListener(
     "submit",
     (event) => {
       event.preventDefault();
       form.dataset.pressed = "";
+    },
+    { signal },
+  );
+  form.addEventListener(
+    "focusin",
+    (event) => {
+      if (isTextField(event.target)) form.dataset.touched = "";
     },
     { signal },
   );
@@ -67,8 +77,12 @@ export function takeOverEarlyLogin(root: HTMLElement): EarlyLoginInput | undefin
   if (!form || form.dataset.early === undefined) return undefined;
   form.dispatchEvent(new Event(takeOverEvent));
   const pressed = form.dataset.pressed !== undefined;
+  const touched =
+    form.dataset.touched !== undefined ||
+    (form.contains(document.activeElement) && isTextField(document.activeElement));
   delete form.dataset.early;
   delete form.dataset.pressed;
+  delete form.dataset.touched;
   const remember = form.querySelector('input[type="checkbox"]');
   const password = field(form, "password");
   return {
@@ -77,6 +91,7 @@ export function takeOverEarlyLogin(root: HTMLElement): EarlyLoginInput | undefin
     remember: !(remember instanceof HTMLInputElement) || remember.checked,
     passwordShown: password?.type === "text",
     pressed,
+    touched,
   };
 }
 

@@ -22,6 +22,8 @@ import { memoryPhone } from "../../test/phone_facilities";
 import { type RenderAppOptions, renderApp } from "../../test/render_app";
 import { ScriptedAuth } from "../../test/scripted_auth";
 import { anAuth, anEmployee } from "../../test/session_fixtures";
+import { EarlyScreen } from "../early_screen_key";
+import type { EarlyLoginInput } from "./early_login_screen";
 import { LoginFormScreen } from "./login_form_screen";
 
 let preferences: MemoryEncryptedPreferences;
@@ -30,9 +32,10 @@ let authentication: AuthenticationBloc;
 
 async function showLoginScreen(
   stored: Record<string, unknown> = {},
-  options: Pick<RenderAppOptions, "decrypting"> = {},
+  options: Pick<RenderAppOptions, "decrypting" | "earlyScreen"> = {},
+  auth = new ScriptedAuth(),
 ) {
-  repository = new ScriptedAuth();
+  repository = auth;
   ({ encrypted: preferences } = await renderApp(<LoginFormScreen />, {
     ...options,
     encrypted: stored,
@@ -45,6 +48,22 @@ async function showLoginScreen(
       ];
     },
   }));
+}
+
+/** What the page's early login screen hands over; undefined when it was not up. */
+function earlyLogin(handed: Partial<EarlyLoginInput> | undefined): EarlyScreen | undefined {
+  if (!handed) return undefined;
+  return new EarlyScreen({
+    login: {
+      username: "",
+      password: "",
+      remember: true,
+      passwordShown: false,
+      pressed: false,
+      touched: false,
+      ...handed,
+    },
+  });
 }
 
 const usernameField = () => screen.getByRole("textbox", { name: "Username" }) as HTMLInputElement;
@@ -98,17 +117,76 @@ describe("login screen", () => {
     },
   );
 
-  it("keeps what the driver typed while the remembered login was still being read", async () => {
+  it.each([
+    ["typed his own name", undefined, () => userEvent.type(usernameField(), "20002"), "20002"],
+    ["focused the empty user name field", undefined, () => userEvent.click(usernameField()), ""],
+    [
+      "focused the password field and left it",
+      undefined,
+      async () => {
+        await userEvent.click(passwordField());
+        await userEvent.click(screen.getByRole("heading"));
+      },
+      "",
+    ],
+    ["focused a field of the page's early screen", { touched: true }, async () => {}, ""],
+  ])(
+    "leaves the fields to a driver who %s while the remembered login was still being read",
+    async (_, early, touch, user) => {
+      const decrypted = deferred<void>();
+      await showLoginScreen(
+        { login_remember: JSON.stringify({ username: "10001", password: "rahasia" }) },
+        { decrypting: decrypted.promise, earlyScreen: earlyLogin(early) },
+      );
+      await touch();
+      decrypted.resolve();
+      // The read ends in promise callbacks, all run before a timer's.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect([usernameField().value, passwordField().value]).toEqual([user, ""]);
+    },
+  );
+
+  it("still fills the remembered login after a tick of Remember Me: no field was touched", async () => {
     const decrypted = deferred<void>();
     await showLoginScreen(
       { login_remember: JSON.stringify({ username: "10001", password: "rahasia" }) },
       { decrypting: decrypted.promise },
     );
-    await userEvent.type(usernameField(), "20002");
+    await userEvent.click(rememberBox());
     decrypted.resolve();
-    // The read ends in promise callbacks, all run before a timer's.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect([usernameField().value, passwordField().value]).toEqual(["20002", ""]);
+    await waitFor(() => expect(usernameField().value).toBe("10001"));
+    expect(passwordField().value).toBe("rahasia");
+  });
+
+  it.each([
+    ["on the page's early screen", { pressed: true }],
+    ["on this form", undefined],
+  ])(
+    "answers a first press with empty fields %s, and a second press at once keeps that one message",
+    async (_, early) => {
+      await showLoginScreen({}, { earlyScreen: earlyLogin(early) });
+      if (!early) await userEvent.click(loginButton());
+      const bar = screen.getByRole("status");
+      await waitFor(() =>
+        expect(bar.textContent).toBe("Username dan password tidak boleh kosong."),
+      );
+      await userEvent.click(loginButton());
+      expect(bar.textContent).toBe("Username dan password tidak boleh kosong.");
+      expect(bar.childElementCount).toBe(1);
+      expect(repository.logins).toEqual([]);
+    },
+  );
+
+  it("answers a press handed over from the early screen with the fields filled as the service does", async () => {
+    const auth = new ScriptedAuth();
+    auth.loginResult = { ok: false, error: new UnauthorizedException("Password salah") };
+    await showLoginScreen(
+      {},
+      { earlyScreen: earlyLogin({ username: "10001", password: "salah", pressed: true }) },
+      auth,
+    );
+    await waitFor(() => expect(screen.getByRole("status").textContent).toBe("Password salah"));
+    expect(repository.logins).toEqual([["10001", "salah"]]);
   });
 
   it("hides the password until the eye is pressed, and hides it again on the next press", async () => {

@@ -1,8 +1,15 @@
 import { mdiAccount } from "@mdi/js";
-import { type FormEvent, useEffect, useRef, useState } from "react";
+import {
+  type FocusEvent,
+  type FormEvent,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { authenticationBlocKey } from "../../bloc/auth/authentication/authentication_bloc";
 import { SetAuthenticationStatus } from "../../bloc/auth/authentication/authentication_event";
-import { loginFormBlocKey } from "../../bloc/auth/login_form/login_form_bloc";
+import { type LoginFormBloc, loginFormBlocKey } from "../../bloc/auth/login_form/login_form_bloc";
 import { LoginFormSubmitted } from "../../bloc/auth/login_form/login_form_event";
 import {
   LoginFormError,
@@ -15,7 +22,7 @@ import { useMessageBar } from "../../widgets/message_bar/message_bar";
 import { Spinner } from "../../widgets/spinner";
 import { earlyScreenKey } from "../early_screen_key";
 import { packageInfoKey } from "../phone_facilities";
-import { hideKeyboard, toPassword } from "./login_keys";
+import { hideKeyboard, isTextField, toPassword } from "./login_keys";
 import { PasswordTextField } from "./password_text_field";
 import {
   forgetLogin,
@@ -37,23 +44,27 @@ export function LoginForm() {
   const [username, setUsername] = useState(early?.username ?? "");
   const [password, setPassword] = useState(early?.password ?? "");
   const [remember, setRemember] = useState(early?.remember ?? true);
-  const typed = useRef(Boolean(early?.username || early?.password));
+  // A field focused or typed in since the screen came, on the early screen too: the driver's.
+  const touched = useRef(Boolean(early?.touched || early?.username || early?.password));
   const version = useInstalledVersion();
   const typeUsername = (text: string) => {
-    typed.current = true;
+    touched.current = true;
     setUsername(text);
   };
   const typePassword = (text: string) => {
-    typed.current = true;
+    touched.current = true;
     setPassword(text);
+  };
+  const focused = (event: FocusEvent<HTMLFormElement>) => {
+    if (isTextField(event.target)) touched.current = true;
   };
 
   // Drawn at once; the remembered login fills the fields when it has been read, unless the driver
-  // has typed meanwhile.
+  // has touched them meanwhile: he may be starting on his own name.
   useEffect(() => {
     let shown = true;
     void loadRememberedLogin(rememberedLogin).then((login) => {
-      if (!shown || typed.current) return;
+      if (!shown || touched.current) return;
       if (login.username !== undefined) setUsername(login.username);
       if (login.password !== undefined) setPassword(login.password);
     });
@@ -61,11 +72,6 @@ export function LoginForm() {
       shown = false;
     };
   }, [rememberedLogin]);
-
-  // A "Login" pressed on the early screen is sent once this form is drawn.
-  useEffect(() => {
-    if (early?.pressed) bloc.add(new LoginFormSubmitted(early.username, early.password));
-  }, [bloc, early]);
 
   useBlocListener(bloc, (published) => {
     if (published instanceof LoginFormError) {
@@ -77,17 +83,22 @@ export function LoginForm() {
     }
   });
 
+  // A "Login" pressed on the early screen is pressed again as this form is drawn, in its first
+  // frame. After the listener above, which subscribes at the same commit: effects run in order.
+  useLayoutEffect(() => {
+    if (early?.pressed) pressLogin(bloc, early.username, early.password);
+  }, [bloc, early]);
+
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
-    if (bloc.state instanceof LoginFormLoading) return;
-    bloc.add(new LoginFormSubmitted(username, password));
+    pressLogin(bloc, username, password);
   };
 
   const loading = state instanceof LoginFormLoading;
   return (
     // biome-ignore lint/a11y/useKeyWithClickEvents: hiding the on-screen keyboard is for touch only
     <main className="login-page" onClick={hideKeyboard}>
-      <form className="login-form" onSubmit={submit} noValidate>
+      <form className="login-form" onSubmit={submit} onFocus={focused} noValidate>
         <h1 className="login-form__company">
           <span className="login-form__company-first">Solmara</span>{" "}
           <span className="login-form__company-second">Tekvisa</span>
@@ -135,6 +146,12 @@ export function LoginForm() {
       </form>
     </main>
   );
+}
+
+/** A press of "Login", on this form or handed over from the early one: ignored while signing in. */
+function pressLogin(bloc: LoginFormBloc, username: string, password: string): void {
+  if (bloc.state instanceof LoginFormLoading) return;
+  bloc.add(new LoginFormSubmitted(username, password));
 }
 
 /** The installed version name, once the platform has told it; empty until then or if it cannot. */

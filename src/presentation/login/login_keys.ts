@@ -18,3 +18,8 @@ export function toPassword(event: KeyboardEvent): void {
   const password = field.form?.elements.namedItem("password");
   if (password instanceof HTMLElement) password.focus();
 }
+
+/** The user name or the password field: what the remembered login would fill. */
+export function isTextField(target: EventTarget | null): boolean {
+  return target instanceof HTMLInputElement && target.type !== "checkbox";
+}

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from "react";
+import { useLayoutEffect, useRef, useSyncExternalStore } from "react";
 import { valueEquals } from "../../equality";
 import type { Bloc } from "../bloc";
 
@@ -53,11 +53,16 @@ export function useBlocState<S, T>(
   return useSyncExternalStore(bloc.subscribe, getSnapshot);
 }
 
-/** Runs the listener once for each state published after the component mounted. */
+/**
+ * Runs the listener once for each state published after the component mounted. Like outcomes, it
+ * listens from the commit: a state published by an effect of the same screen (a press handed over
+ * from the page's early screen) would otherwise go out before anyone listens, and an equal state
+ * after it would never be heard.
+ */
 export function useBlocListener<S>(bloc: Bloc<object, S>, listener: (state: S) => void): void {
   const latest = useRef(listener);
   latest.current = listener;
-  useEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
+  useLayoutEffect(() => bloc.subscribe((state) => latest.current(state)), [bloc]);
 }
 
 /**

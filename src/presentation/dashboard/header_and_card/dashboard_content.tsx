@@ -1,5 +1,5 @@
 import { mdiLogout } from "@mdi/js";
-import { useEffect } from "react";
+import { useLayoutEffect } from "react";
 import { authenticationBlocKey } from "../../../bloc/auth/authentication/authentication_bloc";
 import { SetAuthenticationStatus } from "../../../bloc/auth/authentication/authentication_event";
 import { logoutBlocKey } from "../../../bloc/auth/logout/logout_bloc";
@@ -40,8 +40,9 @@ export function DashboardContent() {
   const earlyScreen = useLookup(earlyScreenKey);
   useReloadWhenOnline(failures, failures.reload);
 
-  // A "Logout" pressed on the page's early frame opens its question once this screen is drawn.
-  useEffect(() => {
+  // A "Logout" pressed on the page's early frame opens its question as this screen is drawn, in
+  // its first frame: a passive effect would wait for a frame after it.
+  useLayoutEffect(() => {
     if (earlyScreen.takeLogoutPress()) showLogoutConfirmation();
   });
 
