@@ -3,6 +3,7 @@ import type { ListKept } from "../../../bloc/delivery/delivery_state";
 import type { Driver } from "../../../models/driver";
 import { DriverInfoCard } from "../../../widgets/cards/driver_info_card";
 import { KeptListLine } from "./kept_list_line";
+import "./card_place.css";
 
 /**
  * The driver's card and the kept list's line in one place, both always laid out and one of them

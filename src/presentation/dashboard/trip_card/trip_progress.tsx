@@ -1,4 +1,5 @@
 import type { Delivery } from "../../../models/delivery";
+import "./trip_progress.css";
 
 /** Unloaded over all waybills of a trip ("2/3"), with a bar; nothing for a trip without waybills. */
 export function TripProgress({ delivery }: { delivery: Delivery }) {

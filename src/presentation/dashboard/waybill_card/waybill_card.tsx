@@ -10,6 +10,7 @@ import { AddressLink } from "./phone_links";
 import { RemarkText } from "./remark_text";
 import { WaybillActionButton } from "./waybill_action_button";
 import { WaybillStatus, waybillProgress } from "./waybill_status";
+import "./waybill_card.css";
 
 /** The two actions the list binds for one waybill, with what they were bound to. */
 export interface WaybillActions {
