@@ -5,7 +5,9 @@ import {
   departQuestion,
   dropQuestion,
   encryptedEntryNames,
+  expectSameLayout,
   holdAnswers,
+  layoutOf,
   messageBar,
   notDeparted,
   onTheRoad,
@@ -196,39 +198,6 @@ test("a start that loses the connection says Tidak ada koneksi internet; back on
   // One for the card, one for the list.
   await expect.poll(() => loads.length).toBe(2);
 });
-
-type Boxes = Record<string, readonly [number, number, number, number]>;
-
-/** Where every card, button and link in the body stands that the window shows. */
-function layoutOf(page: Page): Promise<Boxes> {
-  return page.evaluate(() => {
-    const boxes: Record<string, [number, number, number, number]> = {};
-    for (const element of document.querySelectorAll("main article, main button, main a")) {
-      const box = element.getBoundingClientRect();
-      if (box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight) continue;
-      const card = element.closest("article");
-      const heading = (at: Element | null) => at?.querySelector("h2, h3")?.textContent ?? "";
-      const name = element.getAttribute("aria-label") ?? element.textContent?.trim() ?? "";
-      const key =
-        element.tagName === "ARTICLE"
-          ? `card ${heading(element)}`
-          : `${heading(card)} / ${element.tagName.toLowerCase()} ${name}`;
-      boxes[key] = [box.left, box.top, box.width, box.height];
-    }
-    return boxes;
-  });
-}
-
-function expectSameLayout(before: Boxes, after: Boxes) {
-  const moved = Object.entries(before)
-    .filter(([key, box]) => {
-      const now = after[key];
-      return !now || box.some((value, i) => Math.abs(value - now[i]!) > 1);
-    })
-    .map(([key, box]) => `${key}: ${box.join(",")} -> ${after[key]?.join(",") ?? "gone"}`);
-  expect(moved).toEqual([]);
-  expect(Object.keys(before).length).toBeGreaterThan(3);
-}
 
 /**
  * The phone's font size as Android's WebView applies it, to every text of the page as it is now:

@@ -239,3 +239,48 @@ export async function encryptedEntryNames(): Promise<string[]> {
   database.close();
   return keys.map(String).sort();
 }
+
+type Boxes = Record<string, readonly [number, number, number, number]>;
+
+/**
+ * Where every card, button and link in the body stands that the window shows, keyed by what it
+ * is and the card it is in.
+ */
+export function layoutOf(page: Page): Promise<Boxes> {
+  return page.evaluate(() => {
+    const boxes: Record<string, [number, number, number, number]> = {};
+    for (const element of document.querySelectorAll("main article, main button, main a")) {
+      const box = element.getBoundingClientRect();
+      if (box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight) continue;
+      const card = element.closest("article");
+      const heading = (at: Element | null) => at?.querySelector("h2, h3")?.textContent ?? "";
+      const name = element.getAttribute("aria-label") ?? element.textContent?.trim() ?? "";
+      const key =
+        element.tagName === "ARTICLE"
+          ? `card ${heading(element)}`
+          : `${heading(card)} / ${element.tagName.toLowerCase()} ${name}`;
+      boxes[key] = [box.left, box.top, box.width, box.height];
+    }
+    return boxes;
+  });
+}
+
+/**
+ * Every card, button and link seen before stands within 1 px of where it was (but those
+ * `replaced` on purpose), and there were at least `atLeast` of them, so the check saw something.
+ */
+export function expectSameLayout(
+  before: Boxes,
+  after: Boxes,
+  { replaced = [], atLeast = 4 }: { replaced?: readonly string[]; atLeast?: number } = {},
+) {
+  const moved = Object.entries(before)
+    .filter(([key]) => !replaced.includes(key))
+    .filter(([key, box]) => {
+      const now = after[key];
+      return !now || box.some((value, i) => Math.abs(value - now[i]!) > 1);
+    })
+    .map(([key, box]) => `${key}: ${box.join(",")} -> ${after[key]?.join(",") ?? "gone"}`);
+  expect(moved).toEqual([]);
+  expect(Object.keys(before).length).toBeGreaterThanOrEqual(atLeast);
+}

@@ -7,6 +7,8 @@ import {
   dropQuestion,
   encryptedEntryNames,
   expectNoSeriousAccessibilityIssues,
+  expectSameLayout,
+  layoutOf,
   messageBar,
   notDeparted,
   onTheRoad,
@@ -155,43 +157,7 @@ test.describe("a report confirmed offline", () => {
   });
 });
 
-type Boxes = Record<string, readonly [number, number, number, number]>;
-
-/**
- * Where every card, button and link in the body stands that the window shows, keyed by what it
- * is and the card it is in.
- */
-function layoutOf(page: Page): Promise<Boxes> {
-  return page.evaluate(() => {
-    const boxes: Record<string, [number, number, number, number]> = {};
-    for (const element of document.querySelectorAll("main article, main button, main a")) {
-      const box = element.getBoundingClientRect();
-      if (box.height === 0 || box.bottom <= 0 || box.top >= window.innerHeight) continue;
-      const card = element.closest("article");
-      const heading = (at: Element | null) => at?.querySelector("h2, h3")?.textContent ?? "";
-      const name = element.getAttribute("aria-label") ?? element.textContent?.trim() ?? "";
-      const key =
-        element.tagName === "ARTICLE"
-          ? `card ${heading(element)}`
-          : `${heading(card)} / ${element.tagName.toLowerCase()} ${name}`;
-      boxes[key] = [box.left, box.top, box.width, box.height];
-    }
-    return boxes;
-  });
-}
-
 /** Every place seen before is where it was (within 1 px), but for the controls a report replaced. */
-function expectSameLayout(before: Boxes, after: Boxes, replaced: readonly string[] = []) {
-  const moved = Object.entries(before)
-    .filter(([key]) => !replaced.includes(key))
-    .filter(([key, box]) => {
-      const now = after[key];
-      return !now || box.some((value, i) => Math.abs(value - now[i]!) > 1);
-    })
-    .map(([key, box]) => `${key}: ${box.join(",")} -> ${after[key]?.join(",") ?? "gone"}`);
-  expect(moved).toEqual([]);
-  expect(Object.keys(before).length).toBeGreaterThan(5);
-}
 
 async function scrollWithin(page: Page, target: Locator, block: "center" | "end") {
   await target.evaluate((element, at) => element.scrollIntoView({ block: at }), block);
@@ -229,10 +195,10 @@ test.describe("nothing moves under the finger", () => {
     const before = await layoutOf(page);
     await context.setOffline(true);
     await expect(standingLine(page)).toBeVisible();
-    expectSameLayout(before, await layoutOf(page));
+    expectSameLayout(before, await layoutOf(page), { atLeast: 6 });
     await context.setOffline(false);
     await expect(standingLine(page)).toHaveCount(0);
-    expectSameLayout(before, await layoutOf(page));
+    expectSameLayout(before, await layoutOf(page), { atLeast: 6 });
   });
 
   test("when a checkpoint and a drop order are accepted, each stamp in its button's place", async ({
@@ -253,12 +219,18 @@ test.describe("nothing moves under the finger", () => {
     expect(stampBox.x).toBeGreaterThanOrEqual(place.x - 1);
     expect(stampBox.x + stampBox.width).toBeLessThanOrEqual(place.x + place.width + 1);
     const afterCheckpoint = await layoutOf(page);
-    expectSameLayout(before, afterCheckpoint, ["UD Berkah Kayu / button Checkpoint"]);
+    expectSameLayout(before, afterCheckpoint, {
+      replaced: ["UD Berkah Kayu / button Checkpoint"],
+      atLeast: 6,
+    });
 
     await confirm(page, customer.getByRole("button", { name: "Bongkar" }), dropQuestion, "Ya");
     await expect(messageBar(page)).toContainText("Bongkar berhasil!");
     await expect(customer.getByRole("img", { name: /^Bongkar \d\d:\d\d$/ })).toBeVisible();
-    expectSameLayout(afterCheckpoint, await layoutOf(page), ["UD Berkah Kayu / button Bongkar"]);
+    expectSameLayout(afterCheckpoint, await layoutOf(page), {
+      replaced: ["UD Berkah Kayu / button Bongkar"],
+      atLeast: 6,
+    });
   });
 
   test("when a bar comes and goes at the end of the list, whose end stays above it", async ({
@@ -269,13 +241,13 @@ test.describe("nothing moves under the finger", () => {
     await scrollToEnd(page);
     const before = await layoutOf(page);
     await showFailedSignOut(page, service);
-    expectSameLayout(before, await layoutOf(page));
+    expectSameLayout(before, await layoutOf(page), { atLeast: 6 });
     const barTop = (await page.locator(".message-bar__bar").boundingBox())!.y;
     const lastCard = (await page.locator(".delivery-card").last().boundingBox())!;
     expect(lastCard.y + lastCard.height).toBeLessThanOrEqual(barTop + 1);
     await page.locator(".message-bar__bar").click();
     await expect(page.locator(".message-bar__bar")).toHaveCount(0);
-    expectSameLayout(before, await layoutOf(page));
+    expectSameLayout(before, await layoutOf(page), { atLeast: 6 });
   });
 });
 
