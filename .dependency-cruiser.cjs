@@ -66,6 +66,13 @@ module.exports = {
       to: { path: "^src/bloc/", pathNot: ["^src/bloc/$1/", "^src/bloc/auth/auth_port\\.ts$"] },
     },
     {
+      name: "only-start-up-assembles-the-app",
+      severity: "error",
+      // Start-up builds the graph and draws the root; nothing it builds reaches back into it.
+      from: { path: "^src/", pathNot: "^src/(start_up|test)/" },
+      to: { path: "^src/start_up/" },
+    },
+    {
       name: "test-helpers-stay-in-tests",
       severity: "error",
       from: { path: "^src/", pathNot: "(\\.test\\.tsx?$|^src/test/)" },

@@ -132,7 +132,8 @@ async function freePort(): Promise<number> {
 const countRenders: Plugin = {
   name: "count-renders",
   transform(code, id) {
-    if (!id.endsWith("/src/main.tsx")) return undefined;
+    // The entry, where this version or an older one keeps it.
+    if (!/\/src\/(start_up\/)?main\.tsx$/.test(id)) return undefined;
     const counter = JSON.stringify(join(import.meta.dirname, "count_renders.ts"));
     return { code: `import ${counter};\n${code}`, map: null };
   },

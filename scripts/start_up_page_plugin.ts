@@ -19,7 +19,7 @@ const placeholder = (id: string) => `<template id="${id}"></template>`;
  * Shapes the page for the first frame: the start-up stylesheet asked for first, and the early
  * screens in the page as the app first draws them (`login_screen.html`, `dashboard_frame.html`,
  * each held to the app's drawing by a test) with the small script that puts one up
- * (`src/early_screen.ts`), inlined so that it runs as the page is read. The page's policy lets
+ * (`src/start_up/put_up_early_screen.ts`), inlined so that it runs as the page is read. The page's policy lets
  * that one script run by its hash.
  */
 export const startUpPage: Plugin = (() => {
@@ -97,7 +97,11 @@ async function bundleEarlyScript(root: string, dashboard: readonly string[]): Pr
       write: false,
       target: "es2022",
       minify: true,
-      lib: { entry: join(root, "src/early_screen.ts"), formats: ["iife"], name: "earlyScreen" },
+      lib: {
+        entry: join(root, "src/start_up/put_up_early_screen.ts"),
+        formats: ["iife"],
+        name: "earlyScreen",
+      },
     },
   });
   const outputs = Array.isArray(built) ? built : [built];

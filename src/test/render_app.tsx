@@ -1,6 +1,5 @@
 import { render } from "@testing-library/react";
 import { type ReactNode, StrictMode } from "react";
-import { sealedStates } from "../app_graph";
 import { PreferenceArea } from "../data/data_providers/shared/preference_area";
 import { rememberedLoginKey } from "../data/data_providers/shared/preference_keys";
 import { SharedPreferencesManager } from "../data/data_providers/shared/shared_preferences_manager";
@@ -13,6 +12,7 @@ import {
 import { MemoryStateStore } from "../platform/memory/memory_state_store";
 import { EarlyScreen, earlyScreenKey } from "../presentation/early_screen_key";
 import { rememberedLoginStoreKey } from "../presentation/login/remembered_login";
+import { sealedStates } from "../start_up/build_app_graph";
 import { MessageBarHost } from "../widgets/message_bar/message_bar";
 import { NavigationHost } from "../widgets/navigation/navigation_host";
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildAppGraph } from "../../app_graph";
 import type { Key, Lookup, Registration } from "../../lib/bloc";
 import { memoryPlatform } from "../../platform/memory/memory_platform";
+import { buildAppGraph } from "../../start_up/build_app_graph";
 import { deliveryMap, waybillMap } from "../../test/delivery_fixtures";
 import { type ScriptedServer, startScriptedServer } from "../../test/scripted_server";
 import { authMap } from "../../test/session_fixtures";

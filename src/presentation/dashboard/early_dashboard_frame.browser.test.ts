@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { buildAppGraph } from "../../app_graph";
 import { authenticationBlocKey } from "../../bloc/auth/authentication/authentication_bloc";
-import { drawApp } from "../../draw_app";
 import { Environment } from "../../environment";
 import { findRegistered, type Registration } from "../../lib/bloc";
 import { memoryPlatform } from "../../platform/memory/memory_platform";
 import { MemoryStateStore } from "../../platform/memory/memory_state_store";
+import { buildAppGraph } from "../../start_up/build_app_graph";
+import { drawApp } from "../../start_up/draw_app";
 import { deferred } from "../../test/deferred";
 import { earlyPage } from "../../test/early_page";
 import { anEmployee } from "../../test/session_fixtures";

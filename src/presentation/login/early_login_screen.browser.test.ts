@@ -1,12 +1,10 @@
 import { mdiEye } from "@mdi/js";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { buildAppGraph, sealedStates } from "../../app_graph";
 import { authPortKey } from "../../bloc/auth/auth_port";
 import { AuthenticationBloc } from "../../bloc/auth/authentication/authentication_bloc";
 import { SetAuthenticationStatus } from "../../bloc/auth/authentication/authentication_event";
 import { PreferenceArea } from "../../data/data_providers/shared/preference_area";
-import { drawApp } from "../../draw_app";
 import { Environment } from "../../environment";
 import { BlocStorage, provide, type Registration } from "../../lib/bloc";
 import { CustomException } from "../../models/errors/custom_exception";
@@ -17,7 +15,9 @@ import {
   MemoryPlainPreferences,
 } from "../../platform/memory/memory_preferences";
 import { WebStorageStateStore } from "../../platform/web/web_storage_state_store";
-import { storedSignIn } from "../../stored_sign_in";
+import { buildAppGraph, sealedStates } from "../../start_up/build_app_graph";
+import { drawApp } from "../../start_up/draw_app";
+import { storedSignIn } from "../../start_up/read_stored_sign_in";
 import { earlyPage } from "../../test/early_page";
 import { ScriptedAuth } from "../../test/scripted_auth";
 import { anEmployee } from "../../test/session_fixtures";

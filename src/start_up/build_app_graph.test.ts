@@ -1,32 +1,32 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { buildAppGraph } from "./app_graph";
-import { authPortKey } from "./bloc/auth/auth_port";
-import { authenticationBlocKey } from "./bloc/auth/authentication/authentication_bloc";
-import { SetAuthenticationStatus } from "./bloc/auth/authentication/authentication_event";
+import { authPortKey } from "../bloc/auth/auth_port";
+import { authenticationBlocKey } from "../bloc/auth/authentication/authentication_bloc";
+import { SetAuthenticationStatus } from "../bloc/auth/authentication/authentication_event";
 import {
   Authenticated,
   AuthenticationRestoring,
   NotAuthenticated,
-} from "./bloc/auth/authentication/authentication_state";
-import { dashboardPortKey } from "./bloc/dashboard/dashboard_port";
-import { deliveryPortKey } from "./bloc/delivery/delivery_port";
-import { keptListPortKey } from "./bloc/delivery/kept_list_port";
-import { updateBlocKey } from "./bloc/update/update_bloc";
-import { UpdateNotAvailable } from "./bloc/update/update_state";
-import { waybillBlocKey } from "./bloc/waybill/waybill_bloc";
-import { LoadWaybillDetail } from "./bloc/waybill/waybill_event";
-import { WaybillDetailLoaded, WaybillInitial } from "./bloc/waybill/waybill_state";
-import { AuthRepository } from "./data/repository/auth_repository";
-import type { BaseOptions } from "./environment";
-import { findRegistered } from "./lib/bloc";
-import { DateTime } from "./models/date_time";
-import { Delivery } from "./models/delivery";
-import { KeptDeliveries } from "./models/kept_deliveries";
-import { memoryPlatform } from "./platform/memory/memory_platform";
-import { MemoryStateStore } from "./platform/memory/memory_state_store";
-import { deferred } from "./test/deferred";
-import { type ScriptedServer, startScriptedServer } from "./test/scripted_server";
-import { anEmployee, authMap } from "./test/session_fixtures";
+} from "../bloc/auth/authentication/authentication_state";
+import { dashboardPortKey } from "../bloc/dashboard/dashboard_port";
+import { deliveryPortKey } from "../bloc/delivery/delivery_port";
+import { keptListPortKey } from "../bloc/delivery/kept_list_port";
+import { updateBlocKey } from "../bloc/update/update_bloc";
+import { UpdateNotAvailable } from "../bloc/update/update_state";
+import { waybillBlocKey } from "../bloc/waybill/waybill_bloc";
+import { LoadWaybillDetail } from "../bloc/waybill/waybill_event";
+import { WaybillDetailLoaded, WaybillInitial } from "../bloc/waybill/waybill_state";
+import { AuthRepository } from "../data/repository/auth_repository";
+import type { BaseOptions } from "../environment";
+import { findRegistered } from "../lib/bloc";
+import { DateTime } from "../models/date_time";
+import { Delivery } from "../models/delivery";
+import { KeptDeliveries } from "../models/kept_deliveries";
+import { memoryPlatform } from "../platform/memory/memory_platform";
+import { MemoryStateStore } from "../platform/memory/memory_state_store";
+import { deferred } from "../test/deferred";
+import { type ScriptedServer, startScriptedServer } from "../test/scripted_server";
+import { anEmployee, authMap } from "../test/session_fixtures";
+import { buildAppGraph } from "./build_app_graph";
 
 const options: BaseOptions = {
   baseUrl: "http://127.0.0.1:9/",

@@ -1,15 +1,15 @@
-import { buildAppGraph } from "./app_graph";
-import { authenticationBlocKey } from "./bloc/auth/authentication/authentication_bloc";
-import { preloadHttpClient } from "./data/data_providers/rest_api/service_client";
+import { authenticationBlocKey } from "../bloc/auth/authentication/authentication_bloc";
+import { preloadHttpClient } from "../data/data_providers/rest_api/service_client";
+import { Environment } from "../environment";
+import { findRegistered } from "../lib/bloc";
+import { onIdle } from "../lib/idle";
+import { webPlatform } from "../platform/web/web_platform";
+import { homeScreenReady, preloadDashboard } from "../presentation/my_app";
+import { appSettings } from "../settings";
+import { handleBack } from "../widgets/navigation/navigation";
+import { buildAppGraph } from "./build_app_graph";
 import { drawApp } from "./draw_app";
-import { Environment } from "./environment";
-import { findRegistered } from "./lib/bloc";
-import { onIdle } from "./lib/idle";
-import { webPlatform } from "./platform/web/web_platform";
-import { homeScreenReady, preloadDashboard } from "./presentation/my_app";
-import { appSettings } from "./settings";
-import { storedSignIn } from "./stored_sign_in";
-import { handleBack } from "./widgets/navigation/navigation";
+import { storedSignIn } from "./read_stored_sign_in";
 
 // The Android shell injects its bridge as window.Capacitor before any script runs; reading it there
 // keeps @capacitor/core (8 KB) out of the browser's start-up script.
@@ -23,8 +23,8 @@ declare global {
 async function startPlatform() {
   if (window.Capacitor?.isNativePlatform?.() !== true) return webPlatform(appSettings().version);
   const [{ capacitorPlatform }, { realPlugins }] = await Promise.all([
-    import("./platform/capacitor/capacitor_platform"),
-    import("./platform/capacitor/real_plugins"),
+    import("../platform/capacitor/capacitor_platform"),
+    import("../platform/capacitor/real_plugins"),
   ]);
   const platform = capacitorPlatform(realPlugins());
   void platform.wireBackButton(handleBack);

@@ -1,6 +1,6 @@
-import { putUpEarlyFrame } from "./presentation/dashboard/early_dashboard_frame";
-import { putUpEarlyLogin } from "./presentation/login/early_login_screen";
-import { storedSignIn } from "./stored_sign_in";
+import { putUpEarlyFrame } from "../presentation/dashboard/early_dashboard_frame";
+import { putUpEarlyLogin } from "../presentation/login/early_login_screen";
+import { storedSignIn } from "./read_stored_sign_in";
 
 /**
  * Inlined in the page by the build (scripts/start_up_page_plugin.ts) and run as the page is read,

@@ -1,6 +1,6 @@
-import { authenticationStorageKey } from "./bloc/auth/authentication/authentication_storage_key";
-import { holdsNothing, isSealedMarker } from "./data/data_providers/shared/sealed_state_store";
-import { stateEntryPrefix } from "./platform/web/web_storage_state_store";
+import { authenticationStorageKey } from "../bloc/auth/authentication/authentication_storage_key";
+import { holdsNothing, isSealedMarker } from "../data/data_providers/shared/sealed_state_store";
+import { stateEntryPrefix } from "../platform/web/web_storage_state_store";
 
 /**
  * What the sign-in's stored entry, under any directory, says before anything is decrypted:

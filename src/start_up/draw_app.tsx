@@ -1,16 +1,16 @@
 import { StrictMode } from "react";
 import { createRoot, hydrateRoot } from "react-dom/client";
-import { authenticationBlocKey } from "./bloc/auth/authentication/authentication_bloc";
-import { findRegistered, provide, type Registration } from "./lib/bloc";
-import { Registry } from "./lib/bloc/react";
-import { takeOverEarlyFrame } from "./presentation/dashboard/early_dashboard_frame";
-import { EarlyScreen, earlyScreenKey } from "./presentation/early_screen_key";
-import { takeOverEarlyLogin } from "./presentation/login/early_login_screen";
-import { MyApp, showsDashboard } from "./presentation/my_app";
-import { RootErrorBoundary } from "./widgets/error_boundary/root_error_boundary";
+import { authenticationBlocKey } from "../bloc/auth/authentication/authentication_bloc";
+import { findRegistered, provide, type Registration } from "../lib/bloc";
+import { Registry } from "../lib/bloc/react";
+import { takeOverEarlyFrame } from "../presentation/dashboard/early_dashboard_frame";
+import { EarlyScreen, earlyScreenKey } from "../presentation/early_screen_key";
+import { takeOverEarlyLogin } from "../presentation/login/early_login_screen";
+import { MyApp, showsDashboard } from "../presentation/my_app";
+import { RootErrorBoundary } from "../widgets/error_boundary/root_error_boundary";
 // The page draws the dashboard's frame before the app's script: its rules are start-up styles.
-import "./presentation/dashboard/header_and_card/dashboard_frame.css";
-import "./presentation/early_failure.css";
+import "../presentation/dashboard/header_and_card/dashboard_frame.css";
+import "../presentation/early_failure.css";
 
 /**
  * Draws the app into the page's root. An early screen there (the login screen, or the dashboard's

@@ -1,44 +1,47 @@
-import { authPortKey } from "./bloc/auth/auth_port";
+import { authPortKey } from "../bloc/auth/auth_port";
 import {
   AuthenticationBloc,
   authenticationBlocKey,
-} from "./bloc/auth/authentication/authentication_bloc";
+} from "../bloc/auth/authentication/authentication_bloc";
 import {
   Authenticated,
   type AuthenticationState,
   NotAuthenticated,
-} from "./bloc/auth/authentication/authentication_state";
-import { authenticationStorageKey } from "./bloc/auth/authentication/authentication_storage_key";
-import { type DashboardPort, dashboardPortKey } from "./bloc/dashboard/dashboard_port";
+} from "../bloc/auth/authentication/authentication_state";
+import { authenticationStorageKey } from "../bloc/auth/authentication/authentication_storage_key";
+import { type DashboardPort, dashboardPortKey } from "../bloc/dashboard/dashboard_port";
 import {
   type DeliveryPort,
   deliveryPortKey,
   locationKey,
   networkKey,
-} from "./bloc/delivery/delivery_port";
-import { KeptList, type KeptListStorage } from "./bloc/delivery/kept_list";
-import { keptListPortKey } from "./bloc/delivery/kept_list_port";
-import { UpdateBloc, updateBlocKey } from "./bloc/update/update_bloc";
-import { CheckForUpdate } from "./bloc/update/update_event";
-import { WaybillBloc, type WaybillProductsPort, waybillBlocKey } from "./bloc/waybill/waybill_bloc";
-import type { DashboardData } from "./dashboard_graph";
-import { AuthRest } from "./data/data_providers/rest_api/auth_rest";
-import { ServiceClient } from "./data/data_providers/rest_api/service_client";
-import { generalMessage } from "./data/data_providers/rest_api/service_failure";
-import { VersionManifestRest } from "./data/data_providers/rest_api/version_manifest_rest";
-import { clearKeptList } from "./data/data_providers/shared/kept_list_store";
-import { PreferenceArea } from "./data/data_providers/shared/preference_area";
+} from "../bloc/delivery/delivery_port";
+import { KeptList, type KeptListStorage } from "../bloc/delivery/kept_list";
+import { keptListPortKey } from "../bloc/delivery/kept_list_port";
+import { UpdateBloc, updateBlocKey } from "../bloc/update/update_bloc";
+import { CheckForUpdate } from "../bloc/update/update_event";
+import {
+  WaybillBloc,
+  type WaybillProductsPort,
+  waybillBlocKey,
+} from "../bloc/waybill/waybill_bloc";
+import { AuthRest } from "../data/data_providers/rest_api/auth_rest";
+import { ServiceClient } from "../data/data_providers/rest_api/service_client";
+import { generalMessage } from "../data/data_providers/rest_api/service_failure";
+import { VersionManifestRest } from "../data/data_providers/rest_api/version_manifest_rest";
+import { clearKeptList } from "../data/data_providers/shared/kept_list_store";
+import { PreferenceArea } from "../data/data_providers/shared/preference_area";
 import {
   authenticationStateKey,
   authKey,
   keptListKey,
   rememberedLoginKey,
-} from "./data/data_providers/shared/preference_keys";
-import { SealedStateStore } from "./data/data_providers/shared/sealed_state_store";
-import { SharedPreferencesManager } from "./data/data_providers/shared/shared_preferences_manager";
-import { UpdateInstaller } from "./data/data_providers/update/update_installer";
-import { AuthRepository } from "./data/repository/auth_repository";
-import type { BaseOptions } from "./environment";
+} from "../data/data_providers/shared/preference_keys";
+import { SealedStateStore } from "../data/data_providers/shared/sealed_state_store";
+import { SharedPreferencesManager } from "../data/data_providers/shared/shared_preferences_manager";
+import { UpdateInstaller } from "../data/data_providers/update/update_installer";
+import { AuthRepository } from "../data/repository/auth_repository";
+import type { BaseOptions } from "../environment";
 import {
   BlocStorage,
   blocName,
@@ -46,17 +49,18 @@ import {
   type Registration,
   type StateStore,
   setBlocErrorHook,
-} from "./lib/bloc";
-import { idle } from "./lib/idle";
-import { lazyPort, loadedOnce } from "./lib/lazy_port";
-import { CustomException } from "./models/errors/custom_exception";
-import { failure } from "./models/service_result";
-import { devLog, setDeveloperLog } from "./platform/developer_log";
-import type { Platform } from "./platform/platform";
-import { rememberedLoginStoreKey } from "./presentation/login/remembered_login";
-import { launcherKey, packageInfoKey } from "./presentation/phone_facilities";
-import { updateInstallerKey } from "./presentation/update/update_installer_key";
-import { appSettings } from "./settings";
+} from "../lib/bloc";
+import { idle } from "../lib/idle";
+import { lazyPort, loadedOnce } from "../lib/lazy_port";
+import { CustomException } from "../models/errors/custom_exception";
+import { failure } from "../models/service_result";
+import { devLog, setDeveloperLog } from "../platform/developer_log";
+import type { Platform } from "../platform/platform";
+import { rememberedLoginStoreKey } from "../presentation/login/remembered_login";
+import { launcherKey, packageInfoKey } from "../presentation/phone_facilities";
+import { updateInstallerKey } from "../presentation/update/update_installer_key";
+import { appSettings } from "../settings";
+import type { DashboardData } from "./dashboard_graph";
 
 /** The persistent containers' store, the signed-in state sealed: it holds the whole staff record. */
 export function sealedStates(clear: StateStore, preferences: PreferenceArea): SealedStateStore {
