@@ -29,7 +29,7 @@ import { AuthRest } from "../data/data_providers/rest_api/auth_rest";
 import { ServiceClient } from "../data/data_providers/rest_api/service_client";
 import { generalMessage } from "../data/data_providers/rest_api/service_failure";
 import { VersionManifestRest } from "../data/data_providers/rest_api/version_manifest_rest";
-import { clearKeptList } from "../data/data_providers/shared/kept_list_store";
+import { clearKeptList } from "../data/data_providers/shared/clear_kept_list";
 import { PreferenceArea } from "../data/data_providers/shared/preference_area";
 import {
   authenticationStateKey,

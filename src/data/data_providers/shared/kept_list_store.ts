@@ -2,6 +2,7 @@ import { isJsonObject } from "../../../lib/json";
 import { Auth } from "../../../models/auth";
 import { KeptDeliveries, type KeptEntry } from "../../../models/kept_deliveries";
 import { devLog } from "../../../platform/developer_log";
+import { clearKeptList, kindOf } from "./clear_kept_list";
 import type { SharedPreferencesManager } from "./shared_preferences_manager";
 
 /**
@@ -52,18 +53,4 @@ export class KeptListStore {
   async clear(): Promise<void> {
     await clearKeptList(this.kept);
   }
-}
-
-/** Removes the kept list; needs none of the list's readers, so start-up can call it alone. */
-export async function clearKeptList(kept: SharedPreferencesManager): Promise<void> {
-  try {
-    await kept.clear();
-  } catch (error) {
-    devLog(`Removing the kept list failed: ${kindOf(error)}`);
-  }
-}
-
-/** What failed, never its message: a reader's message may quote the customers' data. */
-function kindOf(error: unknown): string {
-  return error instanceof Error ? error.name : typeof error;
 }
