@@ -18,6 +18,17 @@ export function keptListTime(listedAt: DateTime, now: Date = new Date()): string
 
 export const earlierDayLine = "Daftar hari sebelumnya: laporan tidak bisa dikirim.";
 
+/** The whole line, for where two lines cut it (a large font, "Masuk lagi" beside it). */
+function keptLineText(kept: ListKept): string {
+  return [
+    `Daftar terakhir ${keptListTime(kept.listedAt)}`,
+    kept.fromEarlierDay ? earlierDayLine : null,
+    kept.failure,
+  ]
+    .filter((part) => part)
+    .join(" ");
+}
+
 export const sessionEnded = "Sesi Anda telah berakhir.";
 
 /**
@@ -36,7 +47,7 @@ export function KeptListLine({
   return (
     <div className="kept-list-line">
       <Icon path={mdiAlertCircle} size={20} className="kept-list-line__icon" />
-      <p className="kept-list-line__text" title={kept?.failure ?? undefined}>
+      <p className="kept-list-line__text" title={kept ? keptLineText(kept) : undefined}>
         {kept ? (
           <>
             <span>Daftar terakhir {keptListTime(kept.listedAt)}</span>
