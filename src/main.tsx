@@ -50,16 +50,11 @@ async function main(): Promise<void> {
   const root = document.getElementById("root")!;
   // Loaded while the graph is built, not after it: the dashboard is the first screen.
   if (dashboardAhead()) void preloadDashboard();
-  // The graph is built while the page's early screen is painted: its storage and key are read
-  // meanwhile. The early screen is painted before it is taken over.
-  const graph = startPlatform().then((platform) =>
-    buildAppGraph(platform, () => Environment.baseOptions),
-  );
-  graph.catch(() => {}); // met below, once painted
+  // The page's early screen is up and working: painted first, then taken over.
   if (root.firstChild) await afterNextPaint();
   let registrations: Awaited<ReturnType<typeof buildAppGraph>>;
   try {
-    registrations = await graph;
+    registrations = await buildAppGraph(await startPlatform(), () => Environment.baseOptions);
     // A remembered sign-in is drawn from its clear marker while its record is decrypted, with the
     // dashboard's script in place, never as an empty frame first; a failed load is drawn as the
     // lazy screen reports it.
