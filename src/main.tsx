@@ -6,6 +6,7 @@ import { Environment } from "./environment";
 import { findRegistered } from "./lib/bloc";
 import { onIdle } from "./lib/idle";
 import { webPlatform } from "./platform/web/web_platform";
+import { appStartedEvent } from "./presentation/early_template";
 import { homeScreenReady, preloadDashboard } from "./presentation/my_app";
 import { appSettings } from "./settings";
 import { storedSignIn } from "./stored_sign_in";
@@ -47,6 +48,8 @@ function afterNextPaint(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The early screen stops waiting for a script that never came.
+  document.dispatchEvent(new Event(appStartedEvent));
   const root = document.getElementById("root")!;
   // Loaded while the graph is built, not after it: the dashboard is the first screen.
   if (dashboardAhead()) void preloadDashboard();
