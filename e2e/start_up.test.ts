@@ -118,11 +118,8 @@ test("the login screen's start-up script holds nothing of the dashboard", async 
   }
 });
 
-test("a restart whose marker says signed in but whose record cannot be read ends on the login form without waiting for the dashboard's script, with nothing of the dashboard left", async ({
-  page,
-}) => {
-  await openDashboard(page);
-  // Another key than the one the record was sealed with: the record can no longer be opened.
+/** Another key than the one the record was sealed with: the record can no longer be opened. */
+async function forgetTheKey(page: Page): Promise<void> {
   await page.goto("/Ranvelo/version.json");
   await page.evaluate(
     () =>
@@ -132,6 +129,13 @@ test("a restart whose marker says signed in but whose record cannot be read ends
         request.onerror = () => reject(request.error);
       }),
   );
+}
+
+test("a restart whose marker says signed in but whose record cannot be read ends on the login form without waiting for the dashboard's script, with nothing of the dashboard left", async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await forgetTheKey(page);
   // The dashboard's script is held for the whole start: a slow one must not hold the login form.
   let release = () => {};
   const released = new Promise<void>((resolve) => {
@@ -225,15 +229,7 @@ test("a restart whose record cannot be read sends nothing of the dashboard's: th
   page,
 }) => {
   await openDashboard(page);
-  await page.goto("/Ranvelo/version.json");
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const request = indexedDB.deleteDatabase("ranvelo-secure-preferences-key");
-        request.onsuccess = () => resolve();
-        request.onerror = () => reject(request.error);
-      }),
-  );
+  await forgetTheKey(page);
   const sent: { path: string; authorization: string | null }[] = [];
   page.on("request", async (request) => {
     const { pathname } = new URL(request.url());
@@ -256,6 +252,26 @@ test("a restart whose record cannot be read sends nothing of the dashboard's: th
     { path: "api/Ranvelo/getData", authorization: token },
     { path: "api/Ranvelo/getData", authorization: token },
   ]);
+});
+
+test("a Logout pressed on the frame of a restart whose record cannot be read leaves no question: the login form, no sign-out sent", async ({
+  page,
+}) => {
+  await openDashboard(page);
+  await forgetTheKey(page);
+  const signOuts = recordRequests(page, "api/logout");
+  const release = await holdStartUpScript(page);
+  await page.goto("/", { waitUntil: "commit" });
+  const logout = page.getByRole("button", { name: "Logout" });
+  await expect(logout).toBeVisible();
+  await logout.click();
+
+  release();
+  await expect(page.getByRole("button", { name: "Login" })).toBeEnabled();
+  await expect(logout).toHaveCount(0);
+  await expect(page.getByRole("dialog")).toHaveCount(0);
+  expect(signOuts).toHaveLength(0);
+  await page.unrouteAll({ behavior: "ignoreErrors" });
 });
 
 test('a "Login" pressed with empty fields on the page\'s own login screen is answered when the app comes, as on its own form', async ({

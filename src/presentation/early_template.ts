@@ -42,11 +42,19 @@ export const appNotLoadedText = "Aplikasi tidak dapat dimuat.";
 export const retryText = "Coba lagi";
 
 /**
- * Unless the app takes the early screen over within the bound (`tookOver` aborts), the screen is
- * replaced by a notice that says so and offers a reload: a screen that keeps typing and presses
- * and answers none would leave the driver waiting for good. What was typed goes with it, unsent.
+ * Sent by the app's script as it starts: it has come, and says itself if it cannot start. A page
+ * held up (a phone asleep mid-start) may see the bound pass before a script that is on its way.
+ */
+export const appStartedEvent = "ranvelo-app-started";
+
+/**
+ * Unless the app's script has started or taken the early screen over within the bound
+ * (`tookOver` aborts), the screen is replaced by a notice that says so and offers a reload: a
+ * screen that keeps typing and presses and answers none would leave the driver waiting for good.
+ * What was typed goes with it, unsent.
  */
 export function sayIfTheAppNeverComes(doc: Document, root: HTMLElement, tookOver: AbortSignal) {
+  doc.addEventListener(appStartedEvent, () => clearTimeout(timer), { once: true });
   const timer = setTimeout(() => {
     const page = doc.createElement("main");
     page.className = "early-failure";

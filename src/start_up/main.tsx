@@ -4,6 +4,7 @@ import { Environment } from "../environment";
 import { findRegistered } from "../lib/bloc";
 import { onIdle } from "../lib/idle";
 import { webPlatform } from "../platform/web/web_platform";
+import { appStartedEvent } from "../presentation/early_template";
 import { homeScreenReady, preloadDashboard } from "../presentation/my_app";
 import { appSettings } from "../settings";
 import { handleBack } from "../widgets/navigation/navigation";
@@ -47,19 +48,16 @@ function afterNextPaint(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The early screen stops waiting for a script that never came.
+  document.dispatchEvent(new Event(appStartedEvent));
   const root = document.getElementById("root")!;
   // Loaded while the graph is built, not after it: the dashboard is the first screen.
   if (dashboardAhead()) void preloadDashboard();
-  // The graph is built while the page's early screen is painted: its storage and key are read
-  // meanwhile. The early screen is painted before it is taken over.
-  const graph = startPlatform().then((platform) =>
-    buildAppGraph(platform, () => Environment.baseOptions),
-  );
-  graph.catch(() => {}); // met below, once painted
+  // The page's early screen is up and working: painted first, then taken over.
   if (root.firstChild) await afterNextPaint();
   let registrations: Awaited<ReturnType<typeof buildAppGraph>>;
   try {
-    registrations = await graph;
+    registrations = await buildAppGraph(await startPlatform(), () => Environment.baseOptions);
     // A remembered sign-in is drawn from its clear marker while its record is decrypted, with the
     // dashboard's script in place, never as an empty frame first; a failed load is drawn as the
     // lazy screen reports it.

@@ -21,7 +21,7 @@ import { storedSignIn } from "../../start_up/read_stored_sign_in";
 import { earlyPage } from "../../test/early_page";
 import { ScriptedAuth } from "../../test/scripted_auth";
 import { anEmployee } from "../../test/session_fixtures";
-import { appArrivalBoundMs, appNotLoadedText, retryText } from "../early_template";
+import { appArrivalBoundMs, appNotLoadedText, appStartedEvent, retryText } from "../early_template";
 import { loginScreenTemplateId, putUpEarlyLogin, takeOverEarlyLogin } from "./early_login_screen";
 import markup from "./login_screen.html?raw";
 
@@ -126,11 +126,12 @@ describe("an early screen the app does not take over", () => {
   afterEach(() => vi.useRealTimers());
 
   it.each([
-    ["not at all", false, 1],
-    ["within the bound", true, 0],
+    ["not at all", "nothing", 1],
+    ["within the bound", "taken over", 0],
+    ["not yet, its script started within the bound", "started", 0],
   ])(
     "taken over %s: the notice that the app could not be loaded shows %i times",
-    async (_, takenOver, notices) => {
+    async (_, app, notices) => {
       vi.useFakeTimers();
       const root = earlyPage(loginScreenTemplateId, markup);
       putUpEarlyLogin(document);
@@ -138,10 +139,11 @@ describe("an early screen the app does not take over", () => {
       username.value = "10001";
       vi.advanceTimersByTime(appArrivalBoundMs - 1);
       expect(root.querySelector('[role="alert"]')).toBeNull();
-      if (takenOver) drawApp(root, await appRegistrations());
+      if (app === "taken over") drawApp(root, await appRegistrations());
+      if (app === "started") document.dispatchEvent(new Event(appStartedEvent));
       vi.advanceTimersByTime(1);
       expect(root.querySelectorAll('[role="alert"]')).toHaveLength(notices);
-      if (takenOver) return;
+      if (app !== "nothing") return;
       // What was typed went with the screen; the retry is a plain button, sending nothing.
       expect(root.querySelector("input, form")).toBeNull();
       expect(root.textContent).toBe(`${appNotLoadedText}${retryText}`);
