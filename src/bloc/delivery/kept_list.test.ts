@@ -116,12 +116,31 @@ describe("the kept list's writes", () => {
 describe("reading the kept list", () => {
   it("gives the stored list only to the driver it was listed for, and nothing once signed out", async () => {
     storage.entry = { owner: "driver-1", list: listOf("T1") };
-    expect((await kept.read())?.equals(listOf("T1"))).toBe(true);
+    const started = new KeptList(storage, idle.idle);
+    started.signedIn();
+    expect((await started.read())?.equals(listOf("T1"))).toBe(true);
     storage.signedInAs = "driver-2";
-    expect(await kept.read()).toBeNull();
+    expect(await started.read()).toBeNull();
     storage.signedInAs = "driver-1";
-    kept.signedOut();
-    expect(await kept.read()).toBeNull();
+    void started.signedOut();
+    expect(await started.read()).toBeNull();
+  });
+
+  it("reads the store once for a start's first read and its sweep", async () => {
+    storage.entry = { owner: "driver-1", list: listOf("T1") };
+    let reads = 0;
+    const read = storage.read.bind(storage);
+    storage.read = () => {
+      reads++;
+      return read();
+    };
+    const started = new KeptList(storage, idle.idle);
+    started.signedIn();
+    expect((await started.read())?.equals(listOf("T1"))).toBe(true);
+    await idle.pass();
+    expect((await started.read())?.equals(listOf("T1"))).toBe(true);
+    expect(reads).toBe(1);
+    expect(storage.steps).toEqual([]);
   });
 });
 

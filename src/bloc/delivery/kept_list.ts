@@ -30,6 +30,8 @@ export class KeptList implements KeptListPort {
   /** The newest list handed in and not yet written. */
   #waiting: Waiting | null = null;
   #writeScheduled = false;
+  /** What the store holds, as last read or written: a start's sweep and its first read share one. */
+  #stored: Promise<KeptEntry | null> | null = null;
   /** Resolves once it is known whether a driver is signed in (a restored sign-in has been read). */
   readonly #known: Promise<void>;
   #knownNow: () => void = () => {};
@@ -54,8 +56,8 @@ export class KeptList implements KeptListPort {
     void this.idle().then(() =>
       this.#enqueue(async () => {
         if (session !== this.#session) return;
-        const [stored, owner] = await Promise.all([this.storage.read(), this.storage.signedIn()]);
-        if (stored !== null && stored.owner !== owner) await this.storage.clear();
+        const [stored, owner] = await Promise.all([this.#readStored(), this.storage.signedIn()]);
+        if (stored !== null && stored.owner !== owner) await this.#clearStored();
       }),
     );
   }
@@ -66,7 +68,7 @@ export class KeptList implements KeptListPort {
     this.#signedIn = false;
     this.#session++;
     this.#waiting = null;
-    return this.#enqueue(() => this.storage.clear());
+    return this.#enqueue(() => this.#clearStored());
   }
 
   /** A start with nobody signed in: a list left by a sign-out cut short goes, at idle time. */
@@ -75,7 +77,7 @@ export class KeptList implements KeptListPort {
     const session = this.#session;
     void this.idle().then(() =>
       this.#enqueue(async () => {
-        if (session === this.#session && !this.#signedIn) await this.storage.clear();
+        if (session === this.#session && !this.#signedIn) await this.#clearStored();
       }),
     );
   }
@@ -87,7 +89,7 @@ export class KeptList implements KeptListPort {
     const session = this.#session;
     const waiting = this.#waiting;
     const [stored, owner, bound] = await Promise.all([
-      waiting === null ? this.storage.read() : null,
+      waiting === null ? this.#readStored() : null,
       this.storage.signedIn(),
       waiting?.owner,
     ]);
@@ -116,8 +118,21 @@ export class KeptList implements KeptListPort {
     const [bound, owner] = await Promise.all([waiting.owner, this.storage.signedIn()]);
     // Whose it is is asked again: a sign-out or another sign-in since drops it.
     if (bound === null || bound !== owner || waiting.session !== this.#session) return;
-    await this.storage.write({ owner, list: waiting.list });
+    const entry = { owner, list: waiting.list };
+    this.#stored = Promise.resolve(entry);
+    await this.storage.write(entry);
     if (this.#waiting === waiting) this.#waiting = null;
+  }
+
+  /** The stored entry, read once and then known from what this writes and removes. */
+  #readStored(): Promise<KeptEntry | null> {
+    this.#stored ??= this.storage.read();
+    return this.#stored;
+  }
+
+  #clearStored(): Promise<void> {
+    this.#stored = Promise.resolve(null);
+    return this.storage.clear();
   }
 
   /** The storage never fails; should it throw all the same, the steps after it still run. */
