@@ -57,17 +57,9 @@ export class DeliveryBloc extends Bloc<DeliveryEvent, DeliveryState, DeliveryOut
     keptList: KeptListPort,
   ) {
     super(new DeliveryInitial());
-    const tell = (outcome: DeliveryOutcome) => this.tell(outcome);
-    const bloc = this;
-    this.#desk = new ReportDesk(deliveries, location, network, keptList, {
-      get state() {
-        return bloc.state;
-      },
-      get isClosed() {
-        return bloc.isClosed;
-      },
-      tell,
-    });
+    this.#desk = new ReportDesk(deliveries, location, network, keptList, this, (outcome) =>
+      this.tell(outcome),
+    );
     this.#ledger = this.#desk.ledger;
     this.#shown = this.#desk.shown;
     this.on(LoadDeliveries, this.#onLoadDeliveries);

@@ -18,11 +18,10 @@ import { InFlightLedger, type WaybillReportKind } from "./in_flight_ledger";
 import type { KeptListPort } from "./kept_list_port";
 import { ShownList } from "./shown_list";
 
-/** What the desk needs of its container: the state now, and a way to tell an outcome. */
+/** What the desk reads of its container: the state now, and whether it is closed. */
 export interface DeskOwner {
   readonly state: DeliveryState;
   readonly isClosed: boolean;
-  tell(outcome: DeliveryOutcome): void;
 }
 
 /**
@@ -39,6 +38,8 @@ export class ReportDesk {
     private readonly network: Network,
     keptList: KeptListPort,
     private readonly owner: DeskOwner,
+    /** Tells the container's outcome listeners. */
+    private readonly tell: (outcome: DeliveryOutcome) => void,
   ) {
     this.shown = new ShownList(keptList, () => !owner.isClosed);
   }
@@ -107,7 +108,7 @@ export class ReportDesk {
   }
 
   refusedAtGate(kind: WaybillReportKind): void {
-    this.owner.tell(new RefusedAtLocationGate(kind));
+    this.tell(new RefusedAtLocationGate(kind));
   }
 
   /**
@@ -116,7 +117,7 @@ export class ReportDesk {
    */
   settled(result?: ServiceResult<unknown>, only?: ClassOf<SessionVerdict>): void {
     const verdict = sessionVerdict(result);
-    if (!only || verdict instanceof only) this.owner.tell(verdict);
+    if (!only || verdict instanceof only) this.tell(verdict);
   }
 
   /** Shows the last list under the failure that met the load, or before any answer. */

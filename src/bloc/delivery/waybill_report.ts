@@ -2,7 +2,6 @@ import type { Emit } from "../../lib/bloc";
 import { DateTime } from "../../models/date_time";
 import { messageOf, noConnectionMessage } from "../../models/errors/custom_exception";
 import type { ServiceResult } from "../../models/service_result";
-import type { Location } from "../../platform/location";
 import type { CheckpointWaybill, DropOrderWaybill } from "./delivery_event";
 import { findWaybill, tappedWaybill, withWaybillStamp } from "./delivery_list";
 import type { DeliveryPort } from "./delivery_port";
@@ -19,9 +18,9 @@ import {
   dropOrderFailed,
   dropOrderNotSent,
 } from "./delivery_texts";
-import type { InFlightLedger, Report, WaybillReportKind } from "./in_flight_ledger";
+import type { Report, WaybillReportKind } from "./in_flight_ledger";
 import { _checkLocationRequirements, _getCurrentLocation, coordinateText } from "./location_gate";
-import type { ShownList } from "./shown_list";
+import type { ReportDesk } from "./report_desk";
 import { step } from "./step";
 
 /** What differs between the two waybill actions. */
@@ -58,25 +57,6 @@ export const dropOrder: WaybillAction = {
   success: (d, w) => new DeliveryDropOrderSuccess(d, w),
 };
 
-/** What a waybill report needs of the container it runs in. */
-export interface WaybillReportDesk {
-  readonly deliveries: DeliveryPort;
-  readonly location: Location;
-  readonly ledger: InFlightLedger;
-  readonly shown: ShownList;
-  readonly state: DeliveryState;
-  offline(): Promise<boolean>;
-  /** The list with its busy marks and the failure it is kept under. */
-  view(): DeliveryLoaded;
-  /** Publishes an outcome over whatever is current, then what should follow it. */
-  report(emit: Emit<DeliveryState>, outcome: DeliveryState): void;
-  /** Refuses, with its failure, a report on a list of an earlier day; false for today's list. */
-  refusedForEarlierDay(emit: Emit<DeliveryState>): boolean;
-  refusedAtGate(kind: WaybillReportKind): void;
-  /** Tells what the report's end says of the session: its answer, or none when none came. */
-  settled(result?: ServiceResult<unknown>): void;
-}
-
 /**
  * A waybill action from its "Ya" to its answer. The waybill is busy from the start, through the
  * gate and the fix, so the driver sees at once that the report is under way and cannot send it
@@ -84,7 +64,7 @@ export interface WaybillReportDesk {
  * is on screen when the fix comes.
  */
 export async function reportWaybill(
-  desk: WaybillReportDesk,
+  desk: ReportDesk,
   action: WaybillAction,
   event: CheckpointWaybill | DropOrderWaybill,
   emit: Emit<DeliveryState>,

@@ -17,13 +17,18 @@ export class KeptListStore {
     private readonly auth: SharedPreferencesManager,
   ) {}
 
+  /** The stored sign-in last read, and whose it is: asked at every list handed in and read. */
+  #lastSignIn: { readonly stored: string; readonly owner: string | null } | null = null;
+
   /** Who the stored sign-in is (user name and staff id), or null when nobody's is readable. */
   async signedIn(): Promise<string | null> {
     try {
       const stored = await this.auth.read();
       if (stored === undefined) return null;
-      const { username, idEmployee } = Auth.fromJson(stored);
-      return JSON.stringify([username, idEmployee]);
+      if (this.#lastSignIn?.stored !== stored) {
+        this.#lastSignIn = { stored, owner: ownerOf(stored) };
+      }
+      return this.#lastSignIn.owner;
     } catch {
       return null;
     }
@@ -52,5 +57,15 @@ export class KeptListStore {
 
   async clear(): Promise<void> {
     await clearKeptList(this.kept);
+  }
+}
+
+/** The owner a stored sign-in names: its user name and staff id. */
+function ownerOf(stored: string): string | null {
+  try {
+    const { username, idEmployee } = Auth.fromJson(stored);
+    return JSON.stringify([username, idEmployee]);
+  } catch {
+    return null;
   }
 }

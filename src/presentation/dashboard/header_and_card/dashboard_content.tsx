@@ -20,7 +20,7 @@ import { Spinner } from "../../../widgets/spinner";
 import { earlyScreenKey } from "../../early_screen_key";
 import { SignalLine } from "../bars/signal_line";
 import { BodyByDeliveries } from "../list/body_by_deliveries";
-import { useLastShown } from "../list/shown_list";
+import { useLastShown } from "../list/drawn_list";
 import { useLogoutConfirmation } from "./logout_confirmation";
 import { useReloadWhenOnline } from "./reload_when_online";
 import { type ToldFailures, useToldFailures } from "./told_failures";

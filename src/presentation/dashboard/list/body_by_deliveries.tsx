@@ -13,7 +13,7 @@ import { Spinner } from "../../../widgets/spinner";
 import { SignInAgain } from "../header_and_card/sign_in_again";
 import type { ToldFailures } from "../header_and_card/told_failures";
 import { DashboardLayout } from "./dashboard_layout";
-import { useLastShown } from "./shown_list";
+import { useLastShown } from "./drawn_list";
 
 export const locationAdvice = "Aktifkan lokasi dan izinkan aplikasi menggunakan lokasi.";
 

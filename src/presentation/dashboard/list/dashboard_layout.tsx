@@ -6,8 +6,8 @@ import { PullToRefresh } from "../../../widgets/pull_to_refresh/pull_to_refresh"
 import type { ToldFailures } from "../header_and_card/told_failures";
 import { CardPlace } from "./card_place";
 import { DeliveryListView } from "./delivery_list_view";
+import { type DrawnList, DrawnListContext } from "./drawn_list";
 import { restorePlace } from "./list_place";
-import { type ShownList, ShownListContext } from "./shown_list";
 import { tripPlacesKey } from "./trip_places";
 
 /**
@@ -43,7 +43,7 @@ export function DashboardLayout({
   const drawn = useRef<DeliveryLoaded | null>(null);
   drawn.current = deliveries;
   const fromEarlierDay = deliveries.kept?.fromEarlierDay ?? false;
-  const shown = useMemo<ShownList>(
+  const shown = useMemo<DrawnList>(
     () => ({ list: drawn, reloading: listReloading, fromEarlierDay }),
     [listReloading, fromEarlierDay],
   );
@@ -60,11 +60,11 @@ export function DashboardLayout({
         />
       }
     >
-      <ShownListContext.Provider value={shown}>
+      <DrawnListContext.Provider value={shown}>
         <div ref={listRef} className="dashboard__list-card">
           <DeliveryListView state={deliveries} />
         </div>
-      </ShownListContext.Provider>
+      </DrawnListContext.Provider>
     </PullToRefresh>
   );
 }

@@ -6,8 +6,8 @@ import { useLookup } from "../../../lib/bloc/react";
 import type { Delivery } from "../../../models/delivery";
 import { basePopUpDialog } from "../../../widgets/dialogs/base_pop_up_dialog";
 import { useNavigation } from "../../../widgets/navigation/navigation_host";
+import { useDrawnList } from "../list/drawn_list";
 import { tripOffsetOf } from "../list/list_place";
-import { useShownList } from "../list/shown_list";
 import { tripPlacesKey } from "../list/trip_places";
 import "../../../widgets/buttons/raised_button.css";
 
@@ -18,7 +18,7 @@ import "../../../widgets/buttons/raised_button.css";
  */
 export function DynamicActionButton({ delivery, index }: { delivery: Delivery; index: number }) {
   const bloc = useLookup(deliveryBlocKey);
-  const { reloading, fromEarlierDay } = useShownList();
+  const { reloading, fromEarlierDay } = useDrawnList();
   const navigation = useNavigation();
   const places = useLookup(tripPlacesKey);
   const buttonRef = useRef<HTMLButtonElement>(null);

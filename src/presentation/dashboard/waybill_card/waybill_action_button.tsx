@@ -4,7 +4,7 @@ import { deliveryBlocKey } from "../../../bloc/delivery/provide_delivery_bloc";
 import { useBlocState, useLookup } from "../../../lib/bloc/react";
 import type { Waybill } from "../../../models/waybill";
 import { WaybillConfirmationButton } from "../../../widgets/buttons/waybill_confirmation_button";
-import { useShownList } from "../list/shown_list";
+import { useDrawnList } from "../list/drawn_list";
 import { ArrivalStamp, DropStamp } from "./waybill_status";
 
 type Asked = "checkpoint" | "dropOrder";
@@ -30,7 +30,7 @@ export function WaybillActionButton({
   onCheckpoint: () => void;
   onDropOrder: () => void;
 }) {
-  const shown = useShownList();
+  const shown = useDrawnList();
   const { arrived, checkpointBusy, unloaded, dropOrderBusy } = useBlocState(
     useLookup(deliveryBlocKey),
     (state) =>

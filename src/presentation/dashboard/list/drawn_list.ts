@@ -2,7 +2,7 @@ import { createContext, useContext, useRef } from "react";
 import type { DeliveryLoaded } from "../../../bloc/delivery/delivery_state";
 
 /** The list the dashboard draws, which a reload leaves on screen until the fresh one comes. */
-export interface ShownList {
+export interface DrawnList {
   /** The list drawn: the workflow's state may meanwhile be a spinner or a report's passing state. */
   readonly list: { readonly current: DeliveryLoaded | null };
   /** A load runs under the list drawn. */
@@ -11,14 +11,14 @@ export interface ShownList {
   readonly fromEarlierDay: boolean;
 }
 
-export const ShownListContext = createContext<ShownList>({
+export const DrawnListContext = createContext<DrawnList>({
   list: { current: null },
   reloading: false,
   fromEarlierDay: false,
 });
 
-export function useShownList(): ShownList {
-  return useContext(ShownListContext);
+export function useDrawnList(): DrawnList {
+  return useContext(DrawnListContext);
 }
 
 /**
