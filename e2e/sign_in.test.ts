@@ -196,12 +196,12 @@ test("the browser keeps neither the password nor the access token nor the staff 
 test("a dashboard whose script cannot load shows a message and a retry, not a blank page", async ({
   page,
 }) => {
-  await page.route(/dashboard_screen-[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
+  await page.route(/dashboard_body-[^/]*\.js$/, (route) => route.abort("internetdisconnected"));
   await page.reload();
   await signIn(page);
   const alert = page.getByRole("alert");
   await expect(alert).toContainText("Terjadi kesalahan. Silahkan coba lagi.");
-  await page.unroute(/dashboard_screen-[^/]*\.js$/);
+  await page.unroute(/dashboard_body-[^/]*\.js$/);
   await alert.getByRole("button", { name: "Coba lagi" }).click();
   await expect(dashboardTitle(page)).toBeVisible();
 });

@@ -63,7 +63,7 @@ const seenAtStart = (page: Page) =>
     ).startSeen;
     const dashboardScript = performance
       .getEntriesByType("resource")
-      .find((entry) => /\/dashboard_screen-[^/]*\.js$/.test(entry.name));
+      .find((entry) => /\/dashboard_body-[^/]*\.js$/.test(entry.name));
     return { login, logout, firstFrame, dashboardScript: dashboardScript?.startTime ?? null };
   });
 
@@ -142,7 +142,7 @@ test("a restart whose marker says signed in but whose record cannot be read ends
     release = resolve;
   });
   let asked = false;
-  await page.route(/\/dashboard_screen-[^/]*\.js$/, async (route) => {
+  await page.route(/\/dashboard_body-[^/]*\.js$/, async (route) => {
     asked = true;
     await released;
     await route.continue().catch(() => {});

@@ -79,7 +79,7 @@ describe("MyApp", () => {
   // The dashboard is a lazy chunk; its first transform under a loaded CI machine can outlast
   // waitFor's second, so it is imported once up front and the tests time the app, not Vite.
   beforeAll(async () => {
-    await import("./dashboard/dashboard_screen");
+    await import("./dashboard/dashboard_body");
   }, 30_000);
 
   it("names the document and starts on the login screen when nobody is signed in", async () => {

@@ -1,16 +1,12 @@
-import { authenticationBlocKey } from "../bloc/auth/authentication/authentication_bloc";
 import { preloadHttpClient } from "../data/data_providers/rest_api/service_client";
 import { Environment } from "../environment";
-import { findRegistered } from "../lib/bloc";
 import { onIdle } from "../lib/idle";
 import { webPlatform } from "../platform/web/web_platform";
 import { appStartedEvent } from "../presentation/early_template";
-import { homeScreenReady, preloadDashboard } from "../presentation/my_app";
 import { appSettings } from "../settings";
 import { handleBack } from "../widgets/navigation/navigation";
 import { buildAppGraph } from "./build_app_graph";
 import { drawApp } from "./draw_app";
-import { storedSignIn } from "./read_stored_sign_in";
 
 // The Android shell injects its bridge as window.Capacitor before any script runs; reading it there
 // keeps @capacitor/core (8 KB) out of the browser's start-up script.
@@ -32,15 +28,6 @@ async function startPlatform() {
   return platform;
 }
 
-/** Whether this start will most likely show the dashboard: a sign-in is stored. */
-function dashboardAhead(): boolean {
-  try {
-    return storedSignIn(localStorage) !== "none";
-  } catch {
-    return false;
-  }
-}
-
 /** Resolves once the frame being made is painted (at once in a hidden page, which paints none). */
 function afterNextPaint(): Promise<void> {
   if (document.visibilityState === "hidden") return Promise.resolve();
@@ -51,17 +38,11 @@ async function main(): Promise<void> {
   // The early screen stops waiting for a script that never came.
   document.dispatchEvent(new Event(appStartedEvent));
   const root = document.getElementById("root")!;
-  // Loaded while the graph is built, not after it: the dashboard is the first screen.
-  if (dashboardAhead()) void preloadDashboard();
   // The page's early screen is up and working: painted first, then taken over.
   if (root.firstChild) await afterNextPaint();
   let registrations: Awaited<ReturnType<typeof buildAppGraph>>;
   try {
     registrations = await buildAppGraph(await startPlatform(), () => Environment.baseOptions);
-    // A remembered sign-in is drawn from its clear marker while its record is decrypted, with the
-    // dashboard's script in place, never as an empty frame first; a failed load is drawn as the
-    // lazy screen reports it.
-    await homeScreenReady(findRegistered(registrations, authenticationBlocKey));
   } catch (error) {
     // A wrong setting or an unusable storage: say so plainly instead of a blank page.
     root.textContent = `Ranvelo cannot start: ${error instanceof Error ? error.message : String(error)}`;

@@ -35,7 +35,9 @@ import {
   MemoryPlainPreferences,
 } from "../platform/memory/memory_preferences";
 import { MemoryStateStore } from "../platform/memory/memory_state_store";
+import { SignalLine } from "../presentation/dashboard/bars/signal_line";
 import { DashboardContent } from "../presentation/dashboard/header_and_card/dashboard_content";
+import { DashboardHeader } from "../presentation/dashboard/header_and_card/dashboard_header";
 import { TripPlaces, tripPlacesKey } from "../presentation/dashboard/list/trip_places";
 import { EarlyScreen, earlyScreenKey } from "../presentation/early_screen_key";
 import { rememberedLoginStoreKey } from "../presentation/login/remembered_login";
@@ -220,9 +222,19 @@ export function dashboardShowing(deliveryState: DeliveryState, service = new Scr
   };
 }
 
+/** The dashboard's parts as its screen draws them, under the containers the test provides. */
+const dashboardParts = () =>
+  createElement(
+    Fragment,
+    null,
+    createElement(DashboardHeader, null),
+    createElement(SignalLine, null),
+    createElement(DashboardContent, null),
+  );
+
 /** The dashboard with its card loaded and its list in `deliveryState`. */
 export function showDashboard(deliveryState: DeliveryState, phone = memoryPhone()) {
-  return showScreen(createElement(DashboardContent, null), dashboardShowing(deliveryState), phone);
+  return showScreen(dashboardParts(), dashboardShowing(deliveryState), phone);
 }
 
 /** The dashboard offline after the service dropped the session: the signal line and Masuk lagi. */
@@ -231,7 +243,7 @@ export async function showDashboardOffline(): Promise<HTMLElement> {
   const service = new ScriptedDeliveries();
   service.deliveries = failure(new UnauthorizedException("Autentikasi gagal"));
   const host = await showScreen(
-    createElement(DashboardContent, null),
+    dashboardParts(),
     dashboardShowing(new DeliveryLoading(), service),
     phone,
   );

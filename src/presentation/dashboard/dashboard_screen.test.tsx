@@ -61,8 +61,11 @@ import { ScriptedAuth } from "../../test/scripted_auth";
 import { ScriptedDeliveries } from "../../test/scripted_deliveries";
 import { anEmployee } from "../../test/session_fixtures";
 import { handleBack } from "../../widgets/navigation/navigation";
-import { DashboardListeners, DashboardScreen } from "./dashboard_screen";
+import { SignalLine } from "./bars/signal_line";
+import { DashboardListeners } from "./dashboard_body";
+import { DashboardScreen } from "./dashboard_screen";
 import { DashboardContent } from "./header_and_card/dashboard_content";
+import { DashboardHeader } from "./header_and_card/dashboard_header";
 import { TripPlaces, tripPlacesKey } from "./list/trip_places";
 
 const driver = new Driver({ idEmployee: "42", driverId: "DRIVER01" });
@@ -141,6 +144,8 @@ async function showDashboardIn(
   await renderApp(
     <>
       <DashboardListeners />
+      <DashboardHeader />
+      <SignalLine />
       <DashboardContent />
     </>,
     {

@@ -1,92 +1,64 @@
-import { useEffect, useState } from "react";
+import { lazy, Suspense, useState } from "react";
 import { provideLogoutBloc } from "../../bloc/auth/logout/logout_bloc";
-import { dashboardBlocKey, provideDashboardBloc } from "../../bloc/dashboard/dashboard_bloc";
-import { DashboardError, DashboardLoaded } from "../../bloc/dashboard/dashboard_state";
-import { LoadDeliveries, ShowKeptDeliveries } from "../../bloc/delivery/delivery_event";
-import { TripActionAccepted, TripActionRefused } from "../../bloc/delivery/delivery_outcome";
-import {
-  DeliveryCheckpointSuccess,
-  DeliveryDropOrderSuccess,
-  DeliveryError,
-  DeliveryLoaded,
-} from "../../bloc/delivery/delivery_state";
-import { deliveryBlocKey, provideDeliveryBloc } from "../../bloc/delivery/provide_delivery_bloc";
-import { departureSucceeded, returnSucceeded } from "../../bloc/delivery/success_texts";
-import { provideLazy } from "../../lib/bloc";
-import { Registry, useBlocListener, useBlocOutcome, useLookup } from "../../lib/bloc/react";
-import { useMessageBar } from "../../widgets/message_bar/message_bar";
-import { AskedMoments } from "./bars/asked_moments";
-import { DashboardContent } from "./header_and_card/dashboard_content";
-import { TripPlaces, tripPlacesKey } from "./list/trip_places";
+import { Registry } from "../../lib/bloc/react";
+import { SignalLine } from "./bars/signal_line";
+import { CardSpinner } from "./header_and_card/card_spinner";
+import { DashboardHeader } from "./header_and_card/dashboard_header";
+
+// The body stays out of the start-up script: the header, its sign-out question and the signal line
+// are drawn, and answer, while the body's script is still on its way.
+type BodyModule = typeof import("./dashboard_body");
+let loadedBody: BodyModule | undefined;
+const loadBody = () =>
+  import("./dashboard_body").then((module) => {
+    loadedBody = module;
+    return module;
+  });
+const LazyDashboardBody = lazy(() => loadBody().then((m) => ({ default: m.DashboardBody })));
 
 /**
- * The home screen of a signed-in driver. Owns the dashboard's containers: created on first lookup,
- * closed when the screen goes.
+ * Starts loading the dashboard's body ahead of showing it. A failure is not an error here: showing
+ * the dashboard loads it again.
+ */
+export function preloadDashboard(): Promise<void> {
+  return loadBody().then(
+    () => {},
+    () => {},
+  );
+}
+
+/**
+ * The home screen of a signed-in driver. Owns the sign-out's container, made on first lookup and
+ * closed when the screen goes; the body owns the rest.
  */
 export function DashboardScreen() {
   return (
-    <Registry
-      registrations={[
-        provideLogoutBloc(),
-        provideDashboardBloc(),
-        provideDeliveryBloc(),
-        provideLazy(tripPlacesKey, () => new TripPlaces()),
-      ]}
-    >
-      <DashboardListeners />
-      <DashboardContent />
+    <Registry registrations={[provideLogoutBloc()]}>
+      <DashboardHeader />
+      <SignalLine />
+      <DashboardBodyWhenHere />
     </Registry>
   );
 }
 
 /**
- * The deliveries load once the driver's card has; the workflow's success and failure states show
- * as message bars, and so does a departure or return it tells accepted. A waybill report's
- * success is as old as its busy mark, so it waits behind a failure that came after it was asked.
+ * The body in the first render when its script is already here; through Suspense otherwise, with
+ * the card's spinner meanwhile. Taking over the page's frame, Preact keeps the frame's body as it
+ * is until the script comes. The choice is made once per mount, so the body is never swapped for a
+ * copy of itself.
  */
-export function DashboardListeners() {
-  const dashboardBloc = useLookup(dashboardBlocKey);
-  const deliveryBloc = useLookup(deliveryBlocKey);
-  const places = useLookup(tripPlacesKey);
-  const messageBar = useMessageBar();
-  const [asked] = useState(() => new AskedMoments());
-
-  // The day kept on the phone is drawn as soon as it is read, before the service answers.
-  useEffect(() => deliveryBloc.add(new ShowKeptDeliveries(null)), [deliveryBloc]);
-
-  useBlocListener(dashboardBloc, (state) => {
-    if (state instanceof DashboardLoaded) deliveryBloc.add(new LoadDeliveries());
-    else if (state instanceof DashboardError)
-      deliveryBloc.add(new ShowKeptDeliveries(state.message));
-  });
-
-  useBlocListener(deliveryBloc, (state) => {
-    if (state instanceof DeliveryLoaded) {
-      asked.note(state);
-    } else if (state instanceof DeliveryCheckpointSuccess) {
-      messageBar.show(state.message, "success", asked.take("checkpoint", ...indicesOf(state)));
-    } else if (state instanceof DeliveryDropOrderSuccess) {
-      messageBar.show(state.message, "success", asked.take("dropOrder", ...indicesOf(state)));
-    } else if (state instanceof DeliveryError) {
-      messageBar.show(state.message, "failure");
-    }
-  });
-
-  useBlocOutcome(deliveryBloc, (outcome) => {
-    if (outcome instanceof TripActionAccepted) {
-      places.accepted(outcome.trId);
-      messageBar.show(
-        outcome.action === "departure" ? departureSucceeded : returnSucceeded,
-        "success",
-      );
-    } else if (outcome instanceof TripActionRefused) {
-      places.refused(outcome.trId);
-    }
-  });
-
-  return null;
-}
-
-function indicesOf(state: DeliveryCheckpointSuccess | DeliveryDropOrderSuccess): [number, number] {
-  return [state.deliveryIndex, state.waybillIndex];
+function DashboardBodyWhenHere() {
+  const [loaded] = useState(() => loadedBody);
+  if (loaded) return <loaded.DashboardBody />;
+  return (
+    <Suspense
+      fallback={
+        <main className="dashboard__body">
+          <CardSpinner />
+        </main>
+      }
+    >
+      <LazyDashboardBody />
+    </Suspense>
+  );
 }

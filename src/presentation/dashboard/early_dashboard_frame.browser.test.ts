@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { authenticationBlocKey } from "../../bloc/auth/authentication/authentication_bloc";
 import { Environment } from "../../environment";
-import { findRegistered, type Registration } from "../../lib/bloc";
+import type { Registration } from "../../lib/bloc";
 import { memoryPlatform } from "../../platform/memory/memory_platform";
 import { MemoryStateStore } from "../../platform/memory/memory_state_store";
 import { buildAppGraph } from "../../start_up/build_app_graph";
@@ -10,7 +9,6 @@ import { drawApp } from "../../start_up/draw_app";
 import { deferred } from "../../test/deferred";
 import { earlyPage } from "../../test/early_page";
 import { anEmployee } from "../../test/session_fixtures";
-import { homeScreenReady } from "../my_app";
 import markup from "./dashboard_frame.html?raw";
 import { dashboardFrameTemplateId, putUpEarlyFrame } from "./early_dashboard_frame";
 
@@ -39,14 +37,11 @@ async function signedInStart({
     );
   }
   platform.encryptedPreferences.loadsWaitFor = decrypted;
-  const registrations = await buildAppGraph(
+  return buildAppGraph(
     platform,
     () => Environment.baseOptions,
     () => "http://127.0.0.1:9/version.json",
   );
-  // As start-up waits before its first drawing.
-  await homeScreenReady(findRegistered(registrations, authenticationBlocKey));
-  return registrations;
 }
 
 const logout = (root: HTMLElement) => root.querySelector<HTMLElement>('[aria-label="Logout"]')!;
@@ -61,6 +56,8 @@ describe("the page's early dashboard frame", () => {
     const restoring = document.createElement("div");
     document.body.append(restoring);
     drawApp(restoring, await signedInStart({ decrypted: held.promise }));
+    // The body's script is on its way: its place is drawn before the frame is painted.
+    await vi.waitFor(() => expect(restoring.querySelector("main")).not.toBeNull());
     // Refresh with `npx vitest --project browser -u` after changing the dashboard's frame.
     await expect(restoring.innerHTML).toMatchFileSnapshot("./dashboard_frame.html");
     expect(restoring.textContent).not.toContain(anEmployee().name);
@@ -68,7 +65,7 @@ describe("the page's early dashboard frame", () => {
     const restored = document.createElement("div");
     document.body.append(restored);
     drawApp(restored, await signedInStart({}));
-    expect(restored.innerHTML).toBe(markup.trim());
+    await vi.waitFor(() => expect(restored.innerHTML).toBe(markup.trim()));
     held.resolve();
   });
 
@@ -87,15 +84,23 @@ describe("the page's early dashboard frame", () => {
     expect(logout(root)).toBe(button);
     expect(root.querySelector("[data-early]")).toBeNull();
     await expect.poll(() => document.body.textContent).toContain(question);
+    expect(document.querySelectorAll("dialog")).toHaveLength(1);
   });
 
-  it("is cleared for the login screen when the sign-in's record cannot be read", async () => {
+  it("ends on the login screen with no question left when the sign-in's record cannot be read", async () => {
     const root = earlyPage(dashboardFrameTemplateId, markup);
     putUpEarlyFrame(document);
+    await userEvent.click(logout(root));
+    const held = deferred<void>();
 
-    drawApp(root, await signedInStart({ record: false }));
+    drawApp(root, await signedInStart({ record: false, decrypted: held.promise }));
+    // Taken over before the record is read: the question is the app's.
+    await expect.poll(() => document.body.textContent).toContain(question);
+    expect(root.textContent).not.toContain(anEmployee().name);
 
-    expect(root.querySelector('input[name="username"]')).not.toBeNull();
+    held.resolve();
+    await expect.poll(() => root.querySelector('input[name="username"]')).not.toBeNull();
     expect(root.querySelector(".dashboard__header, [aria-label='Logout']")).toBeNull();
+    expect(document.body.textContent).not.toContain(question);
   });
 });

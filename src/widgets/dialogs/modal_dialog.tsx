@@ -116,8 +116,10 @@ export function ModalDialog({ dialog, onClose }: { dialog: DialogOptions; onClos
     // biome-ignore lint/a11y/noStaticElementInteractions: the backdrop; Escape is the keyboard's way out
     // biome-ignore lint/a11y/useKeyWithClickEvents: the backdrop; Escape is the keyboard's way out
     <div ref={layerRef} className="dialog-layer" onPointerDown={onPointerDown} onClick={onClick}>
+      {/* Open as it is drawn, in the frame that shows it: show() in an effect comes a frame late. */}
       <dialog
         ref={ref}
+        open
         className="dialog"
         tabIndex={-1}
         aria-modal="true"

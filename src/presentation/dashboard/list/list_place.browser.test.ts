@@ -19,7 +19,7 @@ import { tripPlacesKey } from "./trip_places";
 import "../../../theme/color_scheme.css";
 import "../../../theme/theme.css";
 import { MessageBarHost } from "../../../widgets/message_bar/message_bar";
-import { DashboardListeners } from "../dashboard_screen";
+import { DashboardListeners } from "../dashboard_body";
 import { BodyByDeliveries } from "./body_by_deliveries";
 import { TripPlaces } from "./trip_places";
 import "../header_and_card/dashboard.css";
