@@ -15,7 +15,6 @@ import { UpdateNotAvailable } from "../bloc/update/update_state";
 import { waybillBlocKey } from "../bloc/waybill/waybill_bloc";
 import { LoadWaybillDetail } from "../bloc/waybill/waybill_event";
 import { WaybillDetailLoaded, WaybillInitial } from "../bloc/waybill/waybill_state";
-import { AuthRepository } from "../data/repository/auth_repository";
 import type { BaseOptions } from "../environment";
 import { findRegistered } from "../lib/bloc";
 import { DateTime } from "../models/date_time";
@@ -64,7 +63,6 @@ describe("start-up", () => {
       platform.stateStores.set("/tmp/cache", new MemoryStateStore(stored));
       const registrations = await buildAppGraph(platform, () => options);
       expect(findRegistered(registrations, authenticationBlocKey).state).toBeInstanceOf(state);
-      expect(findRegistered(registrations, authPortKey)).toBeInstanceOf(AuthRepository);
     },
   );
 

@@ -1,4 +1,4 @@
-import { authPortKey } from "../bloc/auth/auth_port";
+import { type AuthPort, authPortKey } from "../bloc/auth/auth_port";
 import {
   AuthenticationBloc,
   authenticationBlocKey,
@@ -18,17 +18,14 @@ import {
 } from "../bloc/delivery/delivery_port";
 import { KeptList, type KeptListStorage } from "../bloc/delivery/kept_list";
 import { keptListPortKey } from "../bloc/delivery/kept_list_port";
-import { UpdateBloc, updateBlocKey } from "../bloc/update/update_bloc";
+import { UpdateBloc, updateBlocKey, type VersionManifestPort } from "../bloc/update/update_bloc";
 import { CheckForUpdate } from "../bloc/update/update_event";
 import {
   WaybillBloc,
   type WaybillProductsPort,
   waybillBlocKey,
 } from "../bloc/waybill/waybill_bloc";
-import { AuthRest } from "../data/data_providers/rest_api/auth_rest";
-import { ServiceClient } from "../data/data_providers/rest_api/service_client";
-import { generalMessage } from "../data/data_providers/rest_api/service_failure";
-import { VersionManifestRest } from "../data/data_providers/rest_api/version_manifest_rest";
+
 import { clearKeptList } from "../data/data_providers/shared/clear_kept_list";
 import { PreferenceArea } from "../data/data_providers/shared/preference_area";
 import {
@@ -39,8 +36,6 @@ import {
 } from "../data/data_providers/shared/preference_keys";
 import { SealedStateStore } from "../data/data_providers/shared/sealed_state_store";
 import { SharedPreferencesManager } from "../data/data_providers/shared/shared_preferences_manager";
-import { UpdateInstaller } from "../data/data_providers/update/update_installer";
-import { AuthRepository } from "../data/repository/auth_repository";
 import type { BaseOptions } from "../environment";
 import {
   BlocStorage,
@@ -50,17 +45,21 @@ import {
   type StateStore,
   setBlocErrorHook,
 } from "../lib/bloc";
-import { idle } from "../lib/idle";
+import { idle, onIdle } from "../lib/idle";
 import { lazyPort, loadedOnce } from "../lib/lazy_port";
-import { CustomException } from "../models/errors/custom_exception";
+import { CustomException, generalMessage } from "../models/errors/custom_exception";
 import { failure } from "../models/service_result";
 import { devLog, setDeveloperLog } from "../platform/developer_log";
 import type { Platform } from "../platform/platform";
 import { rememberedLoginStoreKey } from "../presentation/login/remembered_login";
 import { launcherKey, packageInfoKey } from "../presentation/phone_facilities";
-import { updateInstallerKey } from "../presentation/update/update_installer_key";
+import {
+  type UpdateInstallerPort,
+  updateInstallerKey,
+} from "../presentation/update/update_installer_key";
 import { appSettings } from "../settings";
 import type { DashboardData } from "./dashboard_graph";
+import type { ServiceData } from "./service_graph";
 
 /** The persistent containers' store, the signed-in state sealed: it holds the whole staff record. */
 export function sealedStates(clear: StateStore, preferences: PreferenceArea): SealedStateStore {
@@ -93,11 +92,14 @@ export async function buildAppGraph(
 
   // The one stored sign-in: written by sign-in, read for the token and the driver card's names.
   const authStore = new SharedPreferencesManager(preferences, authKey);
-  const client = new ServiceClient(baseOptions(), authStore, platform.nativeHttp, platform.network);
-  const authRepository = new AuthRepository(new AuthRest(client), authStore);
+  const service = serviceData(platform, baseOptions(), authStore, manifestUrl());
+  const authRepository = lazyPort<AuthPort>(() => service().then((s) => s.auth), {
+    login: notLoaded,
+    logout: notLoaded,
+  });
   const keptListPreference = new SharedPreferencesManager(preferences, keptListKey);
   const dashboardData = loadedOnce(() =>
-    import("./dashboard_graph").then((graph) =>
+    Promise.all([service(), import("./dashboard_graph")]).then(([{ client }, graph]) =>
       graph.buildDashboardData(client, authStore, keptListPreference),
     ),
   );
@@ -106,10 +108,10 @@ export async function buildAppGraph(
     keptListPreference,
   );
   const keptList = new KeptList(keptListStorage, idle);
-  const manifest = new VersionManifestRest(manifestUrl(), platform.nativeHttp?.get);
-  const updateInstaller = new UpdateInstaller(platform);
-  // The package of an earlier update has been installed or given up by now.
-  void updateInstaller.removeLeftPackage();
+  const manifest = lazyPort<VersionManifestPort>(() => service().then((s) => s.manifest), {
+    latest: notLoaded,
+  });
+  const updateInstaller = lazyUpdateInstaller(platform);
 
   const authenticationBloc = new AuthenticationBloc(storage);
   // The last list belongs to the driver signed in: the kept list follows every sign-in and
@@ -145,6 +147,51 @@ export async function buildAppGraph(
   ];
 }
 
+/** What a port answers whose code could not be loaded: a failed request, as the driver is told. */
+const notLoaded = async () => failure(new CustomException(generalMessage));
+
+/**
+ * The service's side, loaded in idle time or by its first request, whichever comes first; the
+ * HTTP library it uses follows in idle time.
+ */
+function serviceData(
+  platform: Platform,
+  options: BaseOptions,
+  authStore: SharedPreferencesManager,
+  manifestUrl: string,
+): () => Promise<ServiceData> {
+  const load = loadedOnce(() =>
+    import("./service_graph").then((graph) => {
+      onIdle(() => loadAhead(graph.preloadHttpClient));
+      return graph.buildServiceData(options, authStore, platform, manifestUrl);
+    }),
+  );
+  onIdle(() => loadAhead(load));
+  return load;
+}
+
+/**
+ * The installer, loaded in idle time or by the update's first step, whichever comes first. Once
+ * loaded it removes the package an earlier run left (installed or given up by now), before any
+ * download of this run.
+ */
+function lazyUpdateInstaller(platform: Platform): UpdateInstallerPort {
+  const load = loadedOnce(() =>
+    import("../data/data_providers/update/update_installer").then(({ UpdateInstaller }) => {
+      const installer = new UpdateInstaller(platform);
+      void installer.removeLeftPackage();
+      return installer;
+    }),
+  );
+  onIdle(() => loadAhead(load));
+  return lazyPort<UpdateInstallerPort>(load, {
+    requestStoragePermission: async () => "denied",
+    requestInstallPermission: async () => "denied",
+    openAppSettings: async () => false,
+    downloadAndInstall: notLoaded,
+  });
+}
+
 /** Loads ahead of the first call; a failure is met again, and answered, by that call. */
 function loadAhead(load: () => Promise<unknown>): void {
   load().catch(() => {});
@@ -159,7 +206,6 @@ function dashboardPorts(
   dashboardData: () => Promise<DashboardData>,
   keptListPreference: SharedPreferencesManager,
 ) {
-  const notLoaded = async () => failure(new CustomException(generalMessage));
   return {
     dashboard: lazyPort<DashboardPort>(() => dashboardData().then((d) => d.dashboard), {
       getDashboardData: notLoaded,

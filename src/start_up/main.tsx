@@ -1,6 +1,4 @@
-import { preloadHttpClient } from "../data/data_providers/rest_api/service_client";
 import { Environment } from "../environment";
-import { onIdle } from "../lib/idle";
 import { webPlatform } from "../platform/web/web_platform";
 import { appStartedEvent } from "../presentation/early_template";
 import { appSettings } from "../settings";
@@ -49,8 +47,6 @@ async function main(): Promise<void> {
     throw error;
   }
   drawApp(root, registrations);
-  // The HTTP library is needed by the first request, not by the first screen.
-  onIdle(() => void preloadHttpClient().catch(() => {}));
 }
 
 void main();

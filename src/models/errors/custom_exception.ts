@@ -1,7 +1,10 @@
-/** A failure of a service call, carrying the text for the driver. Compared by kind and message. */
 /** What the driver is told of a request or report made without a connection, wherever it fails. */
 export const noConnectionMessage = "Tidak ada koneksi internet";
 
+/** What the driver is told when nothing more is known of a failure. */
+export const generalMessage = "Terjadi kesalahan. Silahkan coba lagi.";
+
+/** A failure of a service call, carrying the text for the driver. Compared by kind and message. */
 export class CustomException {
   /**
    * The service answered 401: the session is over, whatever the body said (an HTML page maps to a

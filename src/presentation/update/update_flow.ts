@@ -1,6 +1,6 @@
 import type { UpdateAvailable } from "../../bloc/update/update_state";
-import type { UpdateInstaller } from "../../data/data_providers/update/update_installer";
 import type { PermissionStatus } from "../../platform/permissions";
+import type { UpdateInstallerPort } from "./update_installer_key";
 
 export const storageRefused = "Izin penyimpanan tidak diberikan.";
 export const storageRefusedForGood =
@@ -33,7 +33,7 @@ export interface UpdateDialogs {
 export async function handleUpdate(
   offer: UpdateAvailable,
   closeOffer: () => void,
-  installer: UpdateInstaller,
+  installer: UpdateInstallerPort,
   dialogs: UpdateDialogs,
 ): Promise<void> {
   closeOffer();

@@ -3,6 +3,7 @@ import { isJsonObject } from "../../../lib/json";
 import {
   CustomException,
   ForbiddenException,
+  generalMessage,
   messageOf,
   NotFoundException,
   noConnectionMessage,
@@ -23,11 +24,6 @@ export function isClientFailure(error: unknown): error is AxiosError {
     (error as { isAxiosError?: unknown }).isAxiosError === true
   );
 }
-
-/** What the driver is told when nothing more is known of a failure. */
-export const generalMessage = "Terjadi kesalahan. Silahkan coba lagi.";
-
-/** What the driver is told of a request that went unanswered while the phone had no connection. */
 
 /** The code the shared client gives such a failure: the phone's own state, not a guess. */
 export const noConnectionCode = "ERR_NO_CONNECTION";
