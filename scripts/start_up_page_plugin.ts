@@ -79,7 +79,10 @@ function dashboardFiles(bundle: Rolldown.OutputBundle, base: string): string[] {
     for (const imported of chunk.imports) add(imported);
   };
   for (const chunk of Object.values(bundle)) {
-    if (chunk.type === "chunk" && ["dashboard_body", "dashboard_graph", "service_graph"].includes(chunk.name))
+    if (
+      chunk.type === "chunk" &&
+      ["dashboard_body", "dashboard_graph", "service_graph"].includes(chunk.name)
+    )
       add(chunk.fileName);
   }
   if (files.size === 0) throw new Error("the build has no dashboard chunks");
