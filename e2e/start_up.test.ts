@@ -225,6 +225,40 @@ test("with a sign-in stored, the page's dashboard frame is up before the app's s
   await page.unrouteAll({ behavior: "ignoreErrors" });
 });
 
+test("a Logout pressed on the page's frame is answered by the app before the record is read and before the dashboard's own script has come; the sign-out waits for the token", async ({
+  page,
+}) => {
+  await openDashboard(page);
+  let releaseBody = () => {};
+  const bodyReleased = new Promise<void>((resolve) => {
+    releaseBody = resolve;
+  });
+  await page.route(/\/dashboard_body-[^/]*\.js$/, async (route) => {
+    await bodyReleased;
+    await route.continue().catch(() => {});
+  });
+  await page.addInitScript({ content: holdDecryption });
+  const logouts = recordRequests(page, "api/logout");
+  await page.reload();
+
+  await page.getByRole("button", { name: "Logout" }).click();
+  const question = page.getByRole("dialog", { name: "Konfirmasi" });
+  await expect(question).toContainText("Apakah Anda yakin ingin keluar dari aplikasi?");
+  // Nothing read yet and the body's script still held: the card's spinner under the header.
+  await expect(page.getByRole("progressbar", { name: "Loading" })).toBeVisible();
+  await question.getByRole("button", { name: "Ya" }).click();
+  expect(logouts).toHaveLength(0);
+
+  await page.evaluate(() =>
+    (window as unknown as { decryptHold: { release(): void } }).decryptHold.release(),
+  );
+  await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
+  expect(logouts).toHaveLength(1);
+  expect(logouts[0]!.headers().authorization).toMatch(/^Bearer \S+/);
+  releaseBody();
+  await page.unrouteAll({ behavior: "ignoreErrors" });
+});
+
 test("a restart whose record cannot be read sends nothing of the dashboard's: the next driver's card and list are asked for once each, with his token", async ({
   page,
 }) => {

@@ -67,7 +67,8 @@ function stylesFirst(html: string): string {
 
 /**
  * The files a signed-in start loads for the dashboard beside the start-up script: the chunks of
- * its screen and of its data side, the chunks they import but the start-up script's, their styles.
+ * its body, of its data side and of the service's side, the chunks they import but the start-up
+ * script's, their styles.
  */
 function dashboardFiles(bundle: Rolldown.OutputBundle, base: string): string[] {
   const files = new Set<string>();

@@ -26,9 +26,14 @@ async function startPlatform() {
   return platform;
 }
 
-/** Resolves once the frame being made is painted (at once in a hidden page, which paints none). */
-function afterNextPaint(): Promise<void> {
+/**
+ * Resolves once the page's first content is painted: at once when it has been already (the app's
+ * script came after the early screen's first frame) or in a hidden page, which paints none; else
+ * after the frame being made.
+ */
+function afterFirstPaint(): Promise<void> {
   if (document.visibilityState === "hidden") return Promise.resolve();
+  if (performance.getEntriesByName("first-contentful-paint").length > 0) return Promise.resolve();
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
@@ -37,7 +42,7 @@ async function main(): Promise<void> {
   document.dispatchEvent(new Event(appStartedEvent));
   const root = document.getElementById("root")!;
   // The page's early screen is up and working: painted first, then taken over.
-  if (root.firstChild) await afterNextPaint();
+  if (root.firstChild) await afterFirstPaint();
   let registrations: Awaited<ReturnType<typeof buildAppGraph>>;
   try {
     registrations = await buildAppGraph(await startPlatform(), () => Environment.baseOptions);

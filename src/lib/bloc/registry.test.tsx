@@ -1,4 +1,5 @@
 import { act, render, screen } from "@testing-library/react";
+import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
 import { Bloc } from "./bloc";
 import { useBlocListener, useBlocOutcome, useBlocState } from "./react/hooks";
@@ -135,6 +136,24 @@ describe("Registry and bindings", () => {
     view.unmount();
     await act(async () => {});
     expect(made?.isClosed).toBe(true);
+  });
+
+  it("closes a screen's container also when the screen goes before its passive effects have run", async () => {
+    let made: TextBloc | undefined;
+    const root = createRoot(document.createElement("div"));
+    root.render(
+      <Registry registrations={[provide(repositoryKey, new Repository("app"))]}>
+        <Registry registrations={[provideLazy(textBlocKey, () => (made = new TextBloc("screen")))]}>
+          <Shown />
+        </Registry>
+      </Registry>,
+    );
+    expect(made?.isClosed).toBe(false);
+    // Replaced in the same task, as a restored sign-in found unreadable replaces the dashboard.
+    root.render(<p>next</p>);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(made?.isClosed).toBe(true);
+    root.unmount();
   });
 
   it("hands a selector's widget the same value while its part of the state stays the same", () => {

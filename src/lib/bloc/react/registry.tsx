@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useEffect, useState } from "react";
+import { createContext, type ReactNode, useContext, useLayoutEffect, useState } from "react";
 import { type Key, type Registration, Scope } from "../registration";
 
 const ScopeContext = createContext<Scope | undefined>(undefined);
@@ -14,7 +14,9 @@ export function Registry({
   const parent = useContext(ScopeContext);
   // Registrations are read once: a scope's instances stay the same for its lifetime.
   const [scope] = useState(() => new Scope(parent, registrations));
-  useEffect(() => {
+  // Set up as the scope is drawn: a scope removed before a passive effect had run would never
+  // close the containers made while drawing it.
+  useLayoutEffect(() => {
     scope.mount();
     return () => scope.unmount();
   }, [scope]);
