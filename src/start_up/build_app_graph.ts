@@ -25,7 +25,6 @@ import {
   type WaybillProductsPort,
   waybillBlocKey,
 } from "../bloc/waybill/waybill_bloc";
-
 import { clearKeptList } from "../data/data_providers/shared/clear_kept_list";
 import { PreferenceArea } from "../data/data_providers/shared/preference_area";
 import {
