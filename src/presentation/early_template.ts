@@ -28,8 +28,20 @@ export function putUpTemplate(doc: Document, id: string): HTMLElement | undefine
     element.style.cssText = element.getAttribute(earlyStyleAttribute) ?? "";
     element.removeAttribute(earlyStyleAttribute);
   }
+  // Marked once its first frame is out: an app that comes later need not wait for a frame.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      root.dataset[earlyPaintedMark] = "";
+    }, 0),
+  );
   return root;
 }
+
+const earlyPaintedMark = "earlyPainted";
+
+/** Whether the early screen in the root has been painted: the app may take it over at once. */
+export const earlyScreenPainted = (root: HTMLElement) =>
+  root.dataset[earlyPaintedMark] !== undefined;
 
 /**
  * How long an early screen waits for the app to take it over: far above a slow phone's start (a

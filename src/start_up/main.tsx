@@ -1,6 +1,6 @@
 import { Environment } from "../environment";
 import { webPlatform } from "../platform/web/web_platform";
-import { appStartedEvent } from "../presentation/early_template";
+import { appStartedEvent, earlyScreenPainted } from "../presentation/early_template";
 import { appSettings } from "../settings";
 import { handleBack } from "../widgets/navigation/navigation";
 import { buildAppGraph } from "./build_app_graph";
@@ -27,13 +27,12 @@ async function startPlatform() {
 }
 
 /**
- * Resolves once the page's first content is painted: at once when it has been already (the app's
- * script came after the early screen's first frame) or in a hidden page, which paints none; else
- * after the frame being made.
+ * Resolves once the early screen in the root is painted: at once when it has been already (the
+ * app's script came after its first frame) or in a hidden page, which paints none; else after the
+ * frame being made.
  */
-function afterFirstPaint(): Promise<void> {
-  if (document.visibilityState === "hidden") return Promise.resolve();
-  if (performance.getEntriesByName("first-contentful-paint").length > 0) return Promise.resolve();
+function afterEarlyPaint(root: HTMLElement): Promise<void> {
+  if (document.visibilityState === "hidden" || earlyScreenPainted(root)) return Promise.resolve();
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 }
 
@@ -42,7 +41,7 @@ async function main(): Promise<void> {
   document.dispatchEvent(new Event(appStartedEvent));
   const root = document.getElementById("root")!;
   // The page's early screen is up and working: painted first, then taken over.
-  if (root.firstChild) await afterFirstPaint();
+  if (root.firstChild) await afterEarlyPaint(root);
   let registrations: Awaited<ReturnType<typeof buildAppGraph>>;
   try {
     registrations = await buildAppGraph(await startPlatform(), () => Environment.baseOptions);
