@@ -107,9 +107,12 @@ export async function buildAppGraph(
     keptListPreference,
   );
   const keptList = new KeptList(keptListStorage, idle);
-  const manifest = lazyPort<VersionManifestPort>(() => service().then((s) => s.manifest), {
-    latest: notLoaded,
-  });
+  // The check's request waits for the first screen, and so does its code.
+  const manifestClient = () =>
+    idle()
+      .then(service)
+      .then((s) => s.manifest);
+  const manifest = lazyPort<VersionManifestPort>(manifestClient, { latest: notLoaded });
   const updateInstaller = lazyUpdateInstaller(platform);
 
   const authenticationBloc = new AuthenticationBloc(storage);
