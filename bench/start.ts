@@ -256,7 +256,8 @@ async function initialJsKb(dir: string): Promise<number> {
 async function dashboardChunkKb(dir: string): Promise<number | undefined> {
   const assets = join(dir, "assets");
   const files = await readdir(assets);
-  const chunk = files.find((file) => /^dashboard_body-.*\.js$/.test(file));
+  // The body's chunk (an older build's whole screen's)
+  const chunk = files.find((file) => /^dashboard_(body|screen)-.*\.js$/.test(file));
   if (chunk === undefined) return undefined;
   const initial = new Set(await initialScripts(dir));
   const seen = new Set<string>();
