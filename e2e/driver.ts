@@ -53,14 +53,14 @@ export async function confirm(
 }
 
 /**
- * Holds the answers to one service path until `release`. Each request waits in the page and
+ * Holds the answers to one service path (or to the requests a pattern matches) until `release`. Each request waits in the page and
  * reaches the service only then; with `reachService: "at once"` it reaches the service at once (so
  * the answer is the one given while the session held) and only its answer waits. `fail` ends the
  * waiting requests as a lost connection does.
  */
 export async function holdAnswers(
   page: Page,
-  path: string,
+  path: string | RegExp,
   { reachService = "on release" }: { reachService?: "on release" | "at once" } = {},
 ) {
   const held: { route: Route; answer: () => Promise<void> }[] = [];
@@ -77,17 +77,18 @@ export async function holdAnswers(
     }
     arrived();
   };
-  await page.route(`**/${path}`, hold);
+  const url = typeof path === "string" ? `**/${path}` : path;
+  await page.route(url, hold);
   return {
     /** Resolves once the first request is held. */
     arrived: first,
     release: async () => {
       for (const { answer } of held.splice(0)) await answer();
-      await page.unroute(`**/${path}`, hold);
+      await page.unroute(url, hold);
     },
     fail: async (reason: "internetdisconnected") => {
       for (const { route } of held.splice(0)) await route.abort(reason);
-      await page.unroute(`**/${path}`, hold);
+      await page.unroute(url, hold);
     },
   };
 }

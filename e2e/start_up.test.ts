@@ -1,4 +1,4 @@
-import { openDashboard, recordRequests, signIn } from "./driver";
+import { holdAnswers, openDashboard, recordRequests, signIn } from "./driver";
 import { expect, type Page, test } from "./service";
 
 test("the login screen's faces come from the page's preload links, each fetched once", async ({
@@ -163,16 +163,8 @@ test("a restart whose marker says signed in but whose record cannot be read ends
 });
 
 /** Holds the app's start-up script until the returned release is called. */
-async function holdStartUpScript(page: Page): Promise<() => void> {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
-    await released;
-    await route.continue().catch(() => {});
-  });
-  return release;
+async function holdStartUpScript(page: Page): Promise<() => Promise<void>> {
+  return (await holdAnswers(page, /\/assets\/index-[^/]*\.js$/)).release;
 }
 
 test("before the app's script has come, the login screen takes the driver's login and press, and the app signs in with them once it has", async ({
@@ -191,7 +183,7 @@ test("before the app's script has come, the login screen takes the driver's logi
   expect(new URL(page.url()).search).toBe("");
   expect(signIns).toHaveLength(0);
 
-  release();
+  await release();
   await expect(page.getByRole("button", { name: "Logout" })).toBeVisible();
   expect(signIns.map((request) => request.postDataJSON())).toEqual([
     { username: "10001", password: "demo-driver-1" },
@@ -218,7 +210,7 @@ test("with a sign-in stored, the page's dashboard frame is up before the app's s
   const question = page.getByRole("dialog", { name: "Konfirmasi" });
   await expect(question).toHaveCount(0);
 
-  release();
+  await release();
   await expect(question).toContainText("Apakah Anda yakin ingin keluar dari aplikasi?");
   await question.getByRole("button", { name: "Ya" }).click();
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
@@ -229,14 +221,7 @@ test("a Logout pressed on the page's frame is answered by the app before the rec
   page,
 }) => {
   await openDashboard(page);
-  let releaseBody = () => {};
-  const bodyReleased = new Promise<void>((resolve) => {
-    releaseBody = resolve;
-  });
-  await page.route(/\/dashboard_body-[^/]*\.js$/, async (route) => {
-    await bodyReleased;
-    await route.continue().catch(() => {});
-  });
+  const body = await holdAnswers(page, /\/dashboard_body-[^/]*\.js$/);
   await page.addInitScript({ content: holdDecryption });
   const logouts = recordRequests(page, "api/logout");
   await page.reload();
@@ -255,8 +240,7 @@ test("a Logout pressed on the page's frame is answered by the app before the rec
   await expect(page.getByRole("button", { name: "Login" })).toBeVisible();
   expect(logouts).toHaveLength(1);
   expect(logouts[0]!.headers().authorization).toMatch(/^Bearer \S+/);
-  releaseBody();
-  await page.unrouteAll({ behavior: "ignoreErrors" });
+  await body.release();
 });
 
 test("a restart whose record cannot be read sends nothing of the dashboard's: the next driver's card and list are asked for once each, with his token", async ({
@@ -300,7 +284,7 @@ test("a Logout pressed on the frame of a restart whose record cannot be read lea
   await expect(logout).toBeVisible();
   await logout.click();
 
-  release();
+  await release();
   await expect(page.getByRole("button", { name: "Login" })).toBeEnabled();
   await expect(logout).toHaveCount(0);
   await expect(page.getByRole("dialog")).toHaveCount(0);
@@ -318,7 +302,7 @@ test('a "Login" pressed with empty fields on the page\'s own login screen is ans
   await expect(login).toBeEnabled();
   await login.click();
 
-  release();
+  await release();
   const bar = page.getByRole("status");
   await expect(bar).toHaveText("Username dan password tidak boleh kosong.");
   // A second press at once, as on the app's own form: the one message stays, not queued twice.

@@ -162,14 +162,12 @@ function serviceData(
   authStore: SharedPreferencesManager,
   manifestUrl: string,
 ): () => Promise<ServiceData> {
-  const load = loadedOnce(() =>
+  return loadedInIdleTime(() =>
     import("./service_graph").then((graph) => {
       onIdle(() => loadAhead(graph.preloadHttpClient));
       return graph.buildServiceData(options, authStore, platform, manifestUrl);
     }),
   );
-  onIdle(() => loadAhead(load));
-  return load;
 }
 
 /**
@@ -178,20 +176,26 @@ function serviceData(
  * download of this run.
  */
 function lazyUpdateInstaller(platform: Platform): UpdateInstallerPort {
-  const load = loadedOnce(() =>
+  const load = loadedInIdleTime(() =>
     import("../data/data_providers/update/update_installer").then(({ UpdateInstaller }) => {
       const installer = new UpdateInstaller(platform);
       void installer.removeLeftPackage();
       return installer;
     }),
   );
-  onIdle(() => loadAhead(load));
   return lazyPort<UpdateInstallerPort>(load, {
     requestStoragePermission: async () => "denied",
     requestInstallPermission: async () => "denied",
     openAppSettings: async () => false,
     downloadAndInstall: notLoaded,
   });
+}
+
+/** `load` run once, in idle time or by the first call, whichever comes first. */
+function loadedInIdleTime<T>(load: () => Promise<T>): () => Promise<T> {
+  const loaded = loadedOnce(load);
+  onIdle(() => loadAhead(loaded));
+  return loaded;
 }
 
 /** Loads ahead of the first call; a failure is met again, and answered, by that call. */
